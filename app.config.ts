@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. The defaults are the local demo's values (loopback only);
+// staging and production builds pass theirs through the environment.
+const read = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Wendrix',
+  slug: 'wendrix',
+  version: '1.0.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: { supportsTablet: true, bundleIdentifier: 'com.wendrix.app', buildNumber: '1' },
+  android: { package: 'com.wendrix.app', versionCode: 1 },
+  web: { bundler: 'metro', output: 'single' },
+  extra: {
+    env: read('WENDRIX_ENV', 'localhost'),
+    apiHosts: {
+      development: read('WENDRIX_DEV_API_HOST', 'http://127.0.0.1:4780'),
+      production: read('WENDRIX_PROD_API_HOST', ''),
+    },
+    imageHost: read('WENDRIX_IMAGE_HOST', 'http://127.0.0.1:4780'),
+    cognito: {
+      region: read('WENDRIX_COGNITO_REGION', 'us-west-2'),
+      userPoolId: read('WENDRIX_COGNITO_POOL_ID', 'us-west-2_wendrix01'),
+      userPoolWebClientId: read('WENDRIX_COGNITO_CLIENT_ID', 'wendrixlocaldemoclient0001'),
+      endpoint: read('WENDRIX_COGNITO_ENDPOINT', 'http://127.0.0.1:4781'),
+      authenticationFlowType: read('WENDRIX_COGNITO_AUTH_FLOW', 'USER_PASSWORD_AUTH'),
+    },
+    sentryDsn: read('WENDRIX_SENTRY_DSN', ''),
+    google: {
+      apiKey: read('WENDRIX_GOOGLE_API_KEY', 'local-demo-key'),
+      geocodeBaseUrl: read('WENDRIX_GOOGLE_GEOCODE_BASE_URL', 'http://127.0.0.1:4780'),
+      placesBaseUrl: read('WENDRIX_GOOGLE_PLACES_BASE_URL', 'http://127.0.0.1:4780'),
+    },
+    requestTimeoutMs: Number(read('WENDRIX_REQUEST_TIMEOUT_MS', '90000')),
+  },
+});

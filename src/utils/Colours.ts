@@ -1,0 +1,46 @@
+export const Colours = {
+  blue: '#1A8DD6',
+  red: '#D63031',
+  disabled: '#AFC3D0',
+  green: '#28A745',
+  yellow: '#F89E1B',
+  telemetryGreen: '#3DAE42',
+  telemetryYellow: '#EEB600',
+  telemetryRed: '#D45F05',
+  departmentLightBlue: '#007BFF',
+  departmentGreen: '#038D23',
+  departmentDarkBlue: '#002E97',
+  departmentOrange: '#D85D00',
+  departmentRed: '#D63031',
+  departmentPink: '#C25664',
+  grey: '#8E9AA6',
+  grey2: '#6B7785',
+  grey3: '#B8C2CC',
+  grey4: '#DDE3E9',
+  darkGrey: '#3B4450',
+  darkGrey2: '#5A6572',
+  borderGrey: '#D5DCE3',
+  cancel: '#E9EEF2',
+  lightGrey: '#F4F6F8',
+  lightGrey2: '#E6EBF0',
+  lightGrey3: '#EEF2F5',
+  lightGrey4: '#F9FAFB',
+  orange: '#F39C12',
+  orange2: '#E67E22',
+  darkBlue: '#0D4F8B',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+export type ColourName = keyof typeof Colours;
+
+// Position-ordered department colours; the first one repeats as the seventh.
+export const DepartmentColours = [
+  Colours.departmentLightBlue,
+  Colours.departmentGreen,
+  Colours.departmentDarkBlue,
+  Colours.departmentOrange,
+  Colours.departmentRed,
+  Colours.departmentPink,
+  Colours.departmentLightBlue,
+] as const;
