@@ -1,0 +1,40 @@
+import { BaseAPI } from './BaseAPI';
+import { pathSegment as seg } from './encoding';
+import type { CustomerRecord, CustomerSearchHit } from './records';
+
+const api = new BaseAPI('/');
+
+export const CustomerAPI = {
+  searchCustomers(bac: string, searchText: string): Promise<CustomerSearchHit[]> {
+    return api.custom({
+      method: 'POST',
+      queryString: `${seg(bac)}/customer-search`,
+      resource: { searchText },
+    });
+  },
+
+  getCustomerById(bac: string, id: string): Promise<CustomerRecord> {
+    return api.custom({
+      method: 'GET',
+      parentEndpoint: `/${seg(bac)}/customer/get-by-id`,
+      queryString: seg(id),
+    });
+  },
+
+  addCustomer(bac: string, customer: CustomerRecord): Promise<CustomerRecord> {
+    return api.custom({
+      method: 'POST',
+      queryString: `${seg(bac)}/create-customer`,
+      resource: customer,
+    });
+  },
+
+  /** The caller passes the members to update; they are sent as given. */
+  updateCustomer(bac: string, id: string, customer: CustomerRecord): Promise<CustomerRecord> {
+    return api.custom({
+      method: 'POST',
+      queryString: `${seg(bac)}/update-customer/${seg(id)}`,
+      resource: customer,
+    });
+  },
+};

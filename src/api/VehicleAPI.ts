@@ -1,0 +1,20 @@
+import { BaseAPI } from './BaseAPI';
+import { pathSegment as seg } from './encoding';
+import type { VehicleRecord } from './records';
+
+const api = new BaseAPI('/');
+
+export const VehicleAPI = {
+  getVehiclesByBac(bac: string): Promise<VehicleRecord[]> {
+    return api.fetchMany('', `${seg(bac)}/get-vehicles`);
+  },
+
+  updateVehicleDepartment(bac: string, vin: string, department: string): Promise<VehicleRecord> {
+    return api.custom({
+      method: 'POST',
+      parentEndpoint: `/${seg(bac)}/vehicle-update`,
+      queryString: seg(vin),
+      resource: { department },
+    });
+  },
+};

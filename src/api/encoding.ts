@@ -1,0 +1,12 @@
+// Every value the app places in an address is encoded here, so that a blank, a slash, a line
+// break or an ampersand in a VIN, id or address can neither change the path nor split a query.
+
+export type AddressValue = string | number;
+
+export function pathSegment(value: AddressValue): string {
+  return encodeURIComponent(String(value));
+}
+
+export function queryValue(value: AddressValue): string {
+  return encodeURIComponent(String(value));
+}
