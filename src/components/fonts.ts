@@ -1,11 +1,10 @@
-import {
-  Roboto_400Regular,
-  Roboto_400Regular_Italic,
-  Roboto_500Medium,
-  Roboto_500Medium_Italic,
-  Roboto_700Bold,
-  Roboto_700Bold_Italic,
-} from '@expo-google-fonts/roboto';
+// Each face is imported from its own entry so the build carries only these six files.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_400Regular_Italic } from '@expo-google-fonts/roboto/400Regular_Italic';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_500Medium_Italic } from '@expo-google-fonts/roboto/500Medium_Italic';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Roboto_700Bold_Italic } from '@expo-google-fonts/roboto/700Bold_Italic';
 
 // Loaded once by the root before the first screen draws.
 export const fonts = {
@@ -16,3 +15,8 @@ export const fonts = {
   'Roboto-Bold': Roboto_700Bold,
   'Roboto-BoldItalic': Roboto_700Bold_Italic,
 };
+
+// The upright families, for controls that set their own font.
+export const bodyFontFamily = 'Roboto-Regular';
+export const bodyMediumFontFamily = 'Roboto-Medium';
+export const bodyBoldFontFamily = 'Roboto-Bold';

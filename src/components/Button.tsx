@@ -1,0 +1,106 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colours } from '../utils/Colours';
+import { Text } from './Text';
+import { scaled } from './scaled';
+
+export type ButtonProps = {
+  title: string;
+  onPress?: () => void;
+  type?: 'default' | 'mini';
+  design?: 'default' | 'outlined';
+  isDisabled?: boolean;
+  isLoading?: boolean;
+  loaderColor?: string;
+  icon?: React.ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export function Button({
+  title,
+  onPress,
+  type = 'default',
+  design = 'default',
+  isDisabled = false,
+  isLoading = false,
+  loaderColor = 'white',
+  icon,
+  containerStyle,
+  titleStyle,
+  testID,
+}: ButtonProps) {
+  const outlined = design === 'outlined';
+  const mini = type === 'mini';
+
+  const frame: ViewStyle = {
+    minHeight: scaled(mini ? 32 : 46),
+    paddingHorizontal: scaled(mini ? 12 : 16),
+    borderRadius: scaled(mini ? 6 : 8),
+    borderWidth: 1,
+    backgroundColor: outlined ? Colours.white : isDisabled ? Colours.disabled : Colours.blue,
+    borderColor: isDisabled ? Colours.disabled : Colours.blue,
+  };
+  if (mini) frame.alignSelf = 'center';
+
+  const label: TextStyle = {
+    fontSize: scaled(mini ? 14 : 15),
+    color: outlined ? (isDisabled ? Colours.disabled : Colours.blue) : Colours.white,
+  };
+
+  const content = (
+    <View style={styles.row}>
+      {isLoading ? (
+        <ActivityIndicator testID={testID ? `${testID}_loader` : 'button_loader'} color={loaderColor} />
+      ) : (
+        <>
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          <Text isBold={!outlined} isMedium={outlined} style={[label, titleStyle]}>
+            {title.toUpperCase()}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+
+  // A disabled button is a plain area: nothing to press at all.
+  if (isDisabled) {
+    return (
+      <View
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: true }}
+        style={[styles.base, frame, containerStyle]}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      activeOpacity={0.7}
+      style={[styles.base, frame, containerStyle]}
+    >
+      {content}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 8 },
+});

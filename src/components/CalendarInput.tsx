@@ -1,0 +1,98 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colours } from '../utils/Colours';
+import { Text } from './Text';
+import { scaled } from './scaled';
+
+export type CalendarInputProps = {
+  value?: string;
+  placeholder?: string;
+  isGreyed?: boolean;
+  isButtonOnly?: boolean;
+  onPress?: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+// A read-only date field; the caller opens the picker in `onPress`.
+export function CalendarInput({
+  value,
+  placeholder = '',
+  isGreyed = false,
+  isButtonOnly = false,
+  onPress,
+  containerStyle,
+  inputContainerStyle,
+  testID,
+}: CalendarInputProps) {
+  const iconSize = scaled(20);
+  const icon = <MaterialCommunityIcons name="calendar-month-outline" size={iconSize} color={Colours.grey2} />;
+  const field = (
+    <View
+      style={[
+        styles.row,
+        { minHeight: scaled(40), backgroundColor: isGreyed ? Colours.lightGrey4 : Colours.white },
+        inputContainerStyle,
+      ]}
+    >
+      <Text type="h4" numberOfLines={1} style={[styles.value, !value && styles.placeholder]}>
+        {value || placeholder}
+      </Text>
+      {isButtonOnly ? (
+        <TouchableOpacity
+          testID={testID ? `${testID}_icon` : 'calendar_input_icon'}
+          accessibilityRole="button"
+          onPress={onPress}
+          style={styles.iconBox}
+        >
+          {icon}
+        </TouchableOpacity>
+      ) : (
+        <View style={styles.iconBox}>{icon}</View>
+      )}
+    </View>
+  );
+
+  if (isButtonOnly) {
+    return (
+      <View testID={testID} style={containerStyle}>
+        {field}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isGreyed }}
+      disabled={isGreyed}
+      onPress={onPress}
+      style={containerStyle}
+    >
+      {field}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colours.borderGrey,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  value: { flex: 1, paddingHorizontal: 10, color: Colours.darkGrey },
+  placeholder: { color: Colours.grey },
+  iconBox: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderLeftWidth: 1,
+    borderLeftColor: Colours.borderGrey,
+  },
+});

@@ -1,0 +1,48 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colours } from '../utils/Colours';
+
+export type CheckBoxProps = {
+  isActive?: boolean;
+  onPress?: () => void;
+  isDisabled?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+// The caller keeps the state; this only draws it.
+export function CheckBox({
+  isActive = false,
+  onPress,
+  isDisabled = false,
+  containerStyle,
+  testID,
+}: CheckBoxProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isActive, disabled: isDisabled }}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.box, containerStyle]}
+    >
+      {isActive ? <MaterialCommunityIcons name="check" size={20} color={Colours.darkGrey} /> : null}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 24,
+    height: 24,
+    borderWidth: 1.5,
+    borderColor: Colours.darkGrey,
+    borderRadius: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colours.white,
+  },
+});

@@ -1,0 +1,84 @@
+import React from 'react';
+import {
+  ActivityIndicator,
+  TextInput as RNTextInput,
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type TextInputProps as RNTextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colours } from '../utils/Colours';
+import { bodyFontFamily } from './fonts';
+import { Text } from './Text';
+import { scaled } from './scaled';
+
+export type InputButtonProps = Omit<RNTextInputProps, 'style'> & {
+  title?: string;
+  onSend?: () => void;
+  isLoading?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  buttonTestID?: string;
+};
+
+// A field with a "SEND" button; the button stays pressable while it spins.
+export function InputButton({
+  title,
+  onSend,
+  isLoading = false,
+  containerStyle,
+  titleStyle,
+  buttonTestID,
+  ...fieldProps
+}: InputButtonProps) {
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {title ? (
+        <Text type="h4" isMedium style={[styles.title, titleStyle]}>
+          {title}
+        </Text>
+      ) : null}
+      <View style={[styles.row, { height: scaled(44) }]}>
+        <RNTextInput
+          placeholderTextColor={Colours.grey}
+          {...fieldProps}
+          style={[styles.field, { fontSize: scaled(14) }]}
+        />
+        <TouchableOpacity
+          testID={buttonTestID}
+          accessibilityRole="button"
+          onPress={onSend}
+          style={[styles.button, { width: scaled(75) }]}
+        >
+          {isLoading ? (
+            <ActivityIndicator testID="input_button_loader" color={Colours.white} />
+          ) : (
+            <Text isBold style={[styles.label, { fontSize: scaled(14) }]}>
+              SEND
+            </Text>
+          )}
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginVertical: 6 },
+  title: { color: Colours.darkGrey, marginBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: Colours.borderGrey,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: Colours.white,
+  },
+  field: { flex: 1, paddingHorizontal: 10, color: Colours.darkGrey, fontFamily: bodyFontFamily },
+  button: { backgroundColor: Colours.blue, alignItems: 'center', justifyContent: 'center' },
+  label: { color: Colours.white },
+});

@@ -1,0 +1,97 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colours } from '../utils/Colours';
+import { Loader } from './Loader';
+import { ScreenBackground } from './ScreenBackground';
+
+export type ScreenProps = {
+  children?: React.ReactNode;
+  isLoading?: boolean;
+  isModal?: boolean;
+  isHUD?: boolean;
+  isScrolling?: boolean;
+  pressToDismissKeyboard?: boolean;
+  hasBackgroundImage?: boolean;
+  enableKeyboardAvoidingView?: boolean;
+  keyboardVerticalOffset?: number;
+  keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function Screen({
+  children,
+  isLoading = false,
+  isModal = false,
+  isHUD = false,
+  isScrolling = true,
+  pressToDismissKeyboard = true,
+  hasBackgroundImage = true,
+  enableKeyboardAvoidingView = true,
+  keyboardVerticalOffset = 50,
+  keyboardShouldPersistTaps = 'handled',
+  style,
+  testID = '',
+}: ScreenProps) {
+  let body: React.ReactNode;
+  if (isScrolling) {
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scrollContent}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      >
+        {children}
+      </ScrollView>
+    );
+  } else if (pressToDismissKeyboard) {
+    body = (
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.fill}>{children}</View>
+      </TouchableWithoutFeedback>
+    );
+  } else {
+    body = <View style={styles.fill}>{children}</View>;
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.fill}
+      enabled={enableKeyboardAvoidingView}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={isScrolling ? keyboardVerticalOffset : 0}
+    >
+      <StatusBar style="dark" />
+      <View
+        testID={testID}
+        style={[styles.content, style]}
+        // While busy the content takes no touches at all.
+        pointerEvents={isLoading ? 'none' : 'auto'}
+      >
+        {hasBackgroundImage ? <ScreenBackground /> : null}
+        {body}
+      </View>
+      <Loader visible={isLoading} isModal={isModal} isHUD={isHUD} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  content: { flex: 1, backgroundColor: Colours.white, overflow: 'hidden' },
+});
