@@ -1,11 +1,27 @@
+import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
-import { Text, View } from 'react-native';
 
-// Placeholder until the stacks land: shows only which side of the session we are on.
+import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
+import { AuthNavigation } from './AuthNavigation';
+import { MainBottomTabNav } from './MainBottomTabNav';
+import type { RootStackParamList } from './types';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+
+// Signing in or out swaps the whole branch, so the other side's screens and
+// parameters are discarded. `Scanner` joins the signed-in branch with its screen.
 export default function AppNavigation({ isLoggedIn }: { isLoggedIn: boolean }) {
   return (
-    <View testID={isLoggedIn ? 'signed_in_root' : 'signed_out_root'}>
-      <Text>{isLoggedIn ? 'Signed in' : 'Signed out'}</Text>
-    </View>
+    <RootStack.Navigator screenOptions={DefaultHeaderOptions}>
+      {isLoggedIn ? (
+        <RootStack.Screen name="MainTabs" component={MainBottomTabNav} options={{ headerShown: false }} />
+      ) : (
+        <RootStack.Screen
+          name="Auth"
+          component={AuthNavigation}
+          options={{ headerShown: false, animationTypeForReplace: 'pop' }}
+        />
+      )}
+    </RootStack.Navigator>
   );
 }

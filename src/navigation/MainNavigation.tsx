@@ -1,0 +1,17 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { HomeNavigation } from './HomeNavigation';
+import type { MainStackParamList } from './types';
+
+const Stack = createStackNavigator<MainStackParamList>();
+
+// The flow stacks (expected returns, reservations, add customer, porter tasks) join
+// with the issues that build their screens.
+export function MainNavigation() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <Stack.Screen name="Home" component={HomeNavigation} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,304 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { errorMessageOf } from '../../api/NetworkError';
+import { ConciergeAPI } from '../../api/ConciergeAPI';
+import { CustomerAPI } from '../../api/CustomerAPI';
+import { ExpectedReturnAPI } from '../../api/ExpectedReturnAPI';
+import { VehicleAPI } from '../../api/VehicleAPI';
+import type { CustomerSearchHit, UsageRecord } from '../../api/records';
+import { menuIcons } from '../../assets';
+import { Logo } from '../../components/Logo';
+import { Screen } from '../../components/Screen';
+import { TextInput } from '../../components/TextInput';
+import { scaled } from '../../components/scaled';
+import type { HomeStackScreenProps } from '../../navigation/types';
+import { keyValueStorage } from '../../platform/keyValueStorage';
+import { alert } from '../../utils/alert';
+import { useCurrentUser } from '../../utils/session';
+import { ItemCard } from './ItemCard';
+import { SearchSection } from './SearchSection';
+import { isRouteRegistered } from './isRouteRegistered';
+import {
+  SearchType,
+  buildVehicleIndex,
+  searchVehicles,
+  shouldSearch,
+  type SearchKind,
+  type SearchResult,
+  type VehicleIndexEntry,
+  type VehicleResult,
+} from './search';
+
+export const DEALER_DEPARTMENTS_KEY = 'dealer_departments';
+
+export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScreen'>) {
+  const user = useCurrentUser();
+  const bac = user?.bac ?? '';
+
+  const [searchText, setSearchText] = useState('');
+  const [kind, setKind] = useState<SearchKind>(SearchType.VEHICLE);
+  const [vehicleIndex, setVehicleIndex] = useState<VehicleIndexEntry[]>([]);
+  const [results, setResults] = useState<SearchResult[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  // Answers to superseded searches and loads are dropped: only the latest may land.
+  const searchRun = useRef(0);
+  const loadRun = useRef(0);
+
+  const loadVehicles = useCallback(async () => {
+    const run = ++loadRun.current;
+    setRefreshing(true);
+    try {
+      const vehicles = await VehicleAPI.getVehiclesByBac(bac);
+      if (run === loadRun.current) setVehicleIndex(buildVehicleIndex(Array.isArray(vehicles) ? vehicles : []));
+    } catch (failure) {
+      alert(errorMessageOf(failure));
+    }
+    if (run === loadRun.current) setRefreshing(false);
+  }, [bac]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadVehicles();
+    }, [loadVehicles]),
+  );
+
+  // Other screens read the dealership's departments from storage.
+  useEffect(() => {
+    ConciergeAPI.getDealerByBac(bac)
+      .then(async (dealer) => {
+        const departments = dealer?.settings?.departments;
+        if (departments) await keyValueStorage.setItem(DEALER_DEPARTMENTS_KEY, JSON.stringify(departments));
+      })
+      .catch(() => alert('Error fetching dealer departments'));
+  }, [bac]);
+
+  // The scanner comes back with the name read from a licence.
+  const customerSearch = route.params?.customerSearch;
+  useFocusEffect(
+    useCallback(() => {
+      if (customerSearch === undefined) return;
+      setSearchText(customerSearch);
+      setKind(SearchType.CUSTOMER);
+      navigation.setParams({ customerSearch: undefined });
+    }, [customerSearch, navigation]),
+  );
+
+  useEffect(() => {
+    const run = ++searchRun.current;
+    setIsSearching(false);
+    if (searchText.length <= 1) return;
+    setResults([]);
+    if (!shouldSearch(kind, searchText)) return;
+    if (kind === SearchType.VEHICLE) {
+      setResults(searchVehicles(vehicleIndex, searchText));
+      return;
+    }
+    setIsSearching(true);
+    const request: Promise<SearchResult[]> =
+      kind === SearchType.CUSTOMER
+        ? CustomerAPI.searchCustomers(bac, searchText)
+        : ExpectedReturnAPI.searchUsageByField(bac, searchText, kind === SearchType.LOAN_RA ? 'RA' : 'RO');
+    request
+      .then((answer) => {
+        if (run === searchRun.current) setResults(Array.isArray(answer) ? answer : []);
+      })
+      // A failed search simply finds nothing.
+      .catch(() => undefined)
+      .finally(() => {
+        if (run === searchRun.current) setIsSearching(false);
+      });
+  }, [searchText, kind, vehicleIndex, bac]);
+
+  const backToMenu = () => {
+    setSearchText('');
+    Keyboard.dismiss();
+  };
+
+  const registered = (name: string) => isRouteRegistered(navigation, name);
+
+  const canOpen = (result: SearchResult): boolean => {
+    if (kind === SearchType.CUSTOMER) return registered('CustomerDetailsScreen');
+    if (kind === SearchType.LOAN_RA || kind === SearchType.LOAN_RO) return registered('ExpectedReturn');
+    const { vehicle } = result as VehicleResult;
+    return registered(vehicle.ctpStatus === 'ON-LOAN' ? 'ExpectedReturn' : 'VehicleActions');
+  };
+
+  const openResult = async (result: SearchResult) => {
+    if (kind === SearchType.CUSTOMER) {
+      setIsLoading(true);
+      try {
+        const customer = await CustomerAPI.getCustomerById(bac, (result as CustomerSearchHit)._id);
+        navigation.navigate('CustomerDetailsScreen', { primaryDriver: customer });
+      } catch {
+        alert('Error loading customer details');
+      }
+      setIsLoading(false);
+      return;
+    }
+    if (kind === SearchType.LOAN_RA || kind === SearchType.LOAN_RO) {
+      setIsLoading(true);
+      try {
+        const usage = await ExpectedReturnAPI.getUsageByBacAndVin(bac, (result as UsageRecord).vin ?? '');
+        navigation.navigate('ExpectedReturn', { screen: 'RentalDetailsScreen', params: { usage } });
+      } catch {
+        alert('Error loading latest usage details');
+      }
+      setIsLoading(false);
+      return;
+    }
+    const { vehicle } = result as VehicleResult;
+    if (vehicle.ctpStatus === 'ON-LOAN') {
+      navigation.navigate('ExpectedReturn', { screen: 'VehicleInfoScreen', params: { expectedReturn: vehicle } });
+    } else {
+      navigation.navigate('VehicleActions', {
+        screen: 'VehicleInfoScreen',
+        params: { vehicleInfo: vehicle, fetchVehicleInfo: true },
+      });
+    }
+  };
+
+  const scannerReady = registered('Scanner');
+  const reservationsReady = registered('ReservationsList');
+  const scanIcon = { width: scaled(36), height: scaled(36) };
+
+  return (
+    <Screen testID="home_screen" isScrolling={false} isLoading={isLoading}>
+      <View style={styles.body}>
+        <View style={styles.logo}>
+          <Logo />
+        </View>
+        <View style={styles.searchRow}>
+          <TextInput
+            testID="search_bar"
+            isSearch
+            onPressSearch={Keyboard.dismiss}
+            canClear={searchText.length > 0}
+            onClear={backToMenu}
+            placeholder="VIN, Stock #, Plate, Name, RO #"
+            autoCorrect={false}
+            value={searchText}
+            onChangeText={setSearchText}
+            containerStyle={styles.search}
+          />
+          <Pressable
+            testID="License_scan_button"
+            accessibilityRole="button"
+            accessibilityLabel="Scan licence"
+            disabled={!scannerReady}
+            onPress={() => navigation.navigate('Scanner', { scanType: 'SEARCH_CUSTOMER' })}
+            style={[styles.scanButton, !scannerReady && styles.unavailable]}
+          >
+            {({ pressed }) => <Image source={pressed ? menuIcons.licenceScan.pressed : menuIcons.licenceScan.normal} style={scanIcon} />}
+          </Pressable>
+          <Pressable
+            testID="QR_scan_button"
+            accessibilityRole="button"
+            accessibilityLabel="Scan VIN"
+            disabled={!scannerReady}
+            onPress={() => navigation.navigate('Scanner')}
+            style={[styles.scanButton, !scannerReady && styles.unavailable]}
+          >
+            {({ pressed }) => <Image source={pressed ? menuIcons.qrScan.pressed : menuIcons.qrScan.normal} style={scanIcon} />}
+          </Pressable>
+        </View>
+        {searchText.length < 2 ? (
+          <ScrollView testID="home_menu" contentContainerStyle={styles.menu} keyboardShouldPersistTaps="handled">
+            <View style={styles.menuRow}>
+              <ItemCard
+                title="Loan VIN"
+                imageSource={menuIcons.loanKey.normal}
+                imageSourcePressed={menuIcons.loanKey.pressed}
+                secondImageSource={menuIcons.loanVehicle.normal}
+                secondImageSourcePressed={menuIcons.loanVehicle.pressed}
+                disabled={!reservationsReady}
+                onPress={() => navigation.navigate('ReservationsList', { screen: 'SelectVehicle' })}
+              />
+            </View>
+            <View style={styles.menuRow}>
+              <ItemCard
+                title="Reservations"
+                imageSource={menuIcons.reservations.normal}
+                imageSourcePressed={menuIcons.reservations.pressed}
+                disabled={!reservationsReady}
+                onPress={() => navigation.navigate('ReservationsList')}
+                containerStyle={styles.leftCard}
+              />
+              <ItemCard
+                testID="return_vehicle_btn"
+                title="Return VIN"
+                imageSource={menuIcons.returnVehicle.normal}
+                imageSourcePressed={menuIcons.returnVehicle.pressed}
+                disabled={!scannerReady}
+                onPress={() => navigation.navigate('Scanner', { returnVIN: true })}
+              />
+            </View>
+            <View style={styles.menuRow}>
+              <ItemCard
+                title="Porter Tasks"
+                imageSource={menuIcons.porterTasks.normal}
+                imageSourcePressed={menuIcons.porterTasks.pressed}
+                disabled={!registered('ConciergeStack')}
+                onPress={() => navigation.navigate('ConciergeStack', { screen: 'PorterScreen' })}
+                containerStyle={styles.leftCard}
+              />
+              <ItemCard
+                title="Expected Returns"
+                imageSource={menuIcons.expectedReturns.normal}
+                imageSourcePressed={menuIcons.expectedReturns.pressed}
+                disabled={!registered('ExpectedReturn')}
+                onPress={() => navigation.navigate('ExpectedReturn', { screen: 'ExpectedReturnScreen' })}
+              />
+            </View>
+            <View style={styles.menuRow}>
+              <ItemCard
+                title="Add Customer"
+                imageSource={menuIcons.addCustomer.normal}
+                imageSourcePressed={menuIcons.addCustomer.pressed}
+                disabled={!scannerReady}
+                onPress={() => navigation.navigate('Scanner', { scanType: 'ADD_CUSTOMER_LICENSE' })}
+                containerStyle={styles.leftCard}
+              />
+              <ItemCard
+                testID="update_vehicle_damage_btn"
+                title="Damage Report"
+                imageSource={menuIcons.damageReport.normal}
+                imageSourcePressed={menuIcons.damageReport.pressed}
+                disabled={!scannerReady}
+                onPress={() => navigation.navigate('Scanner', { updateDamage: true })}
+              />
+            </View>
+          </ScrollView>
+        ) : (
+          <SearchSection
+            kind={kind}
+            onSelectKind={setKind}
+            searchText={searchText}
+            results={results}
+            isSearching={isSearching || refreshing}
+            refreshing={refreshing}
+            onRefresh={loadVehicles}
+            onPressResult={openResult}
+            canOpen={canOpen}
+            onReturnToMenu={backToMenu}
+          />
+        )}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center', paddingHorizontal: 16, paddingTop: 24 },
+  logo: { alignItems: 'center', marginBottom: 20 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  search: { flex: 1 },
+  scanButton: { marginLeft: 10, padding: 2 },
+  unavailable: { opacity: 0.35 },
+  menu: { paddingTop: 16, paddingBottom: 24 },
+  menuRow: { flexDirection: 'row', marginBottom: 12 },
+  leftCard: { marginRight: 12 },
+});
