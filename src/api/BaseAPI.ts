@@ -34,9 +34,7 @@ export async function getAuthHeader(): Promise<Record<string, string>> {
 }
 
 function readMember(value: unknown, member: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[member]
-    : undefined;
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[member] : undefined;
 }
 
 function textOrUndefined(value: unknown): string | undefined {

@@ -16,12 +16,7 @@ import type {
 
 const api = new BaseAPI('/');
 
-export const LISTED_CONCIERGE_STATUSES = [
-  'CONFIRMED',
-  'IN-PROGRESS',
-  'ARRIVED',
-  'USAGE-PROCESSED',
-] as const;
+export const LISTED_CONCIERGE_STATUSES = ['CONFIRMED', 'IN-PROGRESS', 'ARRIVED', 'USAGE-PROCESSED'] as const;
 
 export type ConciergeAction =
   | 'start-driving-to-customer'
@@ -98,7 +93,7 @@ export const ConciergeAPI = {
     return task;
   },
 
-  cancelConcierge(
+  async cancelConcierge(
     bac: string,
     conciergeId: string,
     status: string,
@@ -112,47 +107,47 @@ export const ConciergeAPI = {
     });
   },
 
-  getCancellationReasons(bac: string): Promise<ContentItem[]> {
+  async getCancellationReasons(bac: string): Promise<ContentItem[]> {
     return api.custom({
       method: 'GET',
       queryString: `${seg(bac)}/misc-content?contentKey=CANCELLATIONREASONS`,
     });
   },
 
-  createUsageByConcierge(bac: string, conciergeId: string): Promise<UsageRecord> {
+  async createUsageByConcierge(bac: string, conciergeId: string): Promise<UsageRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/convert-concierge/${seg(conciergeId)}?action=create-usage`,
     });
   },
 
-  createReturnUsageByConcierge(bac: string, conciergeId: string): Promise<UsageRecord> {
+  async createReturnUsageByConcierge(bac: string, conciergeId: string): Promise<UsageRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/convert-concierge/${seg(conciergeId)}?action=return-usage`,
     });
   },
 
-  getUsageByConciergeId(bac: string, conciergeId: string): Promise<UsageRecord> {
+  async getUsageByConciergeId(bac: string, conciergeId: string): Promise<UsageRecord> {
     return api.custom({
       method: 'GET',
       queryString: `get-usage-by-concierge-id/${seg(bac)}/${seg(conciergeId)}`,
     });
   },
 
-  getDealerByBac(bac: string): Promise<DealershipRecord> {
+  async getDealerByBac(bac: string): Promise<DealershipRecord> {
     return api.custom({ method: 'GET', queryString: `dealers/get-dealer-by-bac/${seg(bac)}` });
   },
 
-  getVehicleInfo(bac: string, vin: string): Promise<VehicleRecord> {
+  async getVehicleInfo(bac: string, vin: string): Promise<VehicleRecord> {
     return api.custom({ method: 'GET', queryString: `${seg(bac)}/vehicle/get-by-vin/${seg(vin)}` });
   },
 
-  getVehicleDiagnostic(bac: string, vin: string): Promise<unknown> {
+  async getVehicleDiagnostic(bac: string, vin: string): Promise<unknown> {
     return api.custom({ method: 'GET', queryString: `${seg(bac)}/vehicle-diagnostic/${seg(vin)}` });
   },
 
-  addDamage(
+  async addDamage(
     bac: string,
     vin: string,
     area: number,
@@ -166,7 +161,7 @@ export const ConciergeAPI = {
     });
   },
 
-  deleteDamage(bac: string, vin: string, damageId: string): Promise<unknown> {
+  async deleteDamage(bac: string, vin: string, damageId: string): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'damage/delete',
@@ -211,11 +206,11 @@ export const ConciergeAPI = {
     return postForm(`${config.apiUrl}/upload-document-image/${seg(bac)}/${seg(usageId)}`, form);
   },
 
-  getESignUrl(bac: string, usageId: string): Promise<ESignRecord> {
+  async getESignUrl(bac: string, usageId: string): Promise<ESignRecord> {
     return api.custom({ method: 'GET', queryString: `${seg(bac)}/initiate-esign/${seg(usageId)}` });
   },
 
-  sendUrlToEmail(usageId: string, eSignUrl: string, to: string, bac: string): Promise<unknown> {
+  async sendUrlToEmail(usageId: string, eSignUrl: string, to: string, bac: string): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/email/esign-link',
@@ -223,7 +218,7 @@ export const ConciergeAPI = {
     });
   },
 
-  sendUrlToText(usageId: string, eSignUrl: string, to: string, bac: string): Promise<unknown> {
+  async sendUrlToText(usageId: string, eSignUrl: string, to: string, bac: string): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/text/esign-link',
@@ -231,7 +226,7 @@ export const ConciergeAPI = {
     });
   },
 
-  sendStartDrivingMessage(to: string, conciergeId: string): Promise<unknown> {
+  async sendStartDrivingMessage(to: string, conciergeId: string): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/text/notify/start-driving-to-customer',
@@ -239,7 +234,7 @@ export const ConciergeAPI = {
     });
   },
 
-  sendGeofenceMessage(to: string, conciergeId: string): Promise<unknown> {
+  async sendGeofenceMessage(to: string, conciergeId: string): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/text/notify/reach-boundary',

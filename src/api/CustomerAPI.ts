@@ -5,7 +5,7 @@ import type { CustomerRecord, CustomerSearchHit } from './records';
 const api = new BaseAPI('/');
 
 export const CustomerAPI = {
-  searchCustomers(bac: string, searchText: string): Promise<CustomerSearchHit[]> {
+  async searchCustomers(bac: string, searchText: string): Promise<CustomerSearchHit[]> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/customer-search`,
@@ -13,7 +13,7 @@ export const CustomerAPI = {
     });
   },
 
-  getCustomerById(bac: string, id: string): Promise<CustomerRecord> {
+  async getCustomerById(bac: string, id: string): Promise<CustomerRecord> {
     return api.custom({
       method: 'GET',
       parentEndpoint: `/${seg(bac)}/customer/get-by-id`,
@@ -21,7 +21,7 @@ export const CustomerAPI = {
     });
   },
 
-  addCustomer(bac: string, customer: CustomerRecord): Promise<CustomerRecord> {
+  async addCustomer(bac: string, customer: CustomerRecord): Promise<CustomerRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/create-customer`,
@@ -30,7 +30,7 @@ export const CustomerAPI = {
   },
 
   /** The caller passes the members to update; they are sent as given. */
-  updateCustomer(bac: string, id: string, customer: CustomerRecord): Promise<CustomerRecord> {
+  async updateCustomer(bac: string, id: string, customer: CustomerRecord): Promise<CustomerRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/update-customer/${seg(id)}`,

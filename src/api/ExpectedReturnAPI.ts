@@ -18,11 +18,11 @@ export type ReadingsAction = 'return' | 'loanout';
 export type ChargeLineToSend = Omit<ChargeLine, '_id'>;
 
 export const ExpectedReturnAPI = {
-  getExpectedReturnList(bac: string): Promise<VehicleRecord[]> {
+  async getExpectedReturnList(bac: string): Promise<VehicleRecord[]> {
     return api.custom({ method: 'GET', queryString: `${seg(bac)}/get-vehicles?status=ON-LOAN` });
   },
 
-  getUsageByBatch(bac: string, usageIds: string[]): Promise<UsageRecord[]> {
+  async getUsageByBatch(bac: string, usageIds: string[]): Promise<UsageRecord[]> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/usages-by-id-batch/`,
@@ -30,11 +30,11 @@ export const ExpectedReturnAPI = {
     });
   },
 
-  getUsageById(bac: string, id: string): Promise<UsageRecord> {
+  async getUsageById(bac: string, id: string): Promise<UsageRecord> {
     return api.custom({ method: 'GET', queryString: `${seg(bac)}/usage-by-id/${seg(id)}` });
   },
 
-  updateUsageById(bac: string, id: string, securityHoldClaim: ChargeLineToSend[]): Promise<unknown> {
+  async updateUsageById(bac: string, id: string, securityHoldClaim: ChargeLineToSend[]): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/usage-by-id/${seg(id)}`,
@@ -43,14 +43,14 @@ export const ExpectedReturnAPI = {
   },
 
   /** The dealer code is the second path piece here. */
-  getUsageByBacAndVin(bac: string, vin: string): Promise<UsageRecord> {
+  async getUsageByBacAndVin(bac: string, vin: string): Promise<UsageRecord> {
     return api.custom({
       method: 'GET',
       queryString: `latest-usage-by-vin/${seg(bac)}/${seg(vin)}`,
     });
   },
 
-  searchUsageByField(
+  async searchUsageByField(
     bac: string,
     searchText: string,
     searchType: UsageSearchType,
@@ -63,7 +63,7 @@ export const ExpectedReturnAPI = {
   },
 
   /** Success means the readings are accepted; a loan-out sends `usageId` as "". */
-  validateFuelAndOdometer(
+  async validateFuelAndOdometer(
     bac: string,
     odometer: ManualStatus['odometer'],
     fuel: ManualStatus['fuel'],
@@ -78,7 +78,7 @@ export const ExpectedReturnAPI = {
     });
   },
 
-  getSecurityChargeItems(bac: string): Promise<ContentItem[]> {
+  async getSecurityChargeItems(bac: string): Promise<ContentItem[]> {
     return api.custom({
       method: 'GET',
       queryString: `${seg(bac)}/misc-content?contentKey=chargeitems`,
@@ -86,7 +86,7 @@ export const ExpectedReturnAPI = {
   },
 
   /** `status` (hand-entered fuel and odometer) joins a copy of `returnInInfo`; the given record is left as it is. */
-  returnVehicle(
+  async returnVehicle(
     bac: string,
     returnInInfo: ReturnInInfo,
     status?: ManualStatus | null,

@@ -19,8 +19,8 @@ type Answer = Record<string, unknown>;
 function hasLocation(answer: Answer): boolean {
   const results = answer.results;
   if (!Array.isArray(results) || results.length === 0) return false;
-  const location = (results[0] as { geometry?: { location?: { lat?: unknown; lng?: unknown } } })
-    ?.geometry?.location;
+  const location = (results[0] as { geometry?: { location?: { lat?: unknown; lng?: unknown } } })?.geometry
+    ?.location;
   return typeof location?.lat === 'number' && typeof location?.lng === 'number';
 }
 
@@ -72,7 +72,7 @@ async function readGeocodeAnswer(response: Response): Promise<GeocodeAnswer> {
 
 export const PlacesAPI = {
   /** Coordinates of a street address from the Geocoding web service; no header is sent. */
-  geocode(address: string): Promise<GeocodeAnswer> {
+  async geocode(address: string): Promise<GeocodeAnswer> {
     const url =
       `${config.google.geocodeBaseUrl}/maps/api/geocode/json` +
       `?address=${queryValue(address)}&key=${queryValue(config.google.apiKey)}`;

@@ -55,7 +55,7 @@ export const ReservationsListAPI = {
     return list;
   },
 
-  convertReservationToLoan(
+  async convertReservationToLoan(
     bac: string,
     reservationId: string,
     rentalDetails: RentalDetails,
@@ -84,7 +84,7 @@ export const ReservationsListAPI = {
     return (answer as { rental_reasons?: RentalReason[] }).rental_reasons;
   },
 
-  loanoutVehicle(
+  async loanoutVehicle(
     bac: string,
     vin: string,
     rentalDetails: RentalDetails,

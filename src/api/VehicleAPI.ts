@@ -5,11 +5,11 @@ import type { VehicleRecord } from './records';
 const api = new BaseAPI('/');
 
 export const VehicleAPI = {
-  getVehiclesByBac(bac: string): Promise<VehicleRecord[]> {
+  async getVehiclesByBac(bac: string): Promise<VehicleRecord[]> {
     return api.fetchMany('', `${seg(bac)}/get-vehicles`);
   },
 
-  updateVehicleDepartment(bac: string, vin: string, department: string): Promise<VehicleRecord> {
+  async updateVehicleDepartment(bac: string, vin: string, department: string): Promise<VehicleRecord> {
     return api.custom({
       method: 'POST',
       parentEndpoint: `/${seg(bac)}/vehicle-update`,

@@ -4,7 +4,10 @@
 export type AddressValue = string | number;
 
 export function pathSegment(value: AddressValue): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  // URL parsers resolve these even when percent-encoded, so no encoding keeps them one segment.
+  if (text === '.' || text === '..') throw new TypeError(`"${text}" cannot be a path piece`);
+  return encodeURIComponent(text);
 }
 
 export function queryValue(value: AddressValue): string {

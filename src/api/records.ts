@@ -14,13 +14,7 @@ export type DayTimeText = string;
 
 /** `ctpStatus` values; the server may add others. */
 export type CtpStatus =
-  | 'AVAILABLE'
-  | 'SOLD'
-  | 'ON-LOAN'
-  | 'OUT'
-  | 'IN-SERVICE'
-  | 'RETURN-TO-STOCK'
-  | (string & {});
+  'AVAILABLE' | 'SOLD' | 'ON-LOAN' | 'OUT' | 'IN-SERVICE' | 'RETURN-TO-STOCK' | (string & {});
 
 /** Element of a vehicle's `status.Diagnostic` (and of a usage's start readings). */
 export interface DiagnosticEntry extends ServerRecord {
@@ -164,12 +158,7 @@ export interface UsageRecord extends ServerRecord {
   documents?: (ServerRecord & { author?: AuthorRecord })[];
 }
 
-export type ConciergeStatus =
-  | 'CONFIRMED'
-  | 'IN-PROGRESS'
-  | 'ARRIVED'
-  | 'USAGE-PROCESSED'
-  | (string & {});
+export type ConciergeStatus = 'CONFIRMED' | 'IN-PROGRESS' | 'ARRIVED' | 'USAGE-PROCESSED' | (string & {});
 
 export type ConciergeType = 'DROP_OFF' | 'PICK_UP' | (string & {});
 

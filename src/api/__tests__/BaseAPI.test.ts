@@ -4,17 +4,9 @@ import { TIMEOUT_MESSAGE } from '../timedFetch';
 import { deviceModule, identityModule, TEST_API_URL, TEST_ID_TOKEN } from '../testing/platformMocks';
 import { installRecordingFetch } from '../testing/recordingFetch';
 
-jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule, {
-  virtual: true,
-});
-jest.mock(
-  '../../platform/identity',
-  () => jest.requireActual('../testing/platformMocks').identityModule,
-  { virtual: true },
-);
-jest.mock('../../platform/device', () => jest.requireActual('../testing/platformMocks').deviceModule, {
-  virtual: true,
-});
+jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
+jest.mock('../../platform/identity', () => jest.requireActual('../testing/platformMocks').identityModule);
+jest.mock('../../platform/device', () => jest.requireActual('../testing/platformMocks').deviceModule);
 
 const api = new BaseAPI('/');
 
@@ -32,7 +24,11 @@ describe('handleResponse', () => {
   it('turns a 404 JSON error answer into a NetworkError with its members', async () => {
     installRecordingFetch(() => ({
       status: 404,
-      body: JSON.stringify({ message: 'Vehicle not found', sourceMessage: 'Not Found', error: { at: 'vin' } }),
+      body: JSON.stringify({
+        message: 'Vehicle not found',
+        sourceMessage: 'Not Found',
+        error: { at: 'vin' },
+      }),
     }));
     const failure = await api.fetchMany('', 'x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkError);
@@ -142,15 +138,39 @@ describe('headers', () => {
 
 describe('operations of the client', () => {
   it.each([
-    ['create', () => api.create({ a: 1, gone: undefined, none: null }, '/p'), 'POST', `${TEST_API_URL}/p/`, '{"a":1,"none":null}'],
+    [
+      'create',
+      () => api.create({ a: 1, gone: undefined, none: null }, '/p'),
+      'POST',
+      `${TEST_API_URL}/p/`,
+      '{"a":1,"none":null}',
+    ],
     ['create of an empty record', () => api.create({}), 'POST', `${TEST_API_URL}/`, '{}'],
     ['fetchOne', () => api.fetchOne('id1', '/p'), 'GET', `${TEST_API_URL}/p//id1`, undefined],
     ['fetchMany', () => api.fetchMany('/p', '?q=1'), 'GET', `${TEST_API_URL}/p/?q=1`, undefined],
     ['update', () => api.update('id1', { b: 2 }), 'PATCH', `${TEST_API_URL}//id1`, '{"b":2}'],
     ['remove', () => api.remove('id1'), 'DELETE', `${TEST_API_URL}//id1`, undefined],
-    ['custom without a resource', () => api.custom({ method: 'POST', queryString: 'q' }), 'POST', `${TEST_API_URL}/q`, undefined],
-    ['custom with a list', () => api.custom({ method: 'POST', parentEndpoint: '/b', queryString: 'v', resource: [] }), 'POST', `${TEST_API_URL}/b/v`, '[]'],
-    ['fetchUploadUrl', () => BaseAPI.fetchUploadUrl('a.png'), 'GET', `${TEST_API_URL}/upload_url?filename=a.png`, undefined],
+    [
+      'custom without a resource',
+      () => api.custom({ method: 'POST', queryString: 'q' }),
+      'POST',
+      `${TEST_API_URL}/q`,
+      undefined,
+    ],
+    [
+      'custom with a list',
+      () => api.custom({ method: 'POST', parentEndpoint: '/b', queryString: 'v', resource: [] }),
+      'POST',
+      `${TEST_API_URL}/b/v`,
+      '[]',
+    ],
+    [
+      'fetchUploadUrl',
+      () => BaseAPI.fetchUploadUrl('a.png'),
+      'GET',
+      `${TEST_API_URL}/upload_url?filename=a.png`,
+      undefined,
+    ],
   ])('%s', async (_name, call, method, url, body) => {
     const requests = installRecordingFetch();
     await call();
