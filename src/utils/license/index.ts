@@ -12,8 +12,5 @@ export {
   toTitleCase,
   checkEmpty,
 } from './parseHelper';
-export {
-  isAcceptableNewCustomerLicense,
-  isValidLicensePostalCode,
-} from './isAcceptableNewCustomerLicense';
+export { isAcceptableNewCustomerLicense, isValidLicensePostalCode } from './isAcceptableNewCustomerLicense';
 export type { LicenseItem, ParsedLicense, LicenseName, LicenseAddress } from './types';

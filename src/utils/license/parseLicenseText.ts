@@ -15,21 +15,16 @@ function isKnownId(id: string): boolean {
   return Object.prototype.hasOwnProperty.call(DLAbbrDesMap, id) || UNKEPT_IDS.has(id);
 }
 
-interface ElementLine {
-  // The line from its element id on.
-  text: string;
-}
-
 /**
  * Where the first element of a line starts: at the line start, after a subfile type ("DL", "ID",
  * "ZV" and the like), or after stray non-ASCII characters a reader left inside the id. Returns the
  * line rewritten to start at the id, or null when the line holds no element.
  */
-function elementLine(line: string, subfileTypes: ReadonlySet<string>): ElementLine | null {
-  if (isKnownId(line.slice(0, 3))) return { text: line };
+function elementLine(line: string, subfileTypes: ReadonlySet<string>): string | null {
+  if (isKnownId(line.slice(0, 3))) return line;
   const type = TWO_LETTERS.exec(line);
   if (type && subfileTypes.has(type[0]) && isKnownId(line.slice(2, 5))) {
-    return { text: line.slice(2) };
+    return line.slice(2);
   }
   let id = '';
   let index = 0;
@@ -40,7 +35,7 @@ function elementLine(line: string, subfileTypes: ReadonlySet<string>): ElementLi
     else id += line[index];
     index += 1;
   }
-  if (skipped && id.length === 3 && isKnownId(id)) return { text: id + line.slice(index) };
+  if (skipped && id.length === 3 && isKnownId(id)) return id + line.slice(index);
   return null;
 }
 
@@ -48,6 +43,7 @@ interface Header {
   lineIndex: number;
   rest: string;
   subfileTypes: Set<string>;
+  subfileCount: number;
 }
 
 function findHeader(lines: readonly string[]): Header | null {
@@ -57,55 +53,72 @@ function findHeader(lines: readonly string[]): Header | null {
     const match = HEADER.exec(line);
     if (!match) continue;
     const subfileTypes = new Set(['DL', 'ID']);
-    for (const designator of match[1].matchAll(DESIGNATOR_TYPE)) subfileTypes.add(designator[1]);
-    return { lineIndex, rest: line.slice(match.index + match[0].length), subfileTypes };
+    let subfileCount = 0;
+    for (const designator of match[1].matchAll(DESIGNATOR_TYPE)) {
+      subfileTypes.add(designator[1]);
+      subfileCount += 1;
+    }
+    return { lineIndex, rest: line.slice(match.index + match[0].length), subfileTypes, subfileCount };
   }
   return null;
 }
 
-type Kind =
-  | 'date'
-  | 'flag'
-  | 'count'
-  | 'country'
-  | 'jurisdiction'
-  | 'postal'
-  | 'height'
-  | 'weight'
-  | 'colour'
-  | 'text'
-  | 'rareText'
-  | 'subfile';
+type Kind = 'formed' | 'text' | 'rareText' | 'subfile';
 
-const KIND_OF_ID: Readonly<Record<string, Kind>> = (() => {
-  const kinds: Record<string, Kind> = {};
-  const assign = (kind: Kind, ids: string) => {
-    for (const id of ids.split(' ')) kinds[id] = kind;
-  };
-  assign('date', 'DBA DBB DBD DBL DDB DDC DDH DDI DDJ PAB PAD');
-  assign('flag', 'DBC DBH DDA DDD DDE DDF DDG DDK DDL');
-  assign('count', 'DBF DCE');
-  assign('country', 'DCG');
-  assign('jurisdiction', 'DAJ DAO');
-  assign('postal', 'DAK DAP');
-  assign('height', 'DAU DAV');
-  assign('weight', 'DAW DAX');
-  assign('colour', 'DAY DAZ');
-  assign('text', 'DAA DAB DAC DAD DAE DAG DAH DAI DAQ DAR DAS DAT DCA DCB DCD DCF DCH DCK DCS DCT DCU');
-  return kinds;
-})();
+const DATE = /^(?:\d{8}|NONE)$/;
+const HEIGHT = /^\d{1,3} ?(?:IN|in|CM|cm)?$/;
+const WEIGHT = /^\d{1,3}$/;
+const COLOUR = /^(?:BAL|BLK|BLN|BLU|BRO|DIC|GRN|GRY|HAZ|HZL|MAR|PNK|RED|SDY|WHI|UNK|BK|BL|BR|GR|HZ|RD|WH)?$/;
+const TRUNCATION = /^[NTU]?$/;
 
-const PATTERN_OF_KIND: Partial<Record<Kind, RegExp>> = {
-  date: /^(?:\d{8}|NONE)$/,
-  flag: /^.?$/,
-  count: /^\d{0,2}$/,
-  country: /^[A-Z]{3}$/,
-  jurisdiction: /^[A-Z]{2}$/,
-  postal: /^(?:\d[\d-]{2,10}|[A-Z]\d[A-Z] ?\d[A-Z]\d)$/,
-  height: /^\d{1,3} ?(?:IN|in|CM|cm)?$/,
-  weight: /^\d{1,3}$/,
-  colour: /^(?:BAL|BLK|BLN|BLU|BRO|DIC|GRN|GRY|HAZ|HZL|MAR|PNK|RED|SDY|WHI|UNK|BK|BL|BR|GR|HZ|RD|WH)?$/,
+// The forms the standard gives values of these elements; any other element holds free text.
+const FORM_OF_ID: Readonly<Record<string, RegExp>> = {
+  DBA: DATE,
+  DBB: DATE,
+  DBD: DATE,
+  DBL: DATE,
+  DDB: DATE,
+  DDC: DATE,
+  DDH: DATE,
+  DDI: DATE,
+  DDJ: DATE,
+  PAB: DATE,
+  PAD: DATE,
+  DBC: /^[129MFXU]?$/,
+  DBH: /^[YN0-2]?$/,
+  DDA: /^[FNM]?$/,
+  DDD: /^[01]?$/,
+  DDE: TRUNCATION,
+  DDF: TRUNCATION,
+  DDG: TRUNCATION,
+  DDK: /^[01]?$/,
+  DDL: /^[01]?$/,
+  DBF: /^\d{0,2}$/,
+  DCE: /^\d?$/,
+  DCG: /^[A-Z]{3}$/,
+  DAJ: /^[A-Z]{2}$/,
+  DAO: /^[A-Z]{2}$/,
+  DAK: /^(?:\d[\d-]{2,10}|[A-Z]\d[A-Z] ?\d[A-Z]\d)$/,
+  DAP: /^(?:\d[\d-]{2,10}|[A-Z]\d[A-Z] ?\d[A-Z]\d)$/,
+  DAU: HEIGHT,
+  DAV: HEIGHT,
+  DAW: WEIGHT,
+  DAX: WEIGHT,
+  DAY: COLOUR,
+  DAZ: COLOUR,
 };
+
+// Free-text elements nearly every card carries; a split before one of them needs less evidence
+// than a split before a rare one ("DAM" inside "ADAMS", "DAL" inside "DALLAS").
+const COMMON_TEXT_IDS = new Set(
+  'DAA DAB DAC DAD DAE DAG DAH DAI DAQ DAR DAS DAT DCA DCB DCD DCF DCH DCK DCS DCT DCU'.split(' '),
+);
+
+function kindOf(id: string): Kind {
+  if (Object.prototype.hasOwnProperty.call(FORM_OF_ID, id)) return 'formed';
+  return COMMON_TEXT_IDS.has(id) ? 'text' : 'rareText';
+}
+
 const LONGEST_FORMED_VALUE = 12;
 // A value of the right form is better evidence of a split than free text that merely starts well.
 const FORMED = 2;
@@ -116,13 +129,11 @@ function isBlank(code: number): boolean {
 }
 
 function isAlphanumeric(code: number): boolean {
-  return (
-    (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a)
-  );
+  return (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
 }
 
 /** How well text[start, end) reads as the value of an element of this kind. */
-function valueScore(kind: Kind, text: string, start: number, end: number): number {
+function valueScore(id: string, kind: Kind, text: string, start: number, end: number): number {
   let from = start;
   let to = end;
   while (from < to && isBlank(text.charCodeAt(from))) from += 1;
@@ -137,9 +148,8 @@ function valueScore(kind: Kind, text: string, start: number, end: number): numbe
     if (!isAlphanumeric(text.charCodeAt(from))) return MISFIT;
     return kind === 'text' ? 1 : 0;
   }
-  const pattern = PATTERN_OF_KIND[kind];
-  if (!pattern || to - from > LONGEST_FORMED_VALUE) return MISFIT;
-  return pattern.test(text.slice(from, to)) ? FORMED : MISFIT;
+  if (to - from > LONGEST_FORMED_VALUE) return MISFIT;
+  return FORM_OF_ID[id].test(text.slice(from, to)) ? FORMED : MISFIT;
 }
 
 interface Candidate {
@@ -164,7 +174,7 @@ function splitRunTogether(text: string, subfileTypes: ReadonlySet<string>): [str
   for (let position = 0; position + 3 <= text.length; position += 1) {
     const id = text.slice(position, position + 3);
     if (isKnownId(id)) {
-      candidates.push({ position, length: 3, id, kind: KIND_OF_ID[id] ?? 'rareText' });
+      candidates.push({ position, length: 3, id, kind: kindOf(id) });
     } else if (position > 0 && jurisdictionTypes.includes(id.slice(0, 2))) {
       // A jurisdiction's subfile starts with its type ("ZT") and then its first element ("ZTA").
       if (text.startsWith(id.slice(0, 2), position + 2)) {
@@ -178,16 +188,16 @@ function splitRunTogether(text: string, subfileTypes: ReadonlySet<string>): [str
   const bestElements = new Array<number>(count);
   const bestNext = new Array<number>(count);
   for (let i = count - 1; i >= 0; i -= 1) {
-    const { position, length, kind } = candidates[i];
+    const { position, length, id, kind } = candidates[i];
     const valueStart = position + length;
-    let score = valueScore(kind, text, valueStart, text.length);
+    let score = valueScore(id, kind, text, valueStart, text.length);
     let elements = 1;
     let next = -1;
     let considered = 0;
     for (let j = i + 1; j < count && considered < LOOKAHEAD; j += 1) {
       if (candidates[j].position < valueStart) continue;
       considered += 1;
-      const total = valueScore(kind, text, valueStart, candidates[j].position) + bestScore[j];
+      const total = valueScore(id, kind, text, valueStart, candidates[j].position) + bestScore[j];
       const totalElements = 1 + bestElements[j];
       if (total > score || (total === score && totalElements < elements)) {
         score = total;
@@ -225,12 +235,13 @@ export function parseLicenseText(text: unknown): ParsedLicense {
       header && index === header.lineIndex
         ? elementLine(header.rest, subfileTypes)
         : elementLine(line, subfileTypes);
-    if (found) elementLines.push(found.text);
+    if (found !== null) elementLines.push(found);
   });
-  const elements: [string, string][] =
-    elementLines.length === 1
-      ? splitRunTogether(elementLines[0], subfileTypes)
-      : elementLines.map((line) => [line.slice(0, 3), line.slice(3)]);
+  // With the element separators stripped, each subfile arrives as one line.
+  const runTogether = elementLines.length <= Math.max(1, header?.subfileCount ?? 0);
+  const elements: [string, string][] = runTogether
+    ? elementLines.flatMap((line) => splitRunTogether(line, subfileTypes))
+    : elementLines.map((line) => [line.slice(0, 3), line.slice(3)]);
   const list: ParsedLicense = [];
   for (const [id, content] of elements) {
     if (Object.prototype.hasOwnProperty.call(DLAbbrDesMap, id)) {
