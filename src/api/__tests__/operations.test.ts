@@ -17,14 +17,6 @@ import { installRecordingFetch, RecordedRequest } from '../testing/recordingFetc
 jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
 jest.mock('../../platform/identity', () => jest.requireActual('../testing/platformMocks').identityModule);
 jest.mock('../../platform/device', () => jest.requireActual('../testing/platformMocks').deviceModule);
-jest.mock(
-  '../../models/Concierge',
-  () => ({ Concierge: { normalise: jest.fn(), normaliseList: jest.fn() } }),
-  { virtual: true },
-);
-jest.mock('../../models/Reservation', () => ({ Reservation: { normaliseList: jest.fn() } }), {
-  virtual: true,
-});
 
 const JSON_HEADERS = {
   Accept: 'application/json',

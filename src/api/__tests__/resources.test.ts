@@ -1,4 +1,5 @@
 import { Concierge } from '../../models/Concierge';
+import { DB } from '../../models/DB';
 import { Reservation } from '../../models/Reservation';
 import { ConciergeAPI } from '../ConciergeAPI';
 import { ExpectedReturnAPI } from '../ExpectedReturnAPI';
@@ -10,20 +11,14 @@ import { installRecordingFetch } from '../testing/recordingFetch';
 jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
 jest.mock('../../platform/identity', () => jest.requireActual('../testing/platformMocks').identityModule);
 jest.mock('../../platform/device', () => jest.requireActual('../testing/platformMocks').deviceModule);
-jest.mock(
-  '../../models/Concierge',
-  () => ({ Concierge: { normalise: jest.fn(), normaliseList: jest.fn() } }),
-  { virtual: true },
-);
-jest.mock('../../models/Reservation', () => ({ Reservation: { normaliseList: jest.fn() } }), {
-  virtual: true,
-});
 
 const answerWith = (value: unknown, status = 200) =>
   installRecordingFetch(() => ({ status, body: JSON.stringify(value) }));
 const bodyOf = (request: { body: unknown }): unknown => JSON.parse(String(request.body));
 
-beforeEach(() => jest.clearAllMocks());
+beforeAll(() => DB.init([Concierge.schema, Reservation.schema]));
+beforeEach(() => DB.deleteAll());
+afterAll(() => DB.close());
 
 describe('getInServiceVehiclesList', () => {
   it('keeps, in order, only in-service vehicles with an empty tag list that are not on hold', async () => {
@@ -53,25 +48,47 @@ describe('getInServiceVehiclesList', () => {
 });
 
 describe('saved jobs', () => {
-  const reservations = [{ _id: 'r1', general: { startDate: '05/01/2026 09:00' } }, { _id: 'r2' }];
+  const reservations = [
+    { _id: 'r1', general: { startDate: '05/01/2026 09:00' } },
+    { _id: 'r2', reserved: { vin: 'VIN2' } },
+  ];
+  const savedIds = (jobs: { id: string }[]) => jobs.map((job) => job.id);
 
-  it('stores the reservations before returning them, and returns them even when storing fails', async () => {
+  it('stores one reservation job each, and a re-fetch keeps the captured documents', async () => {
     answerWith(reservations);
     await expect(ReservationsListAPI.getReservationsList('DEMO01')).resolves.toEqual(reservations);
-    expect(Reservation.normaliseList).toHaveBeenCalledWith(reservations);
+    expect(savedIds(Reservation.getObjects())).toEqual(['r1', 'r2']);
 
-    jest.mocked(Reservation.normaliseList).mockImplementationOnce(() => {
-      throw new Error('store closed');
-    });
-    await expect(ReservationsListAPI.getReservationsList('DEMO01')).resolves.toEqual(reservations);
+    Reservation.getObject('r1')?.addPrimaryLicenseFront('file:///photos/front.jpg');
+    Reservation.getObject('r2')?.addPrimaryInsurance('');
+    answerWith([...reservations, { _id: 'r3' }]);
+    await ReservationsListAPI.getReservationsList('DEMO01');
+
+    expect(savedIds(Reservation.getObjects())).toEqual(['r1', 'r2', 'r3']);
+    expect(Reservation.getObject('r1')?.primaryLicenseFront).toBe('file:///photos/front.jpg');
+    expect(Reservation.getObject('r2')?.primaryInsurance).toBe('');
   });
 
-  it('stores the porter tasks of the list and the task an action returns', async () => {
-    const tasks = [{ _id: 'k1', status: 'CONFIRMED' }];
+  it.each([
+    ['a record without _id in the list', [{ _id: 'r1' }, { general: {} }]],
+    ['a record instead of a list', { reservations: [] }],
+  ])('returns the answer whole when storing fails: %s', async (_case, answer) => {
+    answerWith(answer);
+    await expect(ReservationsListAPI.getReservationsList('DEMO01')).resolves.toEqual(answer);
+  });
+
+  it('stores the porter tasks of the list, and the task an action returns', async () => {
+    const tasks = [
+      { _id: 'k1', status: 'CONFIRMED' },
+      { _id: 'k2', status: 'ARRIVED' },
+    ];
     answerWith(tasks);
     await expect(ConciergeAPI.getConcierge('DEMO01')).resolves.toEqual(tasks);
-    expect(Concierge.normaliseList).toHaveBeenCalledWith(tasks);
+    expect(savedIds(Concierge.getObjects())).toEqual(['k1', 'k2']);
+    Concierge.getObject('k1')?.addLicenseBack('file:///photos/back.jpg');
 
+    answerWith({ _id: 'k3', status: 'IN-PROGRESS' });
+    await ConciergeAPI.updateConciergeStatus('DEMO01', 'k3', 'start-driving-to-customer', 'CONFIRMED');
     answerWith({ _id: 'k1', status: 'IN-PROGRESS' });
     const task = await ConciergeAPI.updateConciergeStatus(
       'DEMO01',
@@ -79,7 +96,10 @@ describe('saved jobs', () => {
       'start-driving-to-customer',
       'CONFIRMED',
     );
-    expect(Concierge.normalise).toHaveBeenCalledWith(task);
+
+    expect(task).toEqual({ _id: 'k1', status: 'IN-PROGRESS' });
+    expect(savedIds(Concierge.getObjects())).toEqual(['k1', 'k2', 'k3']);
+    expect(Concierge.getObject('k1')?.licenseBack).toBe('file:///photos/back.jpg');
   });
 
   it.each([
@@ -90,11 +110,10 @@ describe('saved jobs', () => {
     ],
     ['getReservationsList', () => ReservationsListAPI.getReservationsList('DEMO01')],
   ])('%s stores nothing when the server refuses', async (_name, call) => {
-    answerWith({ message: 'Not allowed' }, 403);
+    answerWith({ message: 'Not allowed', _id: 'k1' }, 403);
     await expect(call()).rejects.toBeInstanceOf(NetworkError);
-    expect(Concierge.normalise).not.toHaveBeenCalled();
-    expect(Concierge.normaliseList).not.toHaveBeenCalled();
-    expect(Reservation.normaliseList).not.toHaveBeenCalled();
+    expect(Concierge.getObjects()).toHaveLength(0);
+    expect(Reservation.getObjects()).toHaveLength(0);
   });
 });
 

@@ -8,11 +8,6 @@ import { installRecordingFetch } from '../testing/recordingFetch';
 jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
 jest.mock('../../platform/identity', () => jest.requireActual('../testing/platformMocks').identityModule);
 jest.mock('../../platform/device', () => jest.requireActual('../testing/platformMocks').deviceModule);
-jest.mock(
-  '../../models/Concierge',
-  () => ({ Concierge: { normalise: jest.fn(), normaliseList: jest.fn() } }),
-  { virtual: true },
-);
 
 const RNFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
 type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
