@@ -1,7 +1,41 @@
 import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
+import { createElement, useEffect, useState } from 'react';
+import { AppRegistry } from 'react-native';
 
-// Replaced by the real start-up sequence.
+import { Auth } from './models/Auth';
+import { Concierge } from './models/Concierge';
+import { DB } from './models/DB';
+import { Loan } from './models/Loan';
+import { Reservation } from './models/Reservation';
+import { User } from './models/User';
+import { crashReporter } from './platform/crashReporter';
+import { identity } from './platform/identity';
+import Root from './Root';
+
+/** The application's identity; the root is registered under its name. */
+export const appIdentity = { name: 'Wendrix', displayName: 'Wendrix' } as const;
+
+/** Configuration, crash reporter, object store, then the root under the app's name. */
 export function start(): void {
-  registerRootComponent(View);
+  identity.configure();
+  crashReporter.init();
+  const storeOpened = DB.init([Auth.schema, User.schema, Concierge.schema, Reservation.schema, Loan.schema]);
+
+  // A device asks for the registered root as soon as this file has run, so registration
+  // cannot wait for the store; the root is drawn only once the store is loaded.
+  function Startup() {
+    const [state, setState] = useState<'opening' | 'open' | Error>('opening');
+    useEffect(() => {
+      storeOpened.then(
+        () => setState('open'),
+        (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
+      );
+    }, []);
+    if (state instanceof Error) throw state;
+    return state === 'open' ? createElement(Root) : null;
+  }
+
+  // Expo's hosts run "main"; the app's own name is registered alongside.
+  registerRootComponent(Startup);
+  AppRegistry.registerComponent(appIdentity.name, () => Startup);
 }

@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import React, { useEffect, useMemo, useReducer, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fonts } from './components/fonts';
+import AppNavigation from './navigation/AppNavigation';
+import { appState } from './platform/appState';
+import { DialogHost } from './platform/dialogs';
+import type { AppStateName } from './platform/types';
+import {
+  AuthContext,
+  AuthSession,
+  authContextValue,
+  refreshSession,
+  type SessionAction,
+} from './utils/session';
+
+interface SessionState {
+  /** "" while signed out. */
+  userToken: string;
+}
+
+export function sessionReducer(state: SessionState, action: SessionAction): SessionState {
+  switch (action.type) {
+    case 'login':
+      return { userToken: AuthSession.getToken() };
+    case 'logout':
+      return { userToken: '' };
+    default:
+      return state;
+  }
+}
+
+const cameBack = (last: AppStateName, next: AppStateName): boolean =>
+  (last === 'inactive' || last === 'background') && next === 'active';
+
+export default function Root() {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [{ userToken }, dispatch] = useReducer(sessionReducer, undefined, () => ({
+    userToken: AuthSession.getToken(),
+  }));
+  const authContext = useMemo(() => authContextValue(dispatch), []);
+  const lastState = useRef<AppStateName>(appState.current());
+
+  useEffect(() => {
+    // A failed renewal signs out without a word; the store and cached user stay.
+    const refresh = () => {
+      refreshSession().then((ok) => {
+        if (!ok) dispatch({ type: 'logout' });
+      });
+    };
+    const unsubscribe = appState.subscribe((next) => {
+      if (cameBack(lastState.current, next)) refresh();
+      lastState.current = next;
+    });
+    refresh();
+    return unsubscribe;
+  }, []);
+
+  // Missing fonts fall back to the system's rather than leaving the screen blank.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <AuthContext.Provider value={authContext}>
+      <NavigationContainer>
+        <SafeAreaProvider>
+          <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <AppNavigation isLoggedIn={userToken !== ''} />
+          </KeyboardAvoidingView>
+          <DialogHost />
+        </SafeAreaProvider>
+      </NavigationContainer>
+    </AuthContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
