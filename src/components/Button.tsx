@@ -73,23 +73,13 @@ export function Button({
     </View>
   );
 
-  // A disabled button is a plain area: nothing to press at all.
-  if (isDisabled) {
-    return (
-      <View
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: true }}
-        style={[styles.base, frame, containerStyle]}
-      >
-        {content}
-      </View>
-    );
-  }
+  // A disabled button is a plain area that takes no press.
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
+      accessibilityState={{ disabled: isDisabled }}
+      disabled={isDisabled}
       onPress={onPress}
       activeOpacity={0.7}
       style={[styles.base, frame, containerStyle]}

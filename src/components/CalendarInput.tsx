@@ -56,19 +56,15 @@ export function CalendarInput({
     </View>
   );
 
-  if (isButtonOnly) {
-    return (
-      <View testID={testID} style={containerStyle}>
-        {field}
-      </View>
-    );
-  }
+  // With `isButtonOnly` the field itself takes no press; only its icon does.
+  const fieldDisabled = isGreyed || isButtonOnly;
   return (
     <TouchableOpacity
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: isGreyed }}
-      disabled={isGreyed}
+      accessibilityRole={isButtonOnly ? undefined : 'button'}
+      accessibilityState={{ disabled: fieldDisabled }}
+      disabled={fieldDisabled}
+      activeOpacity={0.7}
       onPress={onPress}
       style={containerStyle}
     >
