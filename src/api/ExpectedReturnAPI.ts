@@ -15,7 +15,13 @@ export type UsageSearchType = 'RA' | 'RO';
 export type ReadingsAction = 'return' | 'loanout';
 
 /** A charge line as sent: without its `_id`, with only the selected taxes. */
-export type ChargeLineToSend = Omit<ChargeLine, '_id'>;
+export interface ChargeLineToSend {
+  reason: ChargeLine['reason'];
+  description: ChargeLine['description'];
+  charge: ChargeLine['charge'];
+  isChargeWaived: ChargeLine['isChargeWaived'];
+  taxes: ChargeLine['taxes'];
+}
 
 export const ExpectedReturnAPI = {
   async getExpectedReturnList(bac: string): Promise<VehicleRecord[]> {
