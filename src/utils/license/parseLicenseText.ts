@@ -173,14 +173,14 @@ function splitRunTogether(text: string, subfileTypes: ReadonlySet<string>): [str
   const jurisdictionTypes = [...subfileTypes].filter((type) => type.startsWith('Z'));
   for (let position = 0; position + 3 <= text.length; position += 1) {
     const id = text.slice(position, position + 3);
-    if (isKnownId(id)) {
-      candidates.push({ position, length: 3, id, kind: kindOf(id) });
-    } else if (position > 0 && jurisdictionTypes.includes(id.slice(0, 2))) {
+    const inJurisdictionSubfile = position > 0 && jurisdictionTypes.includes(id.slice(0, 2));
+    if (inJurisdictionSubfile && text.startsWith(id.slice(0, 2), position + 2)) {
       // A jurisdiction's subfile starts with its type ("ZT") and then its first element ("ZTA").
-      if (text.startsWith(id.slice(0, 2), position + 2)) {
-        candidates.push({ position, length: 2, id: id.slice(0, 2), kind: 'subfile' });
-      }
-      if (TWO_LETTERS.test(id.slice(1))) candidates.push({ position, length: 3, id, kind: 'subfile' });
+      candidates.push({ position, length: 2, id: id.slice(0, 2), kind: 'subfile' });
+    } else if (inJurisdictionSubfile && TWO_LETTERS.test(id.slice(1))) {
+      candidates.push({ position, length: 3, id, kind: 'subfile' });
+    } else if (isKnownId(id)) {
+      candidates.push({ position, length: 3, id, kind: kindOf(id) });
     }
   }
   const count = candidates.length;
