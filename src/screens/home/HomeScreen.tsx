@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessageOf } from '../../api/NetworkError';
@@ -39,13 +39,16 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
 
   const [searchText, setSearchText] = useState('');
   const [kind, setKind] = useState<SearchKind>(SearchType.VEHICLE);
-  const [vehicleIndex, setVehicleIndex] = useState<VehicleIndexEntry[]>([]);
-  const [results, setResults] = useState<SearchResult[]>([]);
-  const [isSearching, setIsSearching] = useState(false);
+  // Every load makes a new version, so that the current search runs again.
+  const [vehicleIndex, setVehicleIndex] = useState<{ version: number; entries: VehicleIndexEntry[] }>({
+    version: 0,
+    entries: [],
+  });
+  const [remote, setRemote] = useState<{ query: string; results: SearchResult[] } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   // Answers to superseded searches and loads are dropped: only the latest may land.
-  const searchRun = useRef(0);
+  const latestQuery = useRef<string | null>(null);
   const loadRun = useRef(0);
 
   const loadVehicles = useCallback(async () => {
@@ -53,7 +56,10 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
     setRefreshing(true);
     try {
       const vehicles = await VehicleAPI.getVehiclesByBac(bac);
-      if (run === loadRun.current) setVehicleIndex(buildVehicleIndex(Array.isArray(vehicles) ? vehicles : []));
+      if (run === loadRun.current) {
+        const entries = buildVehicleIndex(Array.isArray(vehicles) ? vehicles : []);
+        setVehicleIndex((previous) => ({ version: previous.version + 1, entries }));
+      }
     } catch (failure) {
       alert(errorMessageOf(failure));
     }
@@ -87,31 +93,40 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
     }, [customerSearch, navigation]),
   );
 
+  // The search that the text, the kind and the vehicle index call for now, if any.
+  const query =
+    searchText.length > 1 && shouldSearch(kind, searchText)
+      ? `${kind}\n${searchText}\n${vehicleIndex.version}`
+      : null;
+  const isVehicleKind = kind === SearchType.VEHICLE;
+
+  const vehicleResults = useMemo(
+    () => (isVehicleKind && query !== null ? searchVehicles(vehicleIndex.entries, searchText) : []),
+    [isVehicleKind, query, vehicleIndex, searchText],
+  );
+
   useEffect(() => {
-    const run = ++searchRun.current;
-    setIsSearching(false);
-    if (searchText.length <= 1) return;
-    setResults([]);
-    if (!shouldSearch(kind, searchText)) return;
-    if (kind === SearchType.VEHICLE) {
-      setResults(searchVehicles(vehicleIndex, searchText));
-      return;
-    }
-    setIsSearching(true);
+    latestQuery.current = query;
+    if (query === null || isVehicleKind) return;
     const request: Promise<SearchResult[]> =
       kind === SearchType.CUSTOMER
         ? CustomerAPI.searchCustomers(bac, searchText)
         : ExpectedReturnAPI.searchUsageByField(bac, searchText, kind === SearchType.LOAN_RA ? 'RA' : 'RO');
     request
-      .then((answer) => {
-        if (run === searchRun.current) setResults(Array.isArray(answer) ? answer : []);
-      })
-      // A failed search simply finds nothing.
-      .catch(() => undefined)
-      .finally(() => {
-        if (run === searchRun.current) setIsSearching(false);
+      .then(
+        (answer) => (Array.isArray(answer) ? answer : []),
+        // A failed search simply finds nothing.
+        () => [],
+      )
+      .then((results) => {
+        if (latestQuery.current === query) setRemote({ query, results });
       });
-  }, [searchText, kind, vehicleIndex, bac]);
+  }, [query, isVehicleKind, kind, searchText, bac]);
+
+  const isRemoteSearch = !isVehicleKind && query !== null;
+  const remoteAnswered = remote !== null && remote.query === query;
+  const results = isVehicleKind ? vehicleResults : remoteAnswered ? remote.results : [];
+  const isSearching = isRemoteSearch && !remoteAnswered;
 
   const backToMenu = () => {
     setSearchText('');

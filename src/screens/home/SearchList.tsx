@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
@@ -77,7 +77,8 @@ export function SearchList({
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={<Text type="h4" style={styles.empty}>No results found.</Text>}
-      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       style={styles.list}
     />
   );

@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import AppNavigation from '../AppNavigation';
+
+jest.mock('../../api/VehicleAPI', () => ({ VehicleAPI: { getVehiclesByBac: jest.fn(async () => []) } }));
+jest.mock('../../api/ConciergeAPI', () => ({ ConciergeAPI: { getDealerByBac: jest.fn(async () => ({})) } }));
+
+const mockUser: { bac: string; firstName?: string; lastName?: string } = { bac: 'DEMO01' };
+const mockEvents: string[] = [];
+jest.mock(
+  '../../utils/session',
+  () => ({
+    useCurrentUser: () => mockUser,
+    useAuthContext: () => ({ login: jest.fn(), logout: () => mockEvents.push('logout action') }),
+    storeSignedInSession: jest.fn(),
+    UserSession: { logout: () => mockEvents.push('UserSession.logout') },
+  }),
+  { virtual: true },
+);
+jest.mock('../../utils/alert', () => ({ alert: jest.fn() }), { virtual: true });
+
+const renderRoot = (isLoggedIn: boolean) =>
+  render(
+    <NavigationContainer>
+      <AppNavigation isLoggedIn={isLoggedIn} />
+    </NavigationContainer>,
+  );
+
+beforeEach(() => {
+  mockEvents.length = 0;
+  mockUser.firstName = 'Ada';
+  mockUser.lastName = 'Adviser';
+});
+
+it('shows the sign-in stack while signed out', async () => {
+  await renderRoot(false);
+  expect(screen.getByTestId('login_screen')).toBeTruthy();
+  expect(screen.queryByTestId('main_tab')).toBeNull();
+});
+
+it('opens the main area on the home screen with the two tabs', async () => {
+  await renderRoot(true);
+  expect(screen.getByTestId('home_screen')).toBeTruthy();
+  expect(screen.getByTestId('main_tab')).toBeTruthy();
+  expect(screen.getByTestId('profile_tab')).toBeTruthy();
+});
+
+it('keeps cards whose flows are not in the map disabled', async () => {
+  await renderRoot(true);
+  for (const title of ['Loan VIN', 'Reservations', 'Return VIN', 'Porter Tasks', 'Expected Returns', 'Add Customer', 'Damage Report']) {
+    expect(screen.getByLabelText(title)).toBeDisabled();
+  }
+  expect(screen.getByTestId('QR_scan_button')).toBeDisabled();
+  expect(screen.getByTestId('License_scan_button')).toBeDisabled();
+});
+
+it.each([
+  ['Hi, Ada Adviser!', 'Ada', 'Adviser'],
+  ['Hi, Ada !', 'Ada', undefined],
+])('the profile tab greets "%s" and signs out without asking', async (greeting, firstName, lastName) => {
+  mockUser.firstName = firstName;
+  mockUser.lastName = lastName;
+  await renderRoot(true);
+  await fireEvent.press(screen.getByTestId('profile_tab'));
+  expect(await screen.findByText(greeting)).toBeTruthy();
+  await fireEvent.press(screen.getByText('LOGOUT'));
+  await waitFor(() => expect(mockEvents).toEqual(['UserSession.logout', 'logout action']));
+});

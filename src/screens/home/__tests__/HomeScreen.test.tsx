@@ -1,0 +1,335 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ConciergeAPI } from '../../../api/ConciergeAPI';
+import { CustomerAPI } from '../../../api/CustomerAPI';
+import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
+import { NetworkError } from '../../../api/NetworkError';
+import { VehicleAPI } from '../../../api/VehicleAPI';
+import type { CustomerSearchHit, UsageRecord, VehicleRecord } from '../../../api/records';
+import { HomeScreen } from '../HomeScreen';
+
+jest.mock('../../../api/VehicleAPI', () => ({ VehicleAPI: { getVehiclesByBac: jest.fn() } }));
+jest.mock('../../../api/ConciergeAPI', () => ({ ConciergeAPI: { getDealerByBac: jest.fn() } }));
+jest.mock('../../../api/CustomerAPI', () => ({
+  CustomerAPI: { searchCustomers: jest.fn(), getCustomerById: jest.fn() },
+}));
+jest.mock('../../../api/ExpectedReturnAPI', () => ({
+  ExpectedReturnAPI: { searchUsageByField: jest.fn(), getUsageByBacAndVin: jest.fn() },
+}));
+jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01', firstName: 'Ada' }) }), {
+  virtual: true,
+});
+const mockAlert = jest.fn();
+jest.mock('../../../utils/alert', () => ({ alert: (...args: unknown[]) => mockAlert(...args) }), { virtual: true });
+
+const getVehicles = VehicleAPI.getVehiclesByBac as jest.Mock;
+const getDealer = ConciergeAPI.getDealerByBac as jest.Mock;
+const searchCustomers = CustomerAPI.searchCustomers as jest.Mock;
+const getCustomer = CustomerAPI.getCustomerById as jest.Mock;
+const searchUsage = ExpectedReturnAPI.searchUsageByField as jest.Mock;
+const latestUsage = ExpectedReturnAPI.getUsageByBacAndVin as jest.Mock;
+
+const vehicles: VehicleRecord[] = [
+  { _id: 'v1', vin: '1HGCM82633A004352', rego: 'AB004C', stockNumber: 'S1001', ctpStatus: 'AVAILABLE' },
+  { _id: 'v2', vin: '2T1BURHE0JC043821', rego: 'XYZ004', stockNumber: 'S1002', ctpStatus: 'ON-LOAN' },
+  { _id: 'v3', vin: '5YJ3E1EA7KF317000', rego: 'Q1', stockNumber: 'S1003', ctpStatus: 'RETURN-TO-STOCK' },
+];
+
+const hits: CustomerSearchHit[] = [
+  { _id: 'c1', _source: { firstName: 'Jane', middleName: 'Q', lastName: 'Doe', phone: '4155550100' } },
+  { _id: 'c2', _source: { firstName: 'Mary', phone: '4155550111' } },
+  { _id: 'c3' } as unknown as CustomerSearchHit,
+];
+
+const usages: UsageRecord[] = [
+  { _id: 'u1', vin: vehicles[1].vin, general: { rentalAgreementNumber: 'ra100200', repairOrderNumber: 'ro5001' } },
+  { _id: 'u2', vin: vehicles[0].vin, general: { rentalAgreementNumber: 'RA999999', repairOrderNumber: 'RO1002' } },
+  { _id: 'u3', vin: 'X' },
+];
+
+function Landed({ route }: { route: RouteProp<ParamListBase> }) {
+  return <Text testID="landed">{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+const Stack = createStackNavigator();
+const Nested = createStackNavigator();
+
+function VehicleActionsStub() {
+  return (
+    <Nested.Navigator>
+      <Nested.Screen name="VehicleInfoScreen" component={Landed} />
+    </Nested.Navigator>
+  );
+}
+function ExpectedReturnStub() {
+  return (
+    <Nested.Navigator>
+      <Nested.Screen name="ExpectedReturnScreen" component={Landed} />
+      <Nested.Screen name="VehicleInfoScreen" component={Landed} />
+      <Nested.Screen name="RentalDetailsScreen" component={Landed} />
+    </Nested.Navigator>
+  );
+}
+const Main = createStackNavigator();
+const Home = createStackNavigator();
+function HomeStack({ initialParams }: { initialParams?: object }) {
+  return (
+    <Home.Navigator>
+      <Home.Screen name="HomeScreen" component={HomeScreen as React.ComponentType} initialParams={initialParams} />
+      <Home.Screen name="VehicleActions" component={VehicleActionsStub} />
+      <Home.Screen name="CustomerDetailsScreen" component={Landed} />
+    </Home.Navigator>
+  );
+}
+
+// The home screen inside a map where every destination it opens is registered.
+const renderHome = (initialParams?: object) =>
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainTabs">
+          {() => (
+            <Main.Navigator screenOptions={{ headerShown: false }}>
+              <Main.Screen name="Home">{() => <HomeStack initialParams={initialParams} />}</Main.Screen>
+              <Main.Screen name="ExpectedReturn" component={ExpectedReturnStub} />
+              <Main.Screen name="ReservationsList" component={Landed} />
+              <Main.Screen name="ConciergeStack" component={Landed} />
+            </Main.Navigator>
+          )}
+        </Stack.Screen>
+        <Stack.Screen name="Scanner" component={Landed} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+const search = (text: string) => fireEvent.changeText(screen.getByTestId('search_bar'), text);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  getVehicles.mockResolvedValue(vehicles);
+  getDealer.mockResolvedValue({ settings: { departments: ['Sales', 'Service'] } });
+  searchCustomers.mockResolvedValue(hits);
+  searchUsage.mockResolvedValue(usages);
+});
+
+describe('home screen', () => {
+  it('loads the vehicles and caches the departments, then shows the menu until two characters are typed', async () => {
+    await renderHome();
+    await waitFor(() => expect(getVehicles).toHaveBeenCalledWith('DEMO01'));
+    await waitFor(async () => expect(await AsyncStorage.getItem('dealer_departments')).toBe('["Sales","Service"]'));
+    expect(getDealer).toHaveBeenCalledWith('DEMO01');
+
+    await search('1');
+    expect(screen.getByTestId('home_menu')).toBeTruthy();
+    expect(screen.queryByTestId('search_section')).toBeNull();
+    await search('1H');
+    expect(screen.queryByTestId('home_menu')).toBeNull();
+    expect(await screen.findByTestId('view_btn_1HGCM82633A004352')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('RETURN TO MENU'));
+    expect(screen.getByTestId('search_bar').props.value).toBe('');
+    expect(screen.getByTestId('home_menu')).toBeTruthy();
+  });
+
+  it('lists vehicles with the status in title form and the first occurrence in bold', async () => {
+    await renderHome();
+    await waitFor(() => expect(getVehicles).toHaveBeenCalled());
+    await search('004');
+    const list = await screen.findByTestId('search_results');
+    await waitFor(() => expect(within(list).getByTestId('view_btn_XYZ004')).toBeTruthy());
+    expect(within(list).getByTestId('view_btn_1HGCM82633A004352')).toBeTruthy();
+    expect(within(list).queryByTestId('view_btn_AB004C')).toBeNull();
+    expect(within(list).getByText('1HGCM82633A004352 (Available)')).toBeTruthy();
+    expect(within(list).getByText('XYZ004 (On-Loan)')).toBeTruthy();
+    const bold = within(list).getAllByText('004');
+    expect(bold.map((node) => node.props.style)).toEqual(
+      expect.arrayContaining([expect.arrayContaining([expect.objectContaining({ fontFamily: 'Roboto-Bold' })])]),
+    );
+    expect(bold).toHaveLength(2);
+  });
+
+  it('shows "No results found." when nothing matches', async () => {
+    await renderHome();
+    await waitFor(() => expect(getVehicles).toHaveBeenCalled());
+    await search('ZZZ');
+    expect(await screen.findByText('No results found.')).toBeTruthy();
+  });
+
+  it.each([
+    ['Jo', true],
+    ['John2', false],
+    ['04', false],
+    ['0412', true],
+    ['00000', false],
+  ])('customer kind with "%s" searches: %s', async (text, searches) => {
+    await renderHome();
+    await search(text);
+    await fireEvent.press(screen.getByTestId('customer_search'));
+    await waitFor(() => expect(screen.queryByTestId('search_loader')).toBeNull());
+    if (searches) expect(searchCustomers).toHaveBeenCalledWith('DEMO01', text);
+    else expect(searchCustomers).not.toHaveBeenCalled();
+  });
+
+  it('lists customers by name, else by phone with the name beside it, and only hits with a matched value', async () => {
+    searchCustomers.mockResolvedValue([...hits, { _id: 'c4', _source: { firstName: 'Zed' } }]);
+    await renderHome();
+    await search('Jane');
+    await fireEvent.press(screen.getByTestId('customer_search'));
+    const list = await screen.findByTestId('search_results');
+    await waitFor(() => expect(within(list).getByTestId('view_btn_c1')).toBeTruthy());
+    expect(within(list).getByText('JANE Q DOE')).toBeTruthy();
+    expect(within(list).getByText('4155550111')).toBeTruthy();
+    expect(within(list).getByText('MARY')).toBeTruthy();
+    expect(within(list).getAllByText('VIEW')).toHaveLength(2);
+  });
+
+  it.each([
+    ['loan_ra_search', 'RA', 'RA100200', 'view_btn_RA100200'],
+    ['loan_ro_search', 'RO', 'RO50', 'view_btn_RO5001'],
+  ])('%s searches usages by %s and lists the matched number in capitals', async (button, type, text, rowId) => {
+    await renderHome();
+    await search(text);
+    await fireEvent.press(screen.getByTestId(button));
+    await waitFor(() => expect(searchUsage).toHaveBeenCalledWith('DEMO01', text, type));
+    expect(await screen.findByTestId(rowId)).toBeTruthy();
+    // A usage without `general` gives no row.
+    expect(within(screen.getByTestId('search_results')).getAllByText('VIEW')).toHaveLength(2);
+  });
+
+  it('keeps the newer answer when an older search answers last', async () => {
+    const older = deferred<CustomerSearchHit[]>();
+    const newer = deferred<CustomerSearchHit[]>();
+    searchCustomers.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    await renderHome();
+    await search('Jan');
+    await fireEvent.press(screen.getByTestId('customer_search'));
+    await search('Jane');
+    await waitFor(() => expect(searchCustomers).toHaveBeenCalledTimes(2));
+    newer.resolve([hits[0]]);
+    await screen.findByTestId('view_btn_c1');
+    older.resolve([hits[1]]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(screen.queryByText('MARY')).toBeNull();
+    expect(screen.getByTestId('view_btn_c1')).toBeTruthy();
+  });
+
+  it('a failed customer search finds nothing, silently', async () => {
+    searchCustomers.mockRejectedValue(new NetworkError({ code: 500, errorMessage: 'boom' }));
+    await renderHome();
+    await search('Jane');
+    await fireEvent.press(screen.getByTestId('customer_search'));
+    expect(await screen.findByText('No results found.')).toBeTruthy();
+    expect(mockAlert).not.toHaveBeenCalled();
+  });
+
+  it("alerts the server's message when the vehicle list fails, and a dealer failure with its fixed text", async () => {
+    getVehicles.mockRejectedValue(new NetworkError({ code: 500, errorMessage: 'Vehicle service down' }));
+    getDealer.mockRejectedValue(new NetworkError({ code: 500, errorMessage: 'x' }));
+    await renderHome();
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Vehicle service down'));
+    expect(mockAlert).toHaveBeenCalledWith('Error fetching dealer departments');
+    expect(await AsyncStorage.getItem('dealer_departments')).toBeNull();
+  });
+
+  it('reloads the vehicle list on pull-down, whatever the kind', async () => {
+    await renderHome();
+    await search('Jane');
+    await fireEvent.press(screen.getByTestId('customer_search'));
+    await screen.findByTestId('view_btn_c1');
+    const loads = getVehicles.mock.calls.length;
+    await fireEvent(screen.getByTestId('search_results'), 'refresh');
+    await waitFor(() => expect(getVehicles.mock.calls.length).toBe(loads + 1));
+  });
+
+  it('arriving with customerSearch switches to a customer search for it', async () => {
+    await renderHome({ customerSearch: 'JANE DOE' });
+    await waitFor(() => expect(searchCustomers).toHaveBeenCalledWith('DEMO01', 'JANE DOE'));
+    expect(screen.getByTestId('search_bar').props.value).toBe('JANE DOE');
+  });
+});
+
+describe('result actions', () => {
+  const landed = async () => (await screen.findByTestId('landed')).props.children as string;
+
+  it.each([
+    ['1HGCM', 'view_btn_1HGCM82633A004352', 'VehicleInfoScreen', { vehicleInfo: vehicles[0], fetchVehicleInfo: true }],
+    ['XYZ', 'view_btn_XYZ004', 'VehicleInfoScreen', { expectedReturn: vehicles[1] }],
+  ])('a vehicle row for "%s" opens the vehicle by its status', async (text, rowId, route, params) => {
+    await renderHome();
+    await waitFor(() => expect(getVehicles).toHaveBeenCalled());
+    await search(text);
+    await fireEvent.press(await screen.findByTestId(rowId));
+    expect(await landed()).toBe(`${route} ${JSON.stringify(params)}`);
+  });
+
+  it('a customer row fetches the customer and opens the details', async () => {
+    const customer = { _id: 'c1', firstName: 'Jane', lastName: 'Doe' };
+    getCustomer.mockResolvedValue(customer);
+    await renderHome();
+    await search('Jane');
+    await fireEvent.press(screen.getByTestId('customer_search'));
+    await fireEvent.press(await screen.findByTestId('view_btn_c1'));
+    expect(await landed()).toBe(`CustomerDetailsScreen ${JSON.stringify({ primaryDriver: customer })}`);
+    expect(getCustomer).toHaveBeenCalledWith('DEMO01', 'c1');
+  });
+
+  it('a loan row fetches the latest usage of its vehicle and opens the rental details', async () => {
+    const usage = { _id: 'u1-latest', vin: vehicles[1].vin };
+    latestUsage.mockResolvedValue(usage);
+    await renderHome();
+    await search('RA100200');
+    await fireEvent.press(screen.getByTestId('loan_ra_search'));
+    await fireEvent.press(await screen.findByTestId('view_btn_RA100200'));
+    expect(await landed()).toBe(`RentalDetailsScreen ${JSON.stringify({ usage })}`);
+    expect(latestUsage).toHaveBeenCalledWith('DEMO01', vehicles[1].vin);
+  });
+
+  it.each([
+    ['customer_search', 'Jane', 'view_btn_c1', 'Error loading customer details'],
+    ['loan_ra_search', 'RA100200', 'view_btn_RA100200', 'Error loading latest usage details'],
+  ])('%s with "%s": a failed fetch of %s alerts "%s" and stays home', async (button, text, rowId, message) => {
+    getCustomer.mockRejectedValue(new Error('x'));
+    latestUsage.mockRejectedValue(new Error('x'));
+    await renderHome();
+    await search(text);
+    await fireEvent.press(screen.getByTestId(button));
+    await fireEvent.press(await screen.findByTestId(rowId));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith(message));
+    expect(screen.queryByTestId('landed')).toBeNull();
+  });
+
+  it.each([
+    ['License_scan_button', 'Scanner {"scanType":"SEARCH_CUSTOMER"}'],
+    ['QR_scan_button', 'Scanner undefined'],
+    ['return_vehicle_btn', 'Scanner {"returnVIN":true}'],
+    ['update_vehicle_damage_btn', 'Scanner {"updateDamage":true}'],
+  ])('%s opens %s', async (id, expected) => {
+    await renderHome();
+    await fireEvent.press(screen.getByTestId(id));
+    expect(await landed()).toBe(expected);
+  });
+
+  it.each([
+    ['Loan VIN', 'ReservationsList {"screen":"SelectVehicle"}'],
+    ['Reservations', 'ReservationsList undefined'],
+    ['Porter Tasks', 'ConciergeStack {"screen":"PorterScreen"}'],
+    ['Expected Returns', 'ExpectedReturnScreen undefined'],
+    ['Add Customer', 'Scanner {"scanType":"ADD_CUSTOMER_LICENSE"}'],
+  ])('the "%s" card opens %s', async (title, expected) => {
+    await renderHome();
+    await fireEvent.press(screen.getByText(title));
+    expect(await landed()).toBe(expected);
+  });
+});
