@@ -1,3 +1,6 @@
+// Tests run in a zone with daylight saving and an offset from UTC, so that local-time rules show.
+process.env.TZ = 'America/Los_Angeles';
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
