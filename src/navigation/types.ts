@@ -2,12 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type {
-  CustomerRecord,
-  ReservationRecord,
-  UsageRecord,
-  VehicleRecord,
-} from '../api/records';
+import type { CustomerRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
 
 // Parameters of every route the app registers or addresses. A flow stack's own
@@ -18,9 +13,7 @@ export type AuthStackParamList = {
   LoginScreen: undefined;
   ForgotPasswordScreen: undefined;
   // Challenge mode carries the pending sign-in, reset mode the e-mail the code went to.
-  ResetPasswordScreen:
-    | { user: PendingSignIn; username?: undefined }
-    | { username: string; user?: undefined };
+  ResetPasswordScreen: { user: PendingSignIn; username?: undefined } | { username: string; user?: undefined };
 };
 
 export type ScannerParams = {

@@ -9,17 +9,13 @@ jest.mock('../../api/ConciergeAPI', () => ({ ConciergeAPI: { getDealerByBac: jes
 
 const mockUser: { bac: string; firstName?: string; lastName?: string } = { bac: 'DEMO01' };
 const mockEvents: string[] = [];
-jest.mock(
-  '../../utils/session',
-  () => ({
-    useCurrentUser: () => mockUser,
-    useAuthContext: () => ({ login: jest.fn(), logout: () => mockEvents.push('logout action') }),
-    storeSignedInSession: jest.fn(),
-    UserSession: { logout: () => mockEvents.push('UserSession.logout') },
-  }),
-  { virtual: true },
-);
-jest.mock('../../utils/alert', () => ({ alert: jest.fn() }), { virtual: true });
+jest.mock('../../utils/session', () => ({
+  useCurrentUser: () => mockUser,
+  useAuthContext: () => ({ login: jest.fn(), logout: () => mockEvents.push('logout action') }),
+  storeSignedInSession: jest.fn(),
+  UserSession: { logout: () => mockEvents.push('UserSession.logout') },
+}));
+jest.mock('../../utils/alert', () => ({ alert: jest.fn() }));
 
 const renderRoot = (isLoggedIn: boolean) =>
   render(
@@ -49,7 +45,15 @@ it('opens the main area on the home screen with the two tabs', async () => {
 
 it('keeps cards whose flows are not in the map disabled', async () => {
   await renderRoot(true);
-  for (const title of ['Loan VIN', 'Reservations', 'Return VIN', 'Porter Tasks', 'Expected Returns', 'Add Customer', 'Damage Report']) {
+  for (const title of [
+    'Loan VIN',
+    'Reservations',
+    'Return VIN',
+    'Porter Tasks',
+    'Expected Returns',
+    'Add Customer',
+    'Damage Report',
+  ]) {
     expect(screen.getByLabelText(title)).toBeDisabled();
   }
   expect(screen.getByTestId('QR_scan_button')).toBeDisabled();

@@ -97,11 +97,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
             Forgot Password
           </Text>
         </Pressable>
-        <ErrorLine
-          testID="login_error_message"
-          message={errorLine.message}
-          isVisible={errorLine.isVisible}
-        />
+        <ErrorLine testID="login_error_message" message={errorLine.message} isVisible={errorLine.isVisible} />
         <Button
           testID="submit_button"
           title="LOGIN"

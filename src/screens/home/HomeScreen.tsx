@@ -167,7 +167,10 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
     }
     const { vehicle } = result as VehicleResult;
     if (vehicle.ctpStatus === 'ON-LOAN') {
-      navigation.navigate('ExpectedReturn', { screen: 'VehicleInfoScreen', params: { expectedReturn: vehicle } });
+      navigation.navigate('ExpectedReturn', {
+        screen: 'VehicleInfoScreen',
+        params: { expectedReturn: vehicle },
+      });
     } else {
       navigation.navigate('VehicleActions', {
         screen: 'VehicleInfoScreen',
@@ -207,7 +210,12 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
             onPress={() => navigation.navigate('Scanner', { scanType: 'SEARCH_CUSTOMER' })}
             style={[styles.scanButton, !scannerReady && styles.unavailable]}
           >
-            {({ pressed }) => <Image source={pressed ? menuIcons.licenceScan.pressed : menuIcons.licenceScan.normal} style={scanIcon} />}
+            {({ pressed }) => (
+              <Image
+                source={pressed ? menuIcons.licenceScan.pressed : menuIcons.licenceScan.normal}
+                style={scanIcon}
+              />
+            )}
           </Pressable>
           <Pressable
             testID="QR_scan_button"
@@ -217,11 +225,17 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
             onPress={() => navigation.navigate('Scanner')}
             style={[styles.scanButton, !scannerReady && styles.unavailable]}
           >
-            {({ pressed }) => <Image source={pressed ? menuIcons.qrScan.pressed : menuIcons.qrScan.normal} style={scanIcon} />}
+            {({ pressed }) => (
+              <Image source={pressed ? menuIcons.qrScan.pressed : menuIcons.qrScan.normal} style={scanIcon} />
+            )}
           </Pressable>
         </View>
         {searchText.length < 2 ? (
-          <ScrollView testID="home_menu" contentContainerStyle={styles.menu} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            testID="home_menu"
+            contentContainerStyle={styles.menu}
+            keyboardShouldPersistTaps="handled"
+          >
             <View style={styles.menuRow}>
               <ItemCard
                 title="Loan VIN"

@@ -41,7 +41,11 @@ export function SearchList({
     return (
       <View style={[styles.row, index > 0 && styles.separated]}>
         <View style={styles.texts}>
-          <Text type="h4" numberOfLines={item.beside === undefined && item.suffix === undefined ? 1 : 3} style={styles.matched}>
+          <Text
+            type="h4"
+            numberOfLines={item.beside === undefined && item.suffix === undefined ? 1 : 3}
+            style={styles.matched}
+          >
             {before}
             {bold ? (
               <Text type="h4" isBold>
@@ -76,7 +80,11 @@ export function SearchList({
       keyExtractor={(row) => row.key}
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={<Text type="h4" style={styles.empty}>No results found.</Text>}
+      ListEmptyComponent={
+        <Text type="h4" style={styles.empty}>
+          No results found.
+        </Text>
+      }
       refreshing={refreshing}
       onRefresh={onRefresh}
       style={styles.list}

@@ -48,7 +48,12 @@ export function SearchSection({
           onRefresh={onRefresh}
         />
       )}
-      <Button title="Return to menu" design="outlined" onPress={onReturnToMenu} containerStyle={styles.back} />
+      <Button
+        title="Return to menu"
+        design="outlined"
+        onPress={onReturnToMenu}
+        containerStyle={styles.back}
+      />
     </View>
   );
 }

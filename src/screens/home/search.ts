@@ -102,7 +102,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 // One row per result that has a matched value; any other kind value lists vehicles.
-export function resultRow(kind: SearchKind | string, result: SearchResult, searchText: string, position: number): ResultRow | null {
+export function resultRow(
+  kind: SearchKind | string,
+  result: SearchResult,
+  searchText: string,
+  position: number,
+): ResultRow | null {
   const wanted = searchText.toUpperCase();
   if (kind === SearchType.CUSTOMER) {
     const hit = result as CustomerSearchHit;
@@ -123,7 +128,8 @@ export function resultRow(kind: SearchKind | string, result: SearchResult, searc
     const usage = result as UsageRecord;
     if (!isRecord(usage.general)) return null;
     const ra = (usage.general.rentalAgreementNumber ?? '').toUpperCase();
-    const matchedText = ra && ra.includes(wanted) ? ra : (usage.general.repairOrderNumber ?? '').toUpperCase();
+    const matchedText =
+      ra && ra.includes(wanted) ? ra : (usage.general.repairOrderNumber ?? '').toUpperCase();
     if (!matchedText) return null;
     return { key: `${usage._id}_${position}`, matchedText, buttonTestID: `view_btn_${matchedText}`, result };
   }

@@ -12,7 +12,7 @@ const mockStore = jest.fn((_session: unknown) => Promise.resolve());
 jest.mock('../../../utils/session', () => ({
   useAuthContext: () => ({ login: mockLogin, logout: jest.fn() }),
   storeSignedInSession: (session: unknown) => mockStore(session),
-}), { virtual: true });
+}));
 
 const mockConfig = { env: 'localhost' };
 jest.mock('../../../platform/config', () => ({

@@ -21,11 +21,9 @@ jest.mock('../../../api/CustomerAPI', () => ({
 jest.mock('../../../api/ExpectedReturnAPI', () => ({
   ExpectedReturnAPI: { searchUsageByField: jest.fn(), getUsageByBacAndVin: jest.fn() },
 }));
-jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01', firstName: 'Ada' }) }), {
-  virtual: true,
-});
+jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01', firstName: 'Ada' }) }));
 const mockAlert = jest.fn();
-jest.mock('../../../utils/alert', () => ({ alert: (...args: unknown[]) => mockAlert(...args) }), { virtual: true });
+jest.mock('../../../utils/alert', () => ({ alert: (...args: unknown[]) => mockAlert(...args) }));
 
 const getVehicles = VehicleAPI.getVehiclesByBac as jest.Mock;
 const getDealer = ConciergeAPI.getDealerByBac as jest.Mock;
@@ -47,8 +45,16 @@ const hits: CustomerSearchHit[] = [
 ];
 
 const usages: UsageRecord[] = [
-  { _id: 'u1', vin: vehicles[1].vin, general: { rentalAgreementNumber: 'ra100200', repairOrderNumber: 'ro5001' } },
-  { _id: 'u2', vin: vehicles[0].vin, general: { rentalAgreementNumber: 'RA999999', repairOrderNumber: 'RO1002' } },
+  {
+    _id: 'u1',
+    vin: vehicles[1].vin,
+    general: { rentalAgreementNumber: 'ra100200', repairOrderNumber: 'ro5001' },
+  },
+  {
+    _id: 'u2',
+    vin: vehicles[0].vin,
+    general: { rentalAgreementNumber: 'RA999999', repairOrderNumber: 'RO1002' },
+  },
   { _id: 'u3', vin: 'X' },
 ];
 
@@ -80,7 +86,11 @@ const Home = createStackNavigator();
 function HomeStack({ initialParams }: { initialParams?: object }) {
   return (
     <Home.Navigator>
-      <Home.Screen name="HomeScreen" component={HomeScreen as React.ComponentType} initialParams={initialParams} />
+      <Home.Screen
+        name="HomeScreen"
+        component={HomeScreen as React.ComponentType}
+        initialParams={initialParams}
+      />
       <Home.Screen name="VehicleActions" component={VehicleActionsStub} />
       <Home.Screen name="CustomerDetailsScreen" component={Landed} />
     </Home.Navigator>
@@ -128,7 +138,9 @@ describe('home screen', () => {
   it('loads the vehicles and caches the departments, then shows the menu until two characters are typed', async () => {
     await renderHome();
     await waitFor(() => expect(getVehicles).toHaveBeenCalledWith('DEMO01'));
-    await waitFor(async () => expect(await AsyncStorage.getItem('dealer_departments')).toBe('["Sales","Service"]'));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('dealer_departments')).toBe('["Sales","Service"]'),
+    );
     expect(getDealer).toHaveBeenCalledWith('DEMO01');
 
     await search('1');
@@ -155,7 +167,9 @@ describe('home screen', () => {
     expect(within(list).getByText('XYZ004 (On-Loan)')).toBeTruthy();
     const bold = within(list).getAllByText('004');
     expect(bold.map((node) => node.props.style)).toEqual(
-      expect.arrayContaining([expect.arrayContaining([expect.objectContaining({ fontFamily: 'Roboto-Bold' })])]),
+      expect.arrayContaining([
+        expect.arrayContaining([expect.objectContaining({ fontFamily: 'Roboto-Bold' })]),
+      ]),
     );
     expect(bold).toHaveLength(2);
   });
@@ -198,15 +212,18 @@ describe('home screen', () => {
   it.each([
     ['loan_ra_search', 'RA', 'RA100200', 'view_btn_RA100200'],
     ['loan_ro_search', 'RO', 'RO50', 'view_btn_RO5001'],
-  ])('%s searches usages by %s and lists the matched number in capitals', async (button, type, text, rowId) => {
-    await renderHome();
-    await search(text);
-    await fireEvent.press(screen.getByTestId(button));
-    await waitFor(() => expect(searchUsage).toHaveBeenCalledWith('DEMO01', text, type));
-    expect(await screen.findByTestId(rowId)).toBeTruthy();
-    // A usage without `general` gives no row.
-    expect(within(screen.getByTestId('search_results')).getAllByText('VIEW')).toHaveLength(2);
-  });
+  ])(
+    '%s searches usages by %s and lists the matched number in capitals',
+    async (button, type, text, rowId) => {
+      await renderHome();
+      await search(text);
+      await fireEvent.press(screen.getByTestId(button));
+      await waitFor(() => expect(searchUsage).toHaveBeenCalledWith('DEMO01', text, type));
+      expect(await screen.findByTestId(rowId)).toBeTruthy();
+      // A usage without `general` gives no row.
+      expect(within(screen.getByTestId('search_results')).getAllByText('VIEW')).toHaveLength(2);
+    },
+  );
 
   it('keeps the newer answer when an older search answers last', async () => {
     const older = deferred<CustomerSearchHit[]>();
@@ -264,7 +281,12 @@ describe('result actions', () => {
   const landed = async () => (await screen.findByTestId('landed')).props.children as string;
 
   it.each([
-    ['1HGCM', 'view_btn_1HGCM82633A004352', 'VehicleInfoScreen', { vehicleInfo: vehicles[0], fetchVehicleInfo: true }],
+    [
+      '1HGCM',
+      'view_btn_1HGCM82633A004352',
+      'VehicleInfoScreen',
+      { vehicleInfo: vehicles[0], fetchVehicleInfo: true },
+    ],
     ['XYZ', 'view_btn_XYZ004', 'VehicleInfoScreen', { expectedReturn: vehicles[1] }],
   ])('a vehicle row for "%s" opens the vehicle by its status', async (text, rowId, route, params) => {
     await renderHome();
@@ -299,16 +321,19 @@ describe('result actions', () => {
   it.each([
     ['customer_search', 'Jane', 'view_btn_c1', 'Error loading customer details'],
     ['loan_ra_search', 'RA100200', 'view_btn_RA100200', 'Error loading latest usage details'],
-  ])('%s with "%s": a failed fetch of %s alerts "%s" and stays home', async (button, text, rowId, message) => {
-    getCustomer.mockRejectedValue(new Error('x'));
-    latestUsage.mockRejectedValue(new Error('x'));
-    await renderHome();
-    await search(text);
-    await fireEvent.press(screen.getByTestId(button));
-    await fireEvent.press(await screen.findByTestId(rowId));
-    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith(message));
-    expect(screen.queryByTestId('landed')).toBeNull();
-  });
+  ])(
+    '%s with "%s": a failed fetch of %s alerts "%s" and stays home',
+    async (button, text, rowId, message) => {
+      getCustomer.mockRejectedValue(new Error('x'));
+      latestUsage.mockRejectedValue(new Error('x'));
+      await renderHome();
+      await search(text);
+      await fireEvent.press(screen.getByTestId(button));
+      await fireEvent.press(await screen.findByTestId(rowId));
+      await waitFor(() => expect(mockAlert).toHaveBeenCalledWith(message));
+      expect(screen.queryByTestId('landed')).toBeNull();
+    },
+  );
 
   it.each([
     ['License_scan_button', 'Scanner {"scanType":"SEARCH_CUSTOMER"}'],

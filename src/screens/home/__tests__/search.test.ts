@@ -1,5 +1,12 @@
 import type { VehicleRecord } from '../../../api/records';
-import { buildVehicleIndex, highlight, searchVehicles, shouldSearch, statusTitle, SearchType } from '../search';
+import {
+  buildVehicleIndex,
+  highlight,
+  searchVehicles,
+  shouldSearch,
+  statusTitle,
+  SearchType,
+} from '../search';
 
 describe('kind rules', () => {
   it.each([
@@ -36,11 +43,13 @@ describe('vehicle search', () => {
   const index = buildVehicleIndex(vehicles);
 
   it('gives each vehicle at most one row, on its first matching value in VIN, plate, stock order', () => {
-    expect(searchVehicles(index, '004').map((r) => [r.vehicle._id, r.matched.type, r.matched.value])).toEqual([
-      ['v1', 'vin', '1HGCM82633A004352'],
-      ['v2', 'rego', 'xyz004'],
-      ['v3', 'stockNumber', 'st004'],
-    ]);
+    expect(searchVehicles(index, '004').map((r) => [r.vehicle._id, r.matched.type, r.matched.value])).toEqual(
+      [
+        ['v1', 'vin', '1HGCM82633A004352'],
+        ['v2', 'rego', 'xyz004'],
+        ['v3', 'stockNumber', 'st004'],
+      ],
+    );
   });
 
   it('compares in capitals and skips values that are not texts', () => {
