@@ -1,0 +1,174 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { checkBac, verifyIdToken, type AuthConfig } from './auth.ts';
+import type { Clock } from './clock.ts';
+import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
+import type { DB } from './db.ts';
+import { AppError, badRequest, codeFor } from './errors.ts';
+import { seedDemo } from './seed/seed.ts';
+import { Store } from './store.ts';
+import { conciergeRoutes } from './routes/concierge.ts';
+import { usageRoutes } from './routes/usages.ts';
+import { vehicleRoutes } from './routes/vehicles.ts';
+import { reservationRoutes } from './routes/reservations.ts';
+import { customerRoutes } from './routes/customers.ts';
+import { dealerRoutes } from './routes/dealers.ts';
+import { uploadRoutes, objectRoutes } from './routes/uploads.ts';
+import { messageRoutes } from './routes/messages.ts';
+import { esignApiRoutes, esignPageRoutes } from './routes/esign.ts';
+import { googleRoutes } from './routes/google.ts';
+import { devRoutes } from './routes/dev.ts';
+import { identityHookRoutes } from './routes/identityHook.ts';
+
+export interface AppOptions {
+  mode: Mode;
+  db: DB;
+  clock: Clock;
+  auth: AuthConfig;
+  dataDir: string;
+  publicUrl?: string;
+  googleApiKey: string;
+  webDir?: string;
+  uploadLimitBytes?: number;
+  logger?: boolean;
+  // Seed the demo dealership when the database is empty (and on dev reset).
+  seed?: boolean;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
+
+function dropProto(key: string, value: unknown): unknown {
+  return key === '__proto__' || key === 'constructor' ? undefined : value;
+}
+
+export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const uploadsDir = path.join(opts.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const store = new Store(opts.db);
+  const ctx: Ctx = {
+    store,
+    clock: opts.clock,
+    mode: opts.mode,
+    publicUrl: opts.publicUrl ?? '',
+    uploadsDir,
+    uploadLimitBytes: opts.uploadLimitBytes ?? 5 * 1024 * 1024,
+    googleApiKey: opts.googleApiKey,
+    reseed: () => seedDemo(store, opts.clock.now()),
+  };
+  if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();
+
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info' } : false,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+  });
+
+  // The app sends Content-Type: application/json on requests without a body too.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, dropProto));
+    } catch {
+      done(badRequest('The request body is not valid JSON.'), undefined);
+    }
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+
+  // CORS for the web build when it is served from another loopback port.
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+        reply.header(
+          'Access-Control-Allow-Headers',
+          req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept, Platform, BuildVersion',
+        );
+        reply.header('Access-Control-Max-Age', '600');
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError | AppError, req: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof AppError) return reply.code(err.statusCode).send(err.body());
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (err.validation) {
+      const message = `Invalid request: ${err.message}`;
+      return reply.code(400).send({ message, sourceMessage: message, error: 'BAD_REQUEST' });
+    }
+    if (status >= 500) {
+      req.log.error(err);
+      return reply.code(500).send({ message: 'Something went wrong on the server.', sourceMessage: 'internal error', error: 'INTERNAL' });
+    }
+    const message = status === 413 ? 'The upload is too large.' : err.message;
+    return reply.code(status).send({ message, sourceMessage: message, error: codeFor(status) });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? '';
+    const apiLike = /^\/(mobile|dev|maps|objects|esign|2015-03-31)(\/|$)/.test(url);
+    if (opts.webDir && req.method === 'GET' && !apiLike) return reply.sendFile('index.html');
+    const message = `No route for ${req.method} ${url}`;
+    return reply.code(404).send({ message, sourceMessage: 'not found', error: 'NOT_FOUND' });
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12 },
+  });
+
+  // Every programme route needs a valid ID token; the dealer code it names must be the token's.
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req) => {
+        req.staff = await verifyIdToken(req.headers.authorization, opts.auth);
+      });
+      api.addHook('preValidation', async (req) => {
+        const from = req.routeOptions.config.bacFrom ?? 'params';
+        if (from === 'params') checkBac(req, (req.params as Record<string, string | undefined>).bac);
+        if (from === 'body') {
+          const body = req.body as Record<string, unknown> | undefined;
+          if (body && typeof body === 'object' && typeof body.bac === 'string') checkBac(req, body.bac);
+        }
+      });
+      await api.register(dealerRoutes(ctx));
+      await api.register(conciergeRoutes(ctx));
+      await api.register(usageRoutes(ctx));
+      await api.register(vehicleRoutes(ctx));
+      await api.register(reservationRoutes(ctx));
+      await api.register(customerRoutes(ctx));
+      await api.register(uploadRoutes(ctx));
+      await api.register(messageRoutes(ctx));
+      await api.register(esignApiRoutes(ctx));
+    },
+    { prefix: '/mobile/v1' },
+  );
+
+  await app.register(objectRoutes(ctx));
+  await app.register(esignPageRoutes(ctx));
+  await app.register(googleRoutes(ctx));
+  await app.register(identityHookRoutes());
+  if (devRoutesEnabled(opts.mode)) await app.register(devRoutes(ctx));
+
+  if (opts.webDir) {
+    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), wildcard: false, index: ['index.html'] });
+  }
+
+  app.get('/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' }, mode: { type: 'string' } } } } } }, async () => ({
+    ok: true,
+    mode: ctx.mode,
+  }));
+
+  return { app, ctx };
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { rm, mkdir } from 'node:fs/promises';
+import type { Ctx } from '../context.ts';
+import { clearAll } from '../db.ts';
+import { notFound } from '../errors.ts';
+import { esc, page } from '../html.ts';
+import type { OutboxMessage } from '../records.ts';
+import { record, text } from '../schemas.ts';
+
+function wantsHtml(req: FastifyRequest): boolean {
+  const format = (req.query as { format?: string }).format;
+  if (format) return format === 'html';
+  const accept = req.headers.accept ?? '';
+  return accept.includes('text/html');
+}
+
+function outboxPage(messages: OutboxMessage[]): string {
+  const rows = messages
+    .slice()
+    .reverse()
+    .map(
+      (m) => `<section class="message" data-channel="${esc(m.channel)}" data-kind="${esc(m.kind)}">
+        <h2>${m.channel === 'email' ? 'E-mail' : 'Text message'} to ${esc(m.to)}</h2>
+        <p class="muted">#${m.id} · ${esc(m.kind)} · ${esc(new Date(m.createdAt).toLocaleString('en-US'))} · sent by ${esc(m.sentBy)}</p>
+        ${m.subject ? `<p><strong>${esc(m.subject)}</strong></p>` : ''}
+        <pre>${esc(m.body)}</pre>
+        ${m.eSignUrl ? `<p><a href="${esc(m.eSignUrl)}">Open the signing page</a></p>` : ''}
+      </section>`,
+    )
+    .join('');
+  return page(
+    'Outbox',
+    `<header><h1>Outbox</h1><p>What customers would have received: ${messages.length} message${messages.length === 1 ? '' : 's'}</p></header>
+     <main>${rows || '<section><p>No messages yet.</p></section>'}</main>`,
+  );
+}
+
+// Development and test helpers; registered only in demo and test mode.
+export function devRoutes(ctx: Ctx) {
+  return async function routes(app: FastifyInstance) {
+    app.get(
+      '/dev/outbox',
+      { schema: { querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'html'] } } } } },
+      async (req, reply) => {
+        const messages = ctx.store.messages();
+        if (wantsHtml(req)) return reply.type('text/html; charset=utf-8').send(outboxPage(messages));
+        return messages;
+      },
+    );
+
+    app.post('/dev/reset', { schema: { response: { 200: record({ reset: { type: 'boolean' } }) } } }, async () => {
+      clearAll(ctx.store.db);
+      await rm(ctx.uploadsDir, { recursive: true, force: true });
+      await mkdir(ctx.uploadsDir, { recursive: true });
+      ctx.reseed();
+      return { reset: true, today: ctx.clock.now().toISOString() };
+    });
+
+    app.post(
+      '/dev/telematics',
+      {
+        schema: {
+          body: record({ vin: { type: 'string', minLength: 1, maxLength: 40 }, expired: { type: 'boolean' }, bac: text(40) }, ['vin', 'expired']),
+          response: { 200: record({ vin: { type: 'string' }, expired: { type: 'boolean' } }) },
+        },
+      },
+      async (req) => {
+        const { vin, expired, bac } = req.body as { vin: string; expired: boolean; bac?: string };
+        if (ctx.store.setTelematicsExpired(vin, expired, bac) === 0) throw notFound(`Vehicle ${vin} not found.`);
+        return { vin, expired };
+      },
+    );
+
+    app.get('/dev/esign', async () =>
+      ctx.store.esigns().map((e) => ({
+        usageId: e.usage_id,
+        bac: e.bac,
+        eSignUrl: `${ctx.publicUrl}/esign/${e.token}`,
+        createdAt: new Date(e.created_at).toISOString(),
+        signedAt: e.signed_at ? new Date(e.signed_at).toISOString() : null,
+        signerName: e.signer_name,
+      })),
+    );
+  };
+}

@@ -1,0 +1,149 @@
+import { createReadStream } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authorOf, staffOf } from '../auth.ts';
+import type { Ctx } from '../context.ts';
+import { AppError, badRequest, notFound } from '../errors.ts';
+import { newId } from '../ids.ts';
+import { usageOrThrow, vehicleOrThrow } from '../loans.ts';
+import type { UsageDocument } from '../records.ts';
+import { params, record, replies } from '../schemas.ts';
+import { randomBytes } from 'node:crypto';
+
+const IMAGE_TYPES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', mime: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { ext: 'heic', mime: 'image/heic', test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|heim)$/.test(b.subarray(8, 12).toString('latin1')) },
+];
+
+// Stored names are ours alone: 32 hex characters and the extension of the detected type.
+const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|heic)$/;
+
+export function detectImage(b: Buffer): { ext: string; mime: string } | undefined {
+  return IMAGE_TYPES.find((t) => t.test(b));
+}
+
+interface Form {
+  file?: Buffer;
+  fields: Record<string, string>;
+}
+
+async function readForm(req: FastifyRequest, limit: number): Promise<Form> {
+  if (!req.isMultipart()) throw new AppError(415, 'Please send the image as a multipart form.');
+  const form: Form = { fields: {} };
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'fileStream' || form.file) {
+          await part.toBuffer();
+          continue;
+        }
+        form.file = await part.toBuffer();
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, `The image is larger than ${Math.round(limit / 1024 / 1024)} MB.`);
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') throw badRequest('The form has too many parts.');
+    throw badRequest('The upload could not be read.');
+  }
+  if (!form.file || form.file.length === 0) throw badRequest('The form has no image in fileStream.');
+  return form;
+}
+
+async function storeImage(ctx: Ctx, file: Buffer, bac: string, ownerKind: string, ownerId: string): Promise<string> {
+  const type = detectImage(file);
+  if (!type) throw new AppError(415, 'Only JPEG, PNG, GIF, WebP or HEIC images can be uploaded.');
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  await writeFile(path.join(ctx.uploadsDir, name), file, { flag: 'wx' });
+  ctx.store.addUpload({ name, bac, mime: type.mime, size: file.length, ownerKind, ownerId, at: ctx.clock.now().getTime() });
+  return `${ctx.publicUrl}/objects/${name}`;
+}
+
+const DOCUMENT_NAMES = ['INSURANCE', 'DRIVER_LICENSE_FRONT', 'DRIVER_LICENSE_BACK', ''];
+
+export function uploadRoutes(ctx: Ctx) {
+  const { store } = ctx;
+
+  return async function routes(app: FastifyInstance) {
+    app.post(
+      '/upload-damage/:bac/:vin/:damageId',
+      {
+        schema: {
+          params: params('bac', 'vin', 'damageId'),
+          response: replies(record({ url: { type: 'string' }, damageId: { type: 'string' } })),
+        },
+      },
+      async (req) => {
+        const { bac, vin, damageId } = req.params as { bac: string; vin: string; damageId: string };
+        const vehicle = vehicleOrThrow(ctx, bac, vin);
+        if (!(vehicle.damage ?? []).some((d) => d._id === damageId)) throw notFound('Damage report not found.');
+        const form = await readForm(req, ctx.uploadLimitBytes);
+        const area = Number(form.fields.area);
+        if (!Number.isInteger(area) || area < 1 || area > 22) throw badRequest('The area must be a whole number from 1 to 22.');
+        const url = await storeImage(ctx, form.file!, bac, 'damage', damageId);
+        store.tx(() => {
+          const v = vehicleOrThrow(ctx, bac, vin);
+          const damage = (v.damage ?? []).map((d) => (d._id === damageId ? { ...d, images: [...(d.images ?? []), url] } : d));
+          store.putVehicle({ ...v, damage });
+        });
+        return { url, damageId, area };
+      },
+    );
+
+    app.post(
+      '/upload-document-image/:bac/:usageId',
+      {
+        schema: {
+          params: params('bac', 'usageId'),
+          response: replies(record({ url: { type: 'string' }, _id: { type: 'string' } })),
+        },
+      },
+      async (req) => {
+        const { bac, usageId } = req.params as { bac: string; usageId: string };
+        usageOrThrow(ctx, bac, usageId);
+        const form = await readForm(req, ctx.uploadLimitBytes);
+        const name = form.fields.name ?? '';
+        if (!DOCUMENT_NAMES.includes(name)) throw badRequest(`Unknown document kind ${name}.`);
+        const url = await storeImage(ctx, form.file!, bac, 'document', usageId);
+        const doc: UsageDocument = {
+          _id: newId(),
+          name,
+          description: (form.fields.description ?? '').slice(0, 200),
+          fileType: (form.fields.fileType ?? '').slice(0, 20),
+          url,
+          author: authorOf(staffOf(req)),
+          createdAt: ctx.clock.now().toISOString(),
+        };
+        store.tx(() => {
+          const u = usageOrThrow(ctx, bac, usageId);
+          store.putUsage({ ...u, documents: [...(u.documents ?? []), doc] });
+        });
+        return doc;
+      },
+    );
+  };
+}
+
+export function objectRoutes(ctx: Ctx) {
+  return async function routes(app: FastifyInstance) {
+    app.get(
+      '/objects/:name',
+      { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 60 } }, required: ['name'] } } },
+      async (req, reply) => {
+        const { name } = req.params as { name: string };
+        const upload = STORED_NAME.test(name) ? ctx.store.upload(name) : undefined;
+        if (!upload) throw notFound('Image not found.');
+        reply.header('Content-Type', upload.mime);
+        reply.header('Content-Length', String(upload.size));
+        reply.header('Cache-Control', 'private, max-age=86400');
+        return reply.send(createReadStream(path.join(ctx.uploadsDir, upload.name)));
+      },
+    );
+  };
+}

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { badRequest, notFound } from '../errors.ts';
+import { newId } from '../ids.ts';
+import { vehicleOrThrow } from '../loans.ts';
+import type { Damage, Json, Vehicle } from '../records.ts';
+import { idText, list, params, record, replies, text, vehicleOut } from '../schemas.ts';
+
+export const CTP_STATUSES = ['AVAILABLE', 'SOLD', 'ON-LOAN', 'OUT', 'IN-SERVICE', 'RETURN-TO-STOCK'];
+
+// Adds what the telematics service tells about the freshness of the readings.
+export function presentVehicle(ctx: Ctx, v: Vehicle): Vehicle {
+  if (v.telvaneStatus !== 'CONNECTED' || !v.status) return v;
+  const expired = ctx.store.telematicsExpired(v.bac, v.vin);
+  return { ...v, status: { ...v.status, readingExpired: expired } };
+}
+
+export function vehicleRoutes(ctx: Ctx) {
+  const { store } = ctx;
+
+  return async function routes(app: FastifyInstance) {
+    app.get(
+      '/:bac/get-vehicles',
+      {
+        schema: {
+          params: params('bac'),
+          querystring: { type: 'object', properties: { status: { type: 'string', enum: CTP_STATUSES } } },
+          response: replies(list(vehicleOut)),
+        },
+      },
+      async (req) => {
+        const { bac } = req.params as { bac: string };
+        const { status } = req.query as { status?: string };
+        return store.vehicles(bac, status).map((v) => presentVehicle(ctx, v));
+      },
+    );
+
+    app.get(
+      '/:bac/vehicle/get-by-vin/:vin',
+      { schema: { params: params('bac', 'vin'), response: replies(vehicleOut) } },
+      async (req) => {
+        const { bac, vin } = req.params as { bac: string; vin: string };
+        return presentVehicle(ctx, vehicleOrThrow(ctx, bac, vin));
+      },
+    );
+
+    app.post(
+      '/:bac/vehicle-update/:vin',
+      {
+        schema: {
+          params: params('bac', 'vin'),
+          body: record({ department: { type: 'string', minLength: 1, maxLength: 100 } }, ['department']),
+          response: replies(vehicleOut),
+        },
+      },
+      async (req) => {
+        const { bac, vin } = req.params as { bac: string; vin: string };
+        const { department } = req.body as { department: string };
+        const departments = store.dealer(bac)?.settings.departments ?? [];
+        if (!departments.includes(department)) throw badRequest(`Unknown department ${department}.`);
+        return store.tx(() => {
+          const next = { ...vehicleOrThrow(ctx, bac, vin), department };
+          store.putVehicle(next);
+          return presentVehicle(ctx, next);
+        });
+      },
+    );
+
+    app.get(
+      '/:bac/vehicle-diagnostic/:vin',
+      {
+        schema: {
+          params: params('bac', 'vin'),
+          response: replies(record({ vin: { type: 'string' }, telvaneStatus: { type: 'string' }, expired: { type: 'boolean' } })),
+        },
+      },
+      async (req) => {
+        const { bac, vin } = req.params as { bac: string; vin: string };
+        const v = vehicleOrThrow(ctx, bac, vin);
+        const expired = store.telematicsExpired(bac, vin);
+        const connected = v.telvaneStatus === 'CONNECTED';
+        if (connected && !expired && v.status) {
+          store.putVehicle({ ...v, status: { ...v.status, lastUpdated: ctx.clock.now().toISOString() } });
+        }
+        return {
+          vin,
+          telvaneStatus: v.telvaneStatus,
+          expired: connected && expired,
+          Diagnostic: connected ? (v.status?.Diagnostic ?? []) : [],
+          requestedAt: ctx.clock.now().toISOString(),
+        };
+      },
+    );
+
+    app.post(
+      '/damage/add',
+      {
+        config: { bacFrom: 'body' },
+        schema: {
+          body: record(
+            {
+              bac: idText,
+              vin: idText,
+              damage: record(
+                { area: { type: 'integer', minimum: 1, maximum: 22 }, description: text(1000) },
+                ['area'],
+              ),
+              author: { type: ['object', 'null'], additionalProperties: true },
+            },
+            ['bac', 'vin', 'damage'],
+          ),
+          response: replies(record({ _id: { type: 'string' }, area: { type: 'integer' } })),
+        },
+      },
+      async (req) => {
+        const body = req.body as { bac: string; vin: string; damage: { area: number; description?: string }; author?: Json | null };
+        return store.tx(() => {
+          const v = vehicleOrThrow(ctx, body.bac, body.vin);
+          const damage: Damage = {
+            _id: newId(),
+            area: body.damage.area,
+            description: body.damage.description ?? '',
+            images: [],
+            author: body.author && Object.keys(body.author).length > 0 ? body.author : null,
+            createdAt: ctx.clock.now().toISOString(),
+          };
+          store.putVehicle({ ...v, damage: [...(v.damage ?? []), damage] });
+          return damage;
+        });
+      },
+    );
+
+    app.post(
+      '/damage/delete',
+      {
+        config: { bacFrom: 'body' },
+        schema: {
+          body: record({ bac: idText, vin: idText, damageId: idText }, ['bac', 'vin', 'damageId']),
+          response: replies(record({ _id: { type: 'string' }, deleted: { type: 'boolean' } })),
+        },
+      },
+      async (req) => {
+        const { bac, vin, damageId } = req.body as { bac: string; vin: string; damageId: string };
+        return store.tx(() => {
+          const v = vehicleOrThrow(ctx, bac, vin);
+          const damage = v.damage ?? [];
+          if (!damage.some((d) => d._id === damageId)) throw notFound('Damage report not found.');
+          store.putVehicle({ ...v, damage: damage.filter((d) => d._id !== damageId) });
+          return { _id: damageId, deleted: true };
+        });
+      },
+    );
+  };
+}

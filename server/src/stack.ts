@@ -1,0 +1,155 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { createRemoteJWKSet } from 'jose';
+import { buildApp } from './app.ts';
+import { parseIsoDay, systemClock, type Clock } from './clock.ts';
+import { CLIENT_ID, POOL_ID, startCognito } from './cognito.ts';
+import type { Mode } from './context.ts';
+import { openDb } from './db.ts';
+import { ACCOUNTS, passwordOf } from './seed/accounts.ts';
+
+const HELP = `Starts the local identity provider and the programme server on 127.0.0.1.
+
+  --mode demo|test|training   demo (default): fresh demo data at each start, dev routes on
+                              test: fresh data in a temporary folder, reset codes fixed at 123456, dev routes on
+                              training: data kept between starts, no dev routes
+  --port N                    programme server port (default 4780)
+  --cognito-port N            identity provider port (default 4781)
+  --web DIR                   exported web build to serve at /
+  --data DIR                  data folder (default server/data/<mode>; test: a temporary folder)
+  --today YYYY-MM-DD[THH:mm]  run the server's clock from that day (the demo data follows it)
+  --token-seconds N           ID and access token lifetime (default 3600)
+  --quiet                     no request log
+`;
+
+const { values } = parseArgs({
+  options: {
+    mode: { type: 'string', default: 'demo' },
+    port: { type: 'string', default: '4780' },
+    'cognito-port': { type: 'string', default: '4781' },
+    web: { type: 'string' },
+    data: { type: 'string' },
+    today: { type: 'string' },
+    'token-seconds': { type: 'string', default: '3600' },
+    quiet: { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+  },
+});
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(2);
+}
+
+if (values.help) {
+  process.stdout.write(HELP);
+  process.exit(0);
+}
+const mode = values.mode as Mode;
+if (!['demo', 'test', 'training'].includes(mode)) fail(`Unknown mode ${values.mode}.\n${HELP}`);
+const port = Number(values.port);
+const cognitoPort = Number(values['cognito-port']);
+const tokenSeconds = Number(values['token-seconds']);
+if (!Number.isInteger(port) || !Number.isInteger(cognitoPort) || !Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
+  fail('Ports and --token-seconds must be whole numbers.');
+}
+if (values.web && !existsSync(path.join(values.web, 'index.html'))) fail(`No index.html in ${values.web}.`);
+
+let clock: Clock = systemClock;
+if (values.today) {
+  const start = parseIsoDay(values.today);
+  if (!start) fail('--today wants YYYY-MM-DD or YYYY-MM-DDTHH:mm.');
+  const offset = start.getTime() - Date.now();
+  clock = { now: () => new Date(Date.now() + offset) };
+}
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tempData = mode === 'test' && !values.data;
+const dataDir = values.data ? path.resolve(values.data) : tempData ? mkdtempSync(path.join(os.tmpdir(), 'wendrix-test-')) : path.join(serverDir, 'data', mode);
+mkdirSync(dataDir, { recursive: true });
+const dbFile = path.join(dataDir, 'wendrix.sqlite');
+if (mode !== 'training') for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
+if (mode !== 'training') rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
+
+const started = Date.now();
+const publicUrl = `http://127.0.0.1:${port}`;
+const cognitoUrl = `http://127.0.0.1:${cognitoPort}`;
+const db = openDb(dbFile);
+const { app } = await buildApp({
+  mode,
+  db,
+  clock,
+  dataDir,
+  publicUrl,
+  webDir: values.web,
+  googleApiKey: process.env.WENDRIX_GOOGLE_API_KEY ?? 'local-demo-key',
+  logger: !values.quiet,
+  auth: {
+    jwks: createRemoteJWKSet(new URL(`${cognitoUrl}/${POOL_ID}/.well-known/jwks.json`)),
+    issuer: `${cognitoUrl}/${POOL_ID}`,
+    audience: CLIENT_ID,
+  },
+});
+
+try {
+  await app.listen({ port, host: '127.0.0.1' });
+} catch (e) {
+  fail(`Could not listen on ${publicUrl}: ${(e as Error).message}`);
+}
+
+const cognitoDir = path.join(dataDir, 'cognito');
+mkdirSync(cognitoDir, { recursive: true });
+let cognito: Awaited<ReturnType<typeof startCognito>>;
+try {
+  cognito = await startCognito({
+    dir: cognitoDir,
+    port: cognitoPort,
+    lambdaUrl: publicUrl,
+    tokenSeconds,
+    fixedCode: mode === 'test',
+    // Reset codes are what a member of staff would have received by e-mail.
+    log: mode === 'test' ? undefined : (line) => (/code/i.test(line) ? process.stdout.write(`[identity] ${line}\n`) : undefined),
+  });
+} catch (e) {
+  await app.close();
+  fail((e as Error).message);
+}
+
+let stopping = false;
+async function stop(code: number) {
+  if (stopping) return;
+  stopping = true;
+  await cognito.stop();
+  await app.close();
+  db.close();
+  if (tempData) rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code);
+}
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+cognito.child.once('exit', (c) => {
+  if (!stopping) {
+    process.stderr.write(`The identity provider stopped unexpectedly (exit code ${c}).\n`);
+    void stop(1);
+  }
+});
+
+const lines = [
+  '',
+  `Programme server  ${publicUrl}${values.web ? '  (web app at /)' : ''}`,
+  `Identity provider ${cognitoUrl}  pool ${POOL_ID}  client ${CLIENT_ID}`,
+  `Outbox            ${publicUrl}/dev/outbox${mode === 'training' ? ' (off in training mode)' : ''}`,
+  `Mode ${mode}, data in ${dataDir}, today is ${clock.now().toDateString()}`,
+  '',
+  'Demo accounts (local values only):',
+  ...ACCOUNTS.map((a) => `  ${a.email.padEnd(30)} ${passwordOf(a).padEnd(14)} ${a.bac}  ${a.temporary ? 'temporary password, must be changed' : a.role.toLowerCase().replace('_', ' ')}`),
+  mode === 'test' ? '  Password reset code: 123456' : '  Password reset codes are printed here as [identity] lines.',
+  '',
+  `Started in ${Date.now() - started} ms. Press Ctrl-C to stop.`,
+  `STACK READY ${publicUrl}`,
+  '',
+];
+process.stdout.write(lines.join('\n'));
