@@ -1,0 +1,167 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4790';
+export const COGNITO_URL = process.env.E2E_COGNITO_URL ?? 'http://127.0.0.1:4791';
+export const CLIENT_ID = process.env.E2E_COGNITO_CLIENT_ID ?? 'wendrixlocaldemoclient0001';
+export const PASSWORD = 'Wendrix!2026';
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+export const ACCOUNTS = {
+  adviser: 'adviser@demo-motors.test',
+  porter: 'porter@demo-motors.test',
+  newStarter: 'new.starter@demo-motors.test',
+  harbour: 'adviser@harbour-auto.test',
+} as const;
+
+export type Viewport = {
+  name: 'phone' | 'tablet';
+  width: number;
+  height: number;
+  // The app tells tablets from phones by the user agent on the web.
+  userAgent: string;
+};
+
+export const VIEWPORTS: Viewport[] = [
+  {
+    name: 'phone',
+    width: 390,
+    height: 844,
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  },
+  {
+    name: 'tablet',
+    width: 1024,
+    height: 1366,
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+  },
+];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+let profileDir: string | undefined;
+
+export async function launchBrowser(): Promise<Browser> {
+  profileDir = mkdtempSync(path.join(tmpdir(), 'wendrix-e2e-'));
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--user-data-dir=${profileDir}`,
+    ],
+  });
+}
+
+export async function closeBrowser(browser: Browser | undefined): Promise<void> {
+  await browser?.close();
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
+}
+
+export async function openApp(browser: Browser, viewport: Viewport): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    userAgent: viewport.userAgent,
+    baseURL: BASE_URL,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await page.goto('/');
+  await shown(page, 'login_screen').waitFor();
+  return { context, page };
+}
+
+// Inactive screens stay in the page: only the one on show counts.
+export function shown(page: Page, testID: string): Locator {
+  return page.getByTestId(testID).filter({ visible: true }).first();
+}
+
+export function shownText(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+}
+
+export async function screenshot(page: Page, viewport: Viewport, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // Let images and fonts settle before the picture.
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${viewport.name}.png`) });
+}
+
+export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await shown(page, 'email_input').fill(email);
+  await shown(page, 'password_input').fill(password);
+  await shown(page, 'submit_button').click();
+}
+
+export async function signInToHome(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await signIn(page, email, password);
+  await shown(page, 'home_menu').waitFor();
+}
+
+export async function signOut(page: Page): Promise<void> {
+  await shown(page, 'profile_tab').click();
+  await shownText(page, 'LOGOUT').click();
+  await shown(page, 'login_screen').waitFor();
+}
+
+export async function resetServer(): Promise<void> {
+  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+}
+
+// The identity provider's own answer to a password sign-in.
+export async function initiateAuth(email: string, password: string): Promise<{ idToken?: string; message?: string }> {
+  const answer = await fetch(COGNITO_URL, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      ClientId: CLIENT_ID,
+      AuthParameters: { USERNAME: email, PASSWORD: password },
+    }),
+  });
+  const body = (await answer.json()) as { AuthenticationResult?: { IdToken?: string }; message?: string };
+  return { idToken: body.AuthenticationResult?.IdToken, message: body.message };
+}
+
+// Reads what the server holds for a member, to know which rows the screens must list.
+export async function apiGet<T>(email: string, route: string, password = PASSWORD): Promise<T> {
+  const { idToken, message } = await initiateAuth(email, password);
+  if (!idToken) throw new Error(`no token for ${email}: ${message}`);
+  const answer = await fetch(`${BASE_URL}/mobile/v1/${route}`, { headers: { Authorization: `Bearer ${idToken}` } });
+  if (!answer.ok) throw new Error(`GET ${route}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+export async function apiPost<T>(email: string, route: string, body: unknown): Promise<T> {
+  const { idToken, message } = await initiateAuth(email, PASSWORD);
+  if (!idToken) throw new Error(`no token for ${email}: ${message}`);
+  const answer = await fetch(`${BASE_URL}/mobile/v1/${route}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`POST ${route}: ${answer.status}`);
+  return (await answer.json()) as T;
+}

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  VIEWPORTS,
+  closeBrowser,
+  initiateAuth,
+  launchBrowser,
+  openApp,
+  screenshot,
+  shown,
+  shownText,
+  signInToHome,
+} from '../support/app';
+
+// The test stack fixes every reset code to this value.
+const RESET_CODE = '123456';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => closeBrowser(browser));
+
+for (const viewport of VIEWPORTS) {
+  describe(`password reset at ${viewport.name} width`, () => {
+    it('sends a code, sets the new password with it and signs in with the new password', async () => {
+      const newPassword = `Reset!${viewport.name}2026`;
+      const { context, page } = await openApp(browser, viewport);
+      try {
+        await shownText(page, 'Forgot Password').click();
+        await shownText(page, 'NEXT').waitFor();
+        await screenshot(page, viewport, 'forgot-password');
+        await page.getByPlaceholder('john.doe@dealership.com').filter({ visible: true }).fill(ACCOUNTS.porter);
+        await shownText(page, 'NEXT').click();
+
+        await shownText(page, 'Reset Password').waitFor();
+        assert.equal(await shownText(page, 'Verification Code').isVisible(), true);
+        const [password, confirmation] = await page.getByPlaceholder('******').filter({ visible: true }).all();
+        await password.fill(newPassword);
+        await confirmation.fill(newPassword);
+        await shown(page, 'code_input').pressSequentially(RESET_CODE);
+        await screenshot(page, viewport, 'reset-password');
+        await shownText(page, 'NEXT').click();
+
+        await shown(page, 'submit_button').waitFor();
+        await shown(page, 'login_screen').waitFor();
+        await signInToHome(page, ACCOUNTS.porter, newPassword);
+        assert.equal(await shown(page, 'home_screen').isVisible(), true);
+        assert.equal((await initiateAuth(ACCOUNTS.porter, newPassword)).idToken !== undefined, true);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}

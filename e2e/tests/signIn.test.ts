@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  VIEWPORTS,
+  closeBrowser,
+  initiateAuth,
+  launchBrowser,
+  openApp,
+  resetServer,
+  screenshot,
+  shown,
+  shownText,
+  signIn,
+  signInToHome,
+} from '../support/app';
+
+let browser: Browser;
+before(async () => {
+  await resetServer();
+  browser = await launchBrowser();
+});
+after(() => closeBrowser(browser));
+
+for (const viewport of VIEWPORTS) {
+  describe(`sign-in at ${viewport.name} width`, () => {
+    it('signs the demo adviser in to the home screen', async () => {
+      const { context, page } = await openApp(browser, viewport);
+      try {
+        assert.equal(await shownText(page, 'Login').isVisible(), true);
+        // A local build names its environment beside the logo.
+        assert.equal(await shownText(page, 'localhost').isVisible(), true);
+        await screenshot(page, viewport, 'login');
+        await signInToHome(page, ACCOUNTS.adviser);
+        assert.equal(await shown(page, 'search_bar').isVisible(), true);
+        assert.equal(await shown(page, 'main_tab').isVisible(), true);
+        await screenshot(page, viewport, 'home');
+        await shown(page, 'profile_tab').click();
+        await shownText(page, 'Hi, Dana Whitfield!').waitFor();
+        await screenshot(page, viewport, 'profile');
+      } finally {
+        await context.close();
+      }
+    });
+
+    it("shows the provider's message for a wrong password, and typing hides it", async () => {
+      const expected = (await initiateAuth(ACCOUNTS.adviser, 'not-the-password')).message;
+      assert.ok(expected, 'the provider refuses with a message');
+      const { context, page } = await openApp(browser, viewport);
+      try {
+        await signIn(page, `  ${ACCOUNTS.adviser} `, 'not-the-password');
+        const error = shown(page, 'login_error_message');
+        await shownText(page, expected).waitFor();
+        assert.equal(await error.textContent(), expected);
+        await screenshot(page, viewport, 'login-error');
+
+        await shown(page, 'password_input').press('x');
+        await page.getByTestId('login_error_message').waitFor({ state: 'detached' });
+        assert.equal(await shown(page, 'login_screen').isVisible(), true);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
+
+describe('new-password challenge', () => {
+  it('signs the new member straight in after setting a password', async () => {
+    const viewport = VIEWPORTS[0];
+    const { context, page } = await openApp(browser, viewport);
+    try {
+      await signIn(page, ACCOUNTS.newStarter, 'Temp!2026');
+      await shownText(page, 'Set New Password').waitFor();
+      assert.equal(await page.getByTestId('code_input').filter({ visible: true }).count(), 0);
+      assert.equal(await shown(page, 'email_input').count(), 0, 'the sign-in inputs are out of sight');
+      await screenshot(page, viewport, 'set-new-password');
+
+      const [password, confirmation] = await page.getByPlaceholder('******').filter({ visible: true }).all();
+      await password.fill('Starter!2026');
+      await confirmation.fill('Starter!2027');
+      await shownText(page, 'NEXT').click();
+      await shownText(page, 'Passwords must match').waitFor();
+
+      await confirmation.fill('Starter!2026');
+      await shownText(page, 'NEXT').click();
+      await shown(page, 'home_menu').waitFor();
+      await shown(page, 'profile_tab').click();
+      await shownText(page, 'Hi, Priya Natarajan!').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { VehicleRecord } from '../../src/api/records';
+import {
+  ACCOUNTS,
+  VIEWPORTS,
+  apiGet,
+  closeBrowser,
+  launchBrowser,
+  openApp,
+  resetServer,
+  screenshot,
+  shown,
+  shownText,
+  signInToHome,
+  signOut,
+} from '../support/app';
+
+let browser: Browser;
+let demoVehicle: VehicleRecord;
+let harbourVehicle: VehicleRecord;
+
+before(async () => {
+  await resetServer();
+  browser = await launchBrowser();
+  const demo = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles');
+  const harbour = await apiGet<VehicleRecord[]>(ACCOUNTS.harbour, 'HARB02/get-vehicles');
+  const harbourVins = new Set(harbour.map((v) => v.vin));
+  demoVehicle = demo.find((v) => v.vin && !harbourVins.has(v.vin))!;
+  harbourVehicle = harbour.find((v) => v.vin)!;
+  assert.ok(demoVehicle && harbourVehicle, 'both dealerships have vehicles');
+});
+after(() => closeBrowser(browser));
+
+for (const viewport of VIEWPORTS) {
+  describe(`switching members at ${viewport.name} width`, () => {
+    it('signs out from the profile tab; the next member sees only their own dealership', async () => {
+      const { context, page } = await openApp(browser, viewport);
+      try {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shown(page, 'search_bar').fill(demoVehicle.vin!);
+        await shown(page, `view_btn_${demoVehicle.vin!.toUpperCase()}`).waitFor();
+
+        await signOut(page);
+        await signInToHome(page, ACCOUNTS.harbour);
+        await shown(page, 'profile_tab').click();
+        await shownText(page, 'Hi, Owen Gallagher!').waitFor();
+        await shown(page, 'main_tab').click();
+
+        // A fresh main area: the search of the previous member is gone.
+        assert.equal(await shown(page, 'search_bar').inputValue(), '');
+        await shown(page, 'search_bar').fill(demoVehicle.vin!);
+        await shownText(page, 'No results found.').waitFor();
+        await screenshot(page, viewport, 'other-dealership-no-results');
+
+        await shown(page, 'search_bar').fill(harbourVehicle.vin!);
+        await shown(page, `view_btn_${harbourVehicle.vin!.toUpperCase()}`).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  });
+}
