@@ -495,3 +495,10 @@ function plate(i: number, bac: string): string {
   const c = letters[(i * 13 + 1) % letters.length]!;
   return `${bac === 'DEMO01' ? 9 : 8}${a}${b}${c}${String(100 + ((i * 37) % 900)).padStart(3, '0')}`;
 }
+
+// The stock number of a seeded loaner of the demo dealership, by its key above.
+export function stockOf(key: string): string {
+  const i = [...FLEET.map((s) => s.key), ...LABELLED.map((s) => s.key)].indexOf(key);
+  if (i < 0) throw new Error(`No seeded vehicle ${key}`);
+  return `L${1000 + i + 1}`;
+}

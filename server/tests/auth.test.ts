@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { makeToken, STAFF, startServer, type TestServer } from './helpers.ts';
+
+describe('authorisation by the ID token', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  it('refuses requests without a valid ID token with 401 in the error shape', async () => {
+    const cases: [string, string | null, string][] = [
+      ['no token', null, 'missing bearer token'],
+      ['not a JWT', 'abc.def', 'invalid token'],
+      ['bad signature', await makeToken({ otherKey: true }), 'invalid token'],
+      ['expired', await makeToken({ expiresIn: -120 }), 'token expired'],
+      ['other audience', await makeToken({ audience: 'another-client' }), 'invalid token'],
+      ['access token', await makeToken({ claims: { token_use: 'access' } }), 'not an id token'],
+    ];
+    for (const [name, token, source] of cases) {
+      const r = await s.api('GET', '/DEMO01/get-vehicles', { token });
+      assert.equal(r.status, 401, name);
+      assert.equal(r.body.sourceMessage, source, name);
+      assert.equal(r.body.error, 'UNAUTHORIZED', name);
+      assert.equal(typeof r.body.message, 'string', name);
+    }
+  });
+
+  it("refuses another dealership's code in the path or the body with 403", async () => {
+    const harbour = await makeToken({ claims: STAFF.harbour });
+    const cases: [string, string, string, unknown?][] = [
+      ['path', 'GET', '/DEMO01/get-vehicles'],
+      ['dealer-first path', 'GET', '/dealers/get-dealer-by-bac/DEMO01'],
+      ['second path piece', 'GET', '/latest-usage-by-vin/DEMO01/1G1ZD5ST4SU102437'],
+      ['body', 'POST', '/damage/add', { bac: 'DEMO01', vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} }],
+      ['task of another dealership', 'POST', '/message-delivery/text/notify/start-driving-to-customer', { to: '4085550123', conciergeId: 'cnc-0002' }],
+    ];
+    for (const [name, method, path, body] of cases) {
+      const r = await s.api(method, path, { token: harbour, body });
+      assert.equal(r.status, 403, name);
+      assert.equal(r.body.error, 'FORBIDDEN', name);
+    }
+    const own = await s.api('GET', '/HARB02/get-vehicles', { token: harbour });
+    assert.equal(own.status, 200);
+    assert.equal(own.body.length, 3);
+  });
+
+  it('answers unknown routes and bad bodies in the error shape', async () => {
+    const missing = await s.api('GET', '/DEMO01/no-such-thing/here/either');
+    assert.equal(missing.status, 404);
+    assert.deepEqual(Object.keys(missing.body).sort(), ['error', 'message', 'sourceMessage']);
+    const badJson = await s.api('POST', '/DEMO01/customer-search', { raw: '{"searchText": ' });
+    assert.equal(badJson.status, 400);
+    assert.match(badJson.body.message, /not valid JSON/);
+    const badBody = await s.api('POST', '/DEMO01/customer-search', { body: { text: 'Chen' } });
+    assert.equal(badBody.status, 400);
+    assert.match(badBody.body.message, /searchText/);
+  });
+
+  it('allows CORS from loopback origins only', async () => {
+    const pre = (origin: string) =>
+      fetch(`${s.url}/mobile/v1/DEMO01/get-vehicles`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,platform,buildversion' },
+      });
+    const local = await pre('http://localhost:8081');
+    assert.equal(local.status, 204);
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(local.headers.get('access-control-allow-headers') ?? '', /authorization/);
+    const foreign = await pre('http://example.com');
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+  });
+});

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { makeToken, STAFF, startServer, type TestServer } from './helpers.ts';
+
+const LIST = '/DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS&status=ARRIVED&status=USAGE-PROCESSED';
+
+describe('porter tasks', () => {
+  let s: TestServer;
+  let porter: string;
+  const act = (id: string, action: string, status: string, reason?: unknown) =>
+    s.api('POST', `/DEMO01/concierge/${id}?action=${action}`, { token: porter, body: { concierge: { status }, ...(reason ? { reason } : {}) } });
+  const convert = (id: string, action: string) =>
+    s.api('POST', `/DEMO01/convert-concierge/${id}?action=${action}`, { token: porter, headers: { 'Content-Type': 'application/json' }, raw: '' });
+
+  before(async () => {
+    s = await startServer();
+    porter = await makeToken({ claims: STAFF.porter });
+  });
+  after(() => s.close());
+
+  it('lists only the four listed statuses, in day and time order, with every kind', async () => {
+    const r = await s.api('GET', LIST);
+    assert.equal(r.status, 200);
+    const statuses = new Set(r.body.map((t: { status: string }) => t.status));
+    assert.deepEqual([...statuses].sort(), ['ARRIVED', 'CONFIRMED', 'IN-PROGRESS', 'USAGE-PROCESSED']);
+    assert.ok(r.body.some((t: { type: string }) => t.type !== 'DROP_OFF' && t.type !== 'PICK_UP'), 'a task of an unknown kind');
+    const ids = r.body.map((t: { _id: string }) => t._id);
+    assert.ok(!ids.includes('cnc-0016') && !ids.includes('cnc-0017'), 'finished and cancelled tasks are not listed');
+    assert.equal(r.body[0].date, '03/09/2026', 'overdue tasks first');
+    const askedOne = await s.api('GET', '/DEMO01/get-by-porter/concierges-list?status=ARRIVED&status=COMPLETED');
+    assert.ok(askedOne.body.length > 0 && askedOne.body.every((t: { status: string }) => t.status === 'ARRIVED'));
+  });
+
+  it('walks a drop-off from CONFIRMED to finished, creating the loan on the way', async () => {
+    const started = await act('cnc-0002', 'start-driving-to-customer', 'CONFIRMED');
+    assert.equal(started.status, 200);
+    assert.equal(started.body.status, 'IN-PROGRESS');
+    const arrived = await act('cnc-0002', 'arrive-customer-address', 'IN-PROGRESS');
+    assert.equal(arrived.body.status, 'ARRIVED');
+    const usage = await convert('cnc-0002', 'create-usage');
+    assert.equal(usage.status, 200, JSON.stringify(usage.body));
+    assert.equal(usage.body.vin, started.body.reserved.vin);
+    assert.equal(usage.body.primaryDriver._id, started.body.primaryDriver._id);
+    assert.equal(usage.body.documents[0].author.email, STAFF.porter.email);
+    const vehicle = await s.api('GET', `/DEMO01/vehicle/get-by-vin/${usage.body.vin}`);
+    assert.equal(vehicle.body.ctpStatus, 'ON-LOAN');
+    assert.equal(vehicle.body.inProgressUsageId, usage.body._id);
+    const byTask = await s.api('GET', '/get-usage-by-concierge-id/DEMO01/cnc-0002');
+    assert.equal(byTask.body._id, usage.body._id);
+    const listed = await s.api('GET', LIST);
+    assert.equal(listed.body.find((t: { _id: string }) => t._id === 'cnc-0002').status, 'USAGE-PROCESSED');
+    const done = await act('cnc-0002', 'signature-verified', 'USAGE-PROCESSED');
+    assert.equal(done.body.status, 'COMPLETED');
+    const after = await s.api('GET', LIST);
+    assert.ok(!after.body.some((t: { _id: string }) => t._id === 'cnc-0002'));
+  });
+
+  it('refuses moves off the state machine with 409 and a message', async () => {
+    const cases: [string, () => Promise<{ status: number; body: { message: string } }>, RegExp][] = [
+      ['start an arrived task', () => act('cnc-0004', 'start-driving-to-customer', 'ARRIVED'), /cannot take the action/],
+      ['stale status sent', () => act('cnc-0004', 'arrive-customer-address', 'IN-PROGRESS'), /now ARRIVED/],
+      ['sign before the loan', () => act('cnc-0004', 'signature-verified', 'ARRIVED'), /cannot take the action/],
+      ['loan for a confirmed task', () => convert('cnc-0009', 'create-usage'), /CONFIRMED cannot/],
+      ['return usage for a drop-off', () => convert('cnc-0004', 'return-usage'), /Only a pick-up/],
+      ['usage-processed before the return', () => act('cnc-0008', 'usage-processed', 'ARRIVED'), /not been recorded/],
+    ];
+    for (const [name, run, message] of cases) {
+      const r = await run();
+      assert.equal(r.status, 409, name);
+      assert.match(r.body.message, message, name);
+    }
+    const unknown = await act('cnc-0004', 'teleport', 'ARRIVED');
+    assert.equal(unknown.status, 400);
+    const missing = await act('no-such-task', 'arrive-customer-address', 'IN-PROGRESS');
+    assert.equal(missing.status, 404);
+  });
+
+  it('cancels a task only with a known reason', async () => {
+    const unknown = await act('cnc-0005', 'cancel-concierge', 'CONFIRMED', { name: 'BORED', value: 'Bored' });
+    assert.equal(unknown.status, 400);
+    const none = await act('cnc-0005', 'cancel-concierge', 'CONFIRMED');
+    assert.equal(none.status, 400);
+    const reasons = await s.api('GET', '/DEMO01/misc-content?contentKey=CANCELLATIONREASONS');
+    const reason = reasons.body[0];
+    const ok = await act('cnc-0005', 'cancel-concierge', 'CONFIRMED', { name: reason.name, value: reason.value });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.body.status, 'CANCELLED');
+    assert.deepEqual(ok.body.cancellation.reason, { name: reason.name, value: reason.value });
+    const again = await act('cnc-0005', 'cancel-concierge', 'CANCELLED', { name: reason.name, value: reason.value });
+    assert.equal(again.status, 409);
+  });
+
+  it('returns a pick-up loaner by telematics, or by hand after an expired reading', async () => {
+    // Fresh telematics: the return usage records the return at once.
+    await act('cnc-0009', 'start-driving-to-customer', 'CONFIRMED');
+    await act('cnc-0009', 'arrive-customer-address', 'IN-PROGRESS');
+    const returned = await convert('cnc-0009', 'return-usage');
+    assert.equal(returned.status, 200, JSON.stringify(returned.body));
+    assert.equal(typeof returned.body.finishState.timestamp, 'number');
+    assert.equal(returned.body.finishState.status.manual, false);
+    assert.equal((await act('cnc-0009', 'signature-verified', 'USAGE-PROCESSED')).body.status, 'COMPLETED');
+
+    // Expired reading: refused with "diagnostic expire"; the typed return then moves the task on.
+    const refused = await convert('cnc-0008', 'return-usage');
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body.sourceMessage, 'diagnostic expire');
+    const task = (await s.api('GET', LIST)).body.find((t: { _id: string }) => t._id === 'cnc-0008');
+    assert.equal(task.status, 'ARRIVED');
+    const usage = await s.api('GET', '/get-usage-by-concierge-id/DEMO01/cnc-0008', { token: porter });
+    const back = await s.api('POST', '/DEMO01/loanout-return?action=return', {
+      token: porter,
+      body: { returnInInfo: { usageId: usage.body._id, bac: 'DEMO01', vin: task.reserved.vin, status: { fuel: '60', odometer: String(usage.body.startState.status.odometer + 42) } } },
+    });
+    assert.equal(back.status, 200, JSON.stringify(back.body));
+    assert.equal((await act('cnc-0008', 'usage-processed', 'ARRIVED')).body.status, 'USAGE-PROCESSED');
+    assert.equal((await act('cnc-0008', 'signature-verified', 'USAGE-PROCESSED')).body.status, 'COMPLETED');
+  });
+});
