@@ -65,7 +65,7 @@ export function CodeInput({
         textContentType="oneTimeCode"
         autoComplete={autoComplete}
         testID={testID}
-        rootStyle={styles.root}
+        rootStyle={[styles.root, { maxWidth: cell * cellCount * 1.5 }]}
         renderCell={({ index, symbol, isFocused }) => (
           <View
             key={index}
@@ -85,12 +85,12 @@ export function CodeInput({
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
   title: { color: Colours.grey2, marginBottom: 6 },
-  root: { justifyContent: 'space-between' },
+  root: { justifyContent: 'space-between', width: '100%', alignSelf: 'center' },
   cell: {
     alignItems: 'center',
     justifyContent: 'center',
     borderBottomWidth: 2,
-    borderBottomColor: Colours.borderGrey,
+    borderBottomColor: Colours.grey3,
     backgroundColor: Colours.lightGrey4,
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,

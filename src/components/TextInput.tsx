@@ -98,7 +98,8 @@ export function TextInput({
           style={[
             styles.field,
             fieldText,
-            canClear ? { flex: 0, width: isTablet() ? '93%' : '81%' } : null,
+            // Room for the clear button: a share of the row rather than the rest of it.
+            canClear ? { flexGrow: 0, flexShrink: 1, width: isTablet() ? '93%' : '81%' } : styles.fill,
             inputStyle,
           ]}
         />
@@ -161,7 +162,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   iconLeft: { paddingLeft: 10 },
-  field: { flex: 1, paddingHorizontal: 10, paddingVertical: 8, minHeight: 38 },
+  field: { minWidth: 0, paddingHorizontal: 10, paddingVertical: 8, minHeight: 38 },
+  fill: { flex: 1 },
   bare: { paddingVertical: 6 },
   inline: { paddingHorizontal: 12, paddingVertical: 10 },
   button: { paddingHorizontal: 8, alignSelf: 'stretch', justifyContent: 'center' },
