@@ -11,8 +11,11 @@ const HEADER = /(?:ANSI|AAMVA|AMVA) ?\d+((?:[A-Z]{2}\d{8})*)/;
 const DESIGNATOR_TYPE = /([A-Z]{2})\d{8}/g;
 const TWO_LETTERS = /^[A-Z]{2}/;
 
+const KEPT_IDS = new Set(Object.keys(DLAbbrDesMap));
+const KNOWN_IDS = new Set([...KEPT_IDS, ...UNKEPT_IDS]);
+
 function isKnownId(id: string): boolean {
-  return Object.prototype.hasOwnProperty.call(DLAbbrDesMap, id) || UNKEPT_IDS.has(id);
+  return KNOWN_IDS.has(id);
 }
 
 /**
@@ -114,8 +117,10 @@ const COMMON_TEXT_IDS = new Set(
   'DAA DAB DAC DAD DAE DAG DAH DAI DAQ DAR DAS DAT DCA DCB DCD DCF DCH DCK DCS DCT DCU'.split(' '),
 );
 
+const FORMED_IDS = new Set(Object.keys(FORM_OF_ID));
+
 function kindOf(id: string): Kind {
-  if (Object.prototype.hasOwnProperty.call(FORM_OF_ID, id)) return 'formed';
+  if (FORMED_IDS.has(id)) return 'formed';
   return COMMON_TEXT_IDS.has(id) ? 'text' : 'rareText';
 }
 
@@ -152,6 +157,11 @@ function valueScore(id: string, kind: Kind, text: string, start: number, end: nu
   return FORM_OF_ID[id].test(text.slice(from, to)) ? FORMED : MISFIT;
 }
 
+interface Element {
+  id: string;
+  value: string;
+}
+
 interface Candidate {
   position: number;
   length: number;
@@ -168,7 +178,7 @@ const LOOKAHEAD = 12;
  * elements' forms (dates of eight digits, one-letter flags, two-letter state codes...), and on a tie
  * the one with fewer elements, so an id-like run inside a name or a street stays part of it.
  */
-function splitRunTogether(text: string, subfileTypes: ReadonlySet<string>): [string, string][] {
+function splitRunTogether(text: string, subfileTypes: ReadonlySet<string>): Element[] {
   const candidates: Candidate[] = [];
   const jurisdictionTypes = [...subfileTypes].filter((type) => type.startsWith('Z'));
   for (let position = 0; position + 3 <= text.length; position += 1) {
@@ -209,11 +219,11 @@ function splitRunTogether(text: string, subfileTypes: ReadonlySet<string>): [str
     bestElements[i] = elements;
     bestNext[i] = next;
   }
-  const result: [string, string][] = [];
+  const result: Element[] = [];
   for (let i = count > 0 && candidates[0].position === 0 ? 0 : -1; i !== -1; i = bestNext[i]) {
     const end = bestNext[i] === -1 ? text.length : candidates[bestNext[i]].position;
     const { id, position, length } = candidates[i];
-    result.push([id, text.slice(position + length, end)]);
+    result.push({ id, value: text.slice(position + length, end) });
   }
   return result;
 }
@@ -239,13 +249,13 @@ export function parseLicenseText(text: unknown): ParsedLicense {
   });
   // With the element separators stripped, each subfile arrives as one line.
   const runTogether = elementLines.length <= Math.max(1, header?.subfileCount ?? 0);
-  const elements: [string, string][] = runTogether
+  const elements: Element[] = runTogether
     ? elementLines.flatMap((line) => splitRunTogether(line, subfileTypes))
-    : elementLines.map((line) => [line.slice(0, 3), line.slice(3)]);
+    : elementLines.map((line) => ({ id: line.slice(0, 3), value: line.slice(3) }));
   const list: ParsedLicense = [];
-  for (const [id, content] of elements) {
-    if (Object.prototype.hasOwnProperty.call(DLAbbrDesMap, id)) {
-      list.push({ title: DLAbbrDesMap[id], content: content.trim() });
+  for (const element of elements) {
+    if (KEPT_IDS.has(element.id)) {
+      list.push({ title: DLAbbrDesMap[element.id], content: element.value.trim() });
     }
   }
   return list;
