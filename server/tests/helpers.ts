@@ -66,12 +66,12 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
-export async function startServer(options: { uploadLimitBytes?: number; auth?: { jwks: JWTVerifyGetKey; issuer: string; audience: string }; port?: number } = {}): Promise<TestServer> {
+export async function startServer(options: { mode?: 'demo' | 'test' | 'training'; uploadLimitBytes?: number; auth?: { jwks: JWTVerifyGetKey; issuer: string; audience: string }; port?: number } = {}): Promise<TestServer> {
   const k = await testKeys();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-server-test-'));
   const db = openDb(':memory:');
   const { app, ctx } = await buildApp({
-    mode: 'test',
+    mode: options.mode ?? 'test',
     db,
     clock: fixedClock(NOW),
     auth: options.auth ?? { jwks: k.jwks, issuer: ISSUER, audience: AUDIENCE },
