@@ -2,6 +2,7 @@ import { makeIdentitySession } from '../../platform/testing/fakeIdentity';
 import { fakeSecureStorage } from '../../platform/testing/fakeSecureStorage';
 import { dumpDatabase, forgetAll } from '../../platform/testing/expoSqliteOnBetterSqlite';
 import { Auth } from '../Auth';
+import { BaseModel } from '../BaseModel';
 import { Concierge } from '../Concierge';
 import { DB, type ObjectSchema } from '../DB';
 import { Loan } from '../Loan';
@@ -144,9 +145,11 @@ describe('write and delete', () => {
     Concierge.normalise({ _id: 'c1' });
     Concierge.normalise({ _id: 'm1' }, {}, true);
     DB.deleteAll();
-    for (const model of [Auth, User, Concierge, Reservation, Loan]) {
-      expect(model.getObjects()).toEqual([]);
-      expect(model.getObjects(true)).toEqual([]);
+    for (const memory of [false, true]) {
+      const counts = [Auth, User, Concierge, Reservation, Loan].map(
+        (model) => (model as typeof BaseModel).getObjects(memory).length,
+      );
+      expect(counts).toEqual([0, 0, 0, 0, 0]);
     }
   });
 

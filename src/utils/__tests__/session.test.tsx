@@ -100,7 +100,7 @@ describe('UserSession.logout', () => {
 
     expect(listener).not.toHaveBeenCalled();
     expect(UserSession.getUser()).toBeUndefined();
-    expect([Auth, User, Concierge].map((m) => m.getObjects().length)).toEqual([0, 0, 0]);
+    expect([Auth.getObjects(), User.getObjects(), Concierge.getObjects()]).toEqual([[], [], []]);
     expect(Concierge.getObjects(true)).toEqual([]);
     expect(fakeIdentity.calls).toContain('signOut');
     await expect(identity.currentSession()).rejects.toThrow('No current user');
