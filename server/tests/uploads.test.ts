@@ -8,7 +8,7 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 
 function form(file: Buffer, type: string, name: string, fields: Record<string, string>): FormData {
   const f = new FormData();
-  f.append('fileStream', new Blob([file], { type }), name);
+  f.append('fileStream', new Blob([new Uint8Array(file)], { type }), name);
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
   return f;
 }
