@@ -20,6 +20,8 @@ export function start(): void {
   identity.configure();
   crashReporter.init();
   const storeOpened = DB.init([Auth.schema, User.schema, Concierge.schema, Reservation.schema, Loan.schema]);
+  // Startup reports a failure by throwing while drawing; this only keeps it from counting as unhandled.
+  storeOpened.catch(() => undefined);
 
   // A device asks for the registered root as soon as this file has run, so registration
   // cannot wait for the store; the root is drawn only once the store is loaded.
