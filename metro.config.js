@@ -1,8 +1,14 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker and the barcode reader load .wasm files
 config.resolver.assetExts.push('wasm');
-config.resolver.blockList = [/\/server\/.*/, /\/dist[^/]*\/.*/, /\/\.cognito\/.*/];
+// Keep Metro out of the project's own build outputs and the local server; anchored to
+// this folder so packages' own dist/ folders still resolve.
+const root = path.resolve(__dirname).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  new RegExp(`^${root}/(server|dist[^/]*|\\.cognito|e2e/artifacts|bench/results|build)/.*`),
+];
 
 module.exports = config;
