@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
@@ -52,10 +51,8 @@ function chromiumPath(): string {
   }
 }
 
-let profileDir: string | undefined;
-
+// Playwright gives every launch a fresh profile of its own.
 export async function launchBrowser(): Promise<Browser> {
-  profileDir = mkdtempSync(path.join(tmpdir(), 'wendrix-e2e-'));
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -66,14 +63,12 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--user-data-dir=${profileDir}`,
     ],
   });
 }
 
 export async function closeBrowser(browser: Browser | undefined): Promise<void> {
   await browser?.close();
-  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
 }
 
 export async function openApp(browser: Browser, viewport: Viewport): Promise<{ context: BrowserContext; page: Page }> {
