@@ -86,15 +86,16 @@ export function customerRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac'),
-          body: record({ ...PERSONAL, driverLicense: licenceSchema, insurer: insurerSchema }, ['firstName', 'lastName']),
+          body: record({ ...nullable, driverLicense: licenceSchema, insurer: insurerSchema }, ['firstName', 'lastName']),
           response: replies(customerOut),
         },
       },
       async (req) => {
         const { bac } = req.params as { bac: string };
-        const { _id: _ignored, isUpdated: _flag, ...rest } = req.body as Json;
+        const { _id: _ignored, isUpdated: _flag, ...given } = req.body as Json;
         void _ignored;
         void _flag;
+        const rest = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== null));
         checkCustomer(rest);
         const customer = { ...rest, _id: newId(), createdAt: ctx.clock.now().toISOString() } as unknown as Customer;
         store.putCustomer(bac, customer);

@@ -40,7 +40,12 @@ export function devRoutes(ctx: Ctx) {
   return async function routes(app: FastifyInstance) {
     app.get(
       '/dev/outbox',
-      { schema: { querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'html'] } } } } },
+      {
+        schema: {
+          querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'html'] } } },
+          response: { 200: { type: 'array', items: record({ id: { type: 'integer' }, channel: { type: 'string' }, to: { type: 'string' } }) } },
+        },
+      },
       async (req, reply) => {
         const messages = ctx.store.messages();
         if (wantsHtml(req)) return reply.type('text/html; charset=utf-8').send(outboxPage(messages));
@@ -71,7 +76,8 @@ export function devRoutes(ctx: Ctx) {
       },
     );
 
-    app.get('/dev/esign', async () =>
+    const esignOut = record({ usageId: { type: 'string' }, eSignUrl: { type: 'string' }, signedAt: { type: ['string', 'null'] }, signerName: { type: ['string', 'null'] } });
+    app.get('/dev/esign', { schema: { response: { 200: { type: 'array', items: esignOut } } } }, async () =>
       ctx.store.esigns().map((e) => ({
         usageId: e.usage_id,
         bac: e.bac,

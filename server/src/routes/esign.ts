@@ -58,7 +58,7 @@ function summary(ctx: Ctx, u: Usage): string {
     ['Dealership', dealer?.name],
     ['Start date', g.startDate],
     ['Return by', g.returnDate],
-    ['Rental reason', g.rentalReason],
+    ['Rental reason', ctx.store.content<{ name: string; value: string }>(u.bac, 'RENTALREASONS')?.find((r) => r.value === g.rentalReason)?.name ?? g.rentalReason],
     ['Repair order', g.repairOrderNumber],
     ['Service adviser', g.advisor],
     ['Allowed mileage', g.expectedMileage],
