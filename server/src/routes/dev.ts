@@ -76,6 +76,26 @@ export function devRoutes(ctx: Ctx) {
       },
     );
 
+    app.post(
+      '/dev/tasks/:id',
+      {
+        schema: {
+          params: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] },
+          body: record({ status: { type: 'string', enum: ['CONFIRMED', 'IN-PROGRESS', 'ARRIVED', 'USAGE-PROCESSED', 'COMPLETED', 'CANCELLED'] } }, ['status']),
+          response: { 200: record({ _id: { type: 'string' }, status: { type: 'string' } }) },
+        },
+      },
+      async (req) => {
+        const { id } = req.params as { id: string };
+        const { status } = req.body as { status: string };
+        const task = ctx.store.conciergeAnyDealer(id);
+        if (!task) throw notFound(`Task ${id} not found.`);
+        const next = { ...task, status, history: [...(task.history ?? []), { status, action: 'dev', at: ctx.clock.now().getTime(), by: 'dev' }] };
+        ctx.store.putConcierge(next);
+        return next;
+      },
+    );
+
     const esignOut = record({ usageId: { type: 'string' }, eSignUrl: { type: 'string' }, signedAt: { type: ['string', 'null'] }, signerName: { type: ['string', 'null'] } });
     app.get('/dev/esign', { schema: { response: { 200: { type: 'array', items: esignOut } } } }, async () =>
       ctx.store.esigns().map((e) => ({
