@@ -111,7 +111,13 @@ try {
     tokenSeconds,
     fixedCode: mode === 'test',
     // Reset codes are what a member of staff would have received by e-mail.
-    log: mode === 'test' ? undefined : (line) => (/code/i.test(line) ? process.stdout.write(`[identity] ${line}\n`) : undefined),
+    log:
+      mode === 'test'
+        ? undefined
+        : (line) => {
+            const m = /\b(Destination|Code):\s+([^\s│|]+)/.exec(line);
+            if (m) process.stdout.write(`[identity] reset ${m[1]!.toLowerCase()} ${m[2]}\n`);
+          },
   });
 } catch (e) {
   await app.close();
