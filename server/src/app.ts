@@ -112,7 +112,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
       req.log.error(err);
       return reply.code(500).send({ message: 'Something went wrong on the server.', sourceMessage: 'internal error', error: 'INTERNAL' });
     }
-    const message = status === 413 ? 'The upload is too large.' : err.message;
+    const message = status === 413 ? 'The request is too large.' : err.message;
     return reply.code(status).send({ message, sourceMessage: message, error: codeFor(status) });
   });
 

@@ -27,6 +27,7 @@ describe('signing link, customer messages and the outbox', () => {
       ['bad e-mail', () => send('email', 'customer-at-example'), 400],
       ['short phone number', () => send('text', '555 0199'), 400],
       ['address of another site', () => send('email', 'c@example.com', 'http://elsewhere.test/esign/abc'), 400],
+      ['not a web address', () => send('email', 'c@example.com', `javascript:alert(1)//${new URL(refreshed.body.eSignUrl).pathname}`), 400],
       ['unknown loan', () => send('email', 'c@example.com', refreshed.body.eSignUrl, 'nope'), 404],
     ];
     for (const [name, run, status] of refusals) assert.equal((await run()).status, status, name);

@@ -10,8 +10,14 @@ import { params, record, replies } from '../schemas.ts';
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 
 export function tokenOfSigningUrl(url: string): string | undefined {
-  const m = /\/esign\/([A-Za-z0-9_-]{32})$/.exec(url.trim());
-  return m?.[1];
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  return /^\/esign\/([A-Za-z0-9_-]{32})$/.exec(parsed.pathname)?.[1];
 }
 
 export function esignApiRoutes(ctx: Ctx) {
