@@ -5,20 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-command -v node >/dev/null || { echo "start: Node.js 20 or newer is required" >&2; exit 1; }
-
-stamp() { sha1sum "$1" | cut -d' ' -f1; }
-install_npm() { # dir
-  local dir=$1 mark="$1/node_modules/.install-stamp"
-  if [ ! -d "$dir/node_modules" ] || [ ! -f "$mark" ] || [ "$(cat "$mark")" != "$(stamp "$dir/package-lock.json")" ]; then
-    echo "start: installing npm packages in $dir"
-    (cd "$dir" && npm ci --no-audit --no-fund)
-    stamp "$dir/package-lock.json" > "$mark"
-  fi
-}
-# The app's packages are installed only when absent: a working tree may carry a newer install.
-[ -d node_modules ] || install_npm .
-install_npm server
+bash scripts/setup.sh
 
 echo "start: building the web app (local settings)"
 export WENDRIX_ENV="${WENDRIX_ENV:-localhost}"
