@@ -7,6 +7,8 @@ const config = require('../metro.config.js');
 
 const root = path.resolve(__dirname, '..');
 const escaped = root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = [new RegExp(`^${escaped}/(server|dist[^/]*|\\.cognito|e2e/artifacts|bench/results)/.*`)];
+config.resolver.blockList = [
+  new RegExp(`^${escaped}/(server|dist[^/]*|\\.cognito|e2e/artifacts|bench/results)/.*`),
+];
 
 module.exports = config;

@@ -8,15 +8,7 @@ ROOT="$PWD"
 PORT="${E2E_PORT:-4790}"
 COGNITO_PORT="${E2E_COGNITO_PORT:-4791}"
 READY_TIMEOUT="${E2E_READY_TIMEOUT:-90}"
-
-echo "exporting the web build for the test stack"
-EXPO_OVERRIDE_METRO_CONFIG="$ROOT/e2e/metro.config.js" \
-WENDRIX_DEV_API_HOST="http://127.0.0.1:$PORT" \
-WENDRIX_COGNITO_ENDPOINT="http://127.0.0.1:$COGNITO_PORT" \
-WENDRIX_GOOGLE_GEOCODE_BASE_URL="http://127.0.0.1:$PORT" \
-WENDRIX_GOOGLE_PLACES_BASE_URL="http://127.0.0.1:$PORT" \
-  npx expo export --platform web --output-dir dist-e2e > /tmp/wendrix-e2e-export.log 2>&1 \
-  || { tail -40 /tmp/wendrix-e2e-export.log; exit 1; }
+WEB_DIR="${E2E_WEB_DIR:-dist-e2e}"
 
 WORK="$(mktemp -d)"
 STACK_LOG="$WORK/stack.log"
@@ -37,8 +29,20 @@ stop_stack() {
 trap stop_stack EXIT
 trap 'exit 130' INT TERM
 
+echo "exporting the web build for the test stack"
+# The settings are baked into the bundle and Metro's cache does not see them change: build afresh.
+EXPO_OVERRIDE_METRO_CONFIG="$ROOT/e2e/metro.config.js" \
+WENDRIX_DEV_API_HOST="http://127.0.0.1:$PORT" \
+WENDRIX_IMAGE_HOST="http://127.0.0.1:$PORT" \
+WENDRIX_COGNITO_ENDPOINT="http://127.0.0.1:$COGNITO_PORT" \
+WENDRIX_GOOGLE_GEOCODE_BASE_URL="http://127.0.0.1:$PORT" \
+WENDRIX_GOOGLE_PLACES_BASE_URL="http://127.0.0.1:$PORT" \
+  npx expo export --platform web --clear --output-dir "$WEB_DIR" > "$WORK/export.log" 2>&1 \
+  || { tail -40 "$WORK/export.log"; exit 1; }
+
+
 setsid npm --prefix server run --silent stack -- --mode test --port "$PORT" --cognito-port "$COGNITO_PORT" \
-  --web "$ROOT/dist-e2e" --data "$WORK/data" > "$STACK_LOG" 2>&1 &
+  --web "$ROOT/$WEB_DIR" --data "$WORK/data" > "$STACK_LOG" 2>&1 &
 STACK_PID=$!
 
 deadline=$((SECONDS + READY_TIMEOUT))

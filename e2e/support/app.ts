@@ -71,7 +71,10 @@ export async function closeBrowser(browser: Browser | undefined): Promise<void> 
   await browser?.close();
 }
 
-export async function openApp(browser: Browser, viewport: Viewport): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(
+  browser: Browser,
+  viewport: Viewport,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: viewport.width, height: viewport.height },
     userAgent: viewport.userAgent,
@@ -90,7 +93,10 @@ export function shown(page: Page, testID: string): Locator {
 }
 
 export function shownText(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
 }
 
 export async function screenshot(page: Page, viewport: Viewport, name: string): Promise<void> {
@@ -123,7 +129,10 @@ export async function resetServer(): Promise<void> {
 }
 
 // The identity provider's own answer to a password sign-in.
-export async function initiateAuth(email: string, password: string): Promise<{ idToken?: string; message?: string }> {
+export async function initiateAuth(
+  email: string,
+  password: string,
+): Promise<{ idToken?: string; message?: string }> {
   const answer = await fetch(COGNITO_URL, {
     method: 'POST',
     headers: {
@@ -144,7 +153,9 @@ export async function initiateAuth(email: string, password: string): Promise<{ i
 export async function apiGet<T>(email: string, route: string, password = PASSWORD): Promise<T> {
   const { idToken, message } = await initiateAuth(email, password);
   if (!idToken) throw new Error(`no token for ${email}: ${message}`);
-  const answer = await fetch(`${BASE_URL}/mobile/v1/${route}`, { headers: { Authorization: `Bearer ${idToken}` } });
+  const answer = await fetch(`${BASE_URL}/mobile/v1/${route}`, {
+    headers: { Authorization: `Bearer ${idToken}` },
+  });
   if (!answer.ok) throw new Error(`GET ${route}: ${answer.status}`);
   return (await answer.json()) as T;
 }
@@ -159,4 +170,31 @@ export async function apiPost<T>(email: string, route: string, body: unknown): P
   });
   if (!answer.ok) throw new Error(`POST ${route}: ${answer.status}`);
   return (await answer.json()) as T;
+}
+
+// Runs one flow in a fresh signed-out app; a failure leaves a picture and the page's errors behind.
+export async function inApp(
+  browser: Browser,
+  viewport: Viewport,
+  name: string,
+  flow: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await openApp(browser, viewport);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  try {
+    await flow(page);
+  } catch (failure) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page
+      .screenshot({ path: path.join(ARTIFACTS, `FAILED-${name}-${viewport.name}.png`) })
+      .catch(() => undefined);
+    if (errors.length) console.error(`page errors during ${name} (${viewport.name}):\n${errors.join('\n')}`);
+    throw failure;
+  } finally {
+    await context.close();
+  }
 }

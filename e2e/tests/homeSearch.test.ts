@@ -27,7 +27,10 @@ before(async () => {
   await resetServer();
   browser = await launchBrowser();
   vehicles = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles');
-  usages = await apiPost<UsageRecord[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', { searchType: 'RA', searchText: 'RA' });
+  usages = await apiPost<UsageRecord[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', {
+    searchType: 'RA',
+    searchText: 'RA',
+  });
   assert.ok(vehicles.length > 0 && usages.length > 0, 'the demo dealership is seeded');
 });
 after(() => closeBrowser(browser));

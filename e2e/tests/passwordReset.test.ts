@@ -9,7 +9,7 @@ import {
   closeBrowser,
   initiateAuth,
   launchBrowser,
-  openApp,
+  inApp,
   screenshot,
   shown,
   shownText,
@@ -29,17 +29,22 @@ for (const viewport of VIEWPORTS) {
   describe(`password reset at ${viewport.name} width`, () => {
     it('sends a code, sets the new password with it and signs in with the new password', async () => {
       const newPassword = `Reset!${viewport.name}2026`;
-      const { context, page } = await openApp(browser, viewport);
-      try {
+      await inApp(browser, viewport, 'password-reset', async (page) => {
         await shownText(page, 'Forgot Password').click();
         await shownText(page, 'NEXT').waitFor();
         await screenshot(page, viewport, 'forgot-password');
-        await page.getByPlaceholder('john.doe@dealership.com').filter({ visible: true }).fill(ACCOUNTS.porter);
+        await page
+          .getByPlaceholder('john.doe@dealership.com')
+          .filter({ visible: true })
+          .fill(ACCOUNTS.porter);
         await shownText(page, 'NEXT').click();
 
         await shownText(page, 'Reset Password').waitFor();
         assert.equal(await shownText(page, 'Verification Code').isVisible(), true);
-        const [password, confirmation] = await page.getByPlaceholder('******').filter({ visible: true }).all();
+        const [password, confirmation] = await page
+          .getByPlaceholder('******')
+          .filter({ visible: true })
+          .all();
         await password.fill(newPassword);
         await confirmation.fill(newPassword);
         await shown(page, 'code_input').pressSequentially(RESET_CODE);
@@ -51,9 +56,7 @@ for (const viewport of VIEWPORTS) {
         await signInToHome(page, ACCOUNTS.porter, newPassword);
         assert.equal(await shown(page, 'home_screen').isVisible(), true);
         assert.equal((await initiateAuth(ACCOUNTS.porter, newPassword)).idToken !== undefined, true);
-      } finally {
-        await context.close();
-      }
+      });
     });
   });
 }

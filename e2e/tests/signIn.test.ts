@@ -9,7 +9,7 @@ import {
   closeBrowser,
   initiateAuth,
   launchBrowser,
-  openApp,
+  inApp,
   resetServer,
   screenshot,
   shown,
@@ -28,8 +28,7 @@ after(() => closeBrowser(browser));
 for (const viewport of VIEWPORTS) {
   describe(`sign-in at ${viewport.name} width`, () => {
     it('signs the demo adviser in to the home screen', async () => {
-      const { context, page } = await openApp(browser, viewport);
-      try {
+      await inApp(browser, viewport, 'sign-in', async (page) => {
         assert.equal(await shownText(page, 'Login').isVisible(), true);
         // A local build names its environment beside the logo.
         assert.equal(await shownText(page, 'localhost').isVisible(), true);
@@ -41,16 +40,13 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'profile_tab').click();
         await shownText(page, 'Hi, Dana Whitfield!').waitFor();
         await screenshot(page, viewport, 'profile');
-      } finally {
-        await context.close();
-      }
+      });
     });
 
     it("shows the provider's message for a wrong password, and typing hides it", async () => {
       const expected = (await initiateAuth(ACCOUNTS.adviser, 'not-the-password')).message;
       assert.ok(expected, 'the provider refuses with a message');
-      const { context, page } = await openApp(browser, viewport);
-      try {
+      await inApp(browser, viewport, 'wrong-password', async (page) => {
         await signIn(page, `  ${ACCOUNTS.adviser} `, 'not-the-password');
         const error = shown(page, 'login_error_message');
         await shownText(page, expected).waitFor();
@@ -60,9 +56,7 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'password_input').press('x');
         await page.getByTestId('login_error_message').waitFor({ state: 'detached' });
         assert.equal(await shown(page, 'login_screen').isVisible(), true);
-      } finally {
-        await context.close();
-      }
+      });
     });
   });
 }
@@ -70,8 +64,7 @@ for (const viewport of VIEWPORTS) {
 describe('new-password challenge', () => {
   it('signs the new member straight in after setting a password', async () => {
     const viewport = VIEWPORTS[0];
-    const { context, page } = await openApp(browser, viewport);
-    try {
+    await inApp(browser, viewport, 'challenge', async (page) => {
       await signIn(page, ACCOUNTS.newStarter, 'Temp!2026');
       await shownText(page, 'Set New Password').waitFor();
       assert.equal(await page.getByTestId('code_input').filter({ visible: true }).count(), 0);
@@ -89,8 +82,6 @@ describe('new-password challenge', () => {
       await shown(page, 'home_menu').waitFor();
       await shown(page, 'profile_tab').click();
       await shownText(page, 'Hi, Priya Natarajan!').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -10,7 +10,7 @@ import {
   apiGet,
   closeBrowser,
   launchBrowser,
-  openApp,
+  inApp,
   resetServer,
   screenshot,
   shown,
@@ -38,8 +38,7 @@ after(() => closeBrowser(browser));
 for (const viewport of VIEWPORTS) {
   describe(`switching members at ${viewport.name} width`, () => {
     it('signs out from the profile tab; the next member sees only their own dealership', async () => {
-      const { context, page } = await openApp(browser, viewport);
-      try {
+      await inApp(browser, viewport, 'switch-member', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await shown(page, 'search_bar').fill(demoVehicle.vin!);
         await shown(page, `view_btn_${demoVehicle.vin!.toUpperCase()}`).waitFor();
@@ -58,9 +57,7 @@ for (const viewport of VIEWPORTS) {
 
         await shown(page, 'search_bar').fill(harbourVehicle.vin!);
         await shown(page, `view_btn_${harbourVehicle.vin!.toUpperCase()}`).waitFor();
-      } finally {
-        await context.close();
-      }
+      });
     });
   });
 }
