@@ -60,7 +60,7 @@ function weigh(dir: string) {
   return { files: files.length, rawKB: Math.round(raw / 1024), gzipKB: Math.round(gzip / 1024) };
 }
 
-function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv = {}) {
+function exportWeb(projectRoot: string, outDir: string, env: Record<string, string> = {}) {
   execFileSync(EXPO, ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
     cwd: projectRoot,
     env: { ...process.env, CI: '1', ...env },

@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Logo } from '../../components/Logo';
 import { Screen } from '../../components/Screen';
+import { scaled } from '../../components/scaled';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -44,7 +45,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
         <TextInput
           title="Email Address"
           placeholder="john.doe@dealership.com"
-          iconLeft={<MaterialCommunityIcons name="account-outline" size={18} color={Colours.grey} />}
+          iconLeft={<MaterialCommunityIcons name="account-outline" size={scaled(20)} color={Colours.grey} />}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"

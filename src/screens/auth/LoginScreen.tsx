@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Logo } from '../../components/Logo';
 import { Screen } from '../../components/Screen';
+import { scaled } from '../../components/scaled';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -62,7 +63,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
           testID="email_input"
           title="Email Address"
           placeholder="john.doe@dealership.com"
-          iconLeft={<MaterialCommunityIcons name="account-outline" size={18} color={Colours.grey} />}
+          iconLeft={<MaterialCommunityIcons name="account-outline" size={scaled(20)} color={Colours.grey} />}
           autoCapitalize="none"
           autoCorrect={false}
           keyboardType="email-address"
@@ -77,7 +78,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
           testID="password_input"
           title="Password"
           placeholder="******"
-          iconLeft={<MaterialCommunityIcons name="lock-outline" size={18} color={Colours.grey} />}
+          iconLeft={<MaterialCommunityIcons name="lock-outline" size={scaled(20)} color={Colours.grey} />}
           isPassword
           autoCapitalize="none"
           value={password}

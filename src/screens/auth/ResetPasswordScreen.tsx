@@ -6,6 +6,7 @@ import { Button } from '../../components/Button';
 import { CodeInput } from '../../components/CodeInput';
 import { Logo } from '../../components/Logo';
 import { Screen } from '../../components/Screen';
+import { scaled } from '../../components/scaled';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -55,7 +56,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
     setIsLoading(false);
   };
 
-  const lockIcon = <MaterialCommunityIcons name="lock-outline" size={18} color={Colours.grey} />;
+  const lockIcon = <MaterialCommunityIcons name="lock-outline" size={scaled(20)} color={Colours.grey} />;
 
   return (
     <Screen testID="login_screen" isLoading={isLoading}>
