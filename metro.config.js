@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,5 +11,13 @@ const root = path.resolve(__dirname).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [
   new RegExp(`^${root}/(server|dist[^/]*|\\.cognito|e2e/artifacts|bench/results|build)/.*`),
 ];
+// The build-time settings are baked into transformed modules; a build with other settings
+// must not reuse them from the shared transform cache.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('WENDRIX_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = crypto.createHash('sha1').update(settings).digest('hex');
 
 module.exports = config;
