@@ -98,8 +98,8 @@ export function TextInput({
           style={[
             styles.field,
             fieldText,
-            // Room for the clear button: a share of the row rather than the rest of it.
-            canClear ? { flexGrow: 0, flexShrink: 1, width: isTablet() ? '93%' : '81%' } : styles.fill,
+            // Room for the clear button: a share of the row, growing into what the buttons leave.
+            canClear ? { flexGrow: 1, flexShrink: 1, flexBasis: isTablet() ? '93%' : '81%' } : styles.fill,
             inputStyle,
           ]}
         />
