@@ -119,7 +119,9 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? '';
     const apiLike = /^\/(mobile|dev|maps|objects|esign|2015-03-31)(\/|$)/.test(url);
-    if (opts.webDir && req.method === 'GET' && !apiLike) return reply.sendFile('index.html');
+    // Deep links into the app get the page; a missing file (a stale bundle name) gets a 404.
+    const isFile = /\.[a-z0-9]+$/i.test(url);
+    if (opts.webDir && req.method === 'GET' && !apiLike && !isFile) return reply.sendFile('index.html');
     const message = `No route for ${req.method} ${url}`;
     return reply.code(404).send({ message, sourceMessage: 'not found', error: 'NOT_FOUND' });
   });
@@ -162,7 +164,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   if (devRoutesEnabled(opts.mode)) await app.register(devRoutes(ctx));
 
   if (opts.webDir) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), wildcard: true, index: ['index.html'] });
   }
 
   app.get('/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' }, mode: { type: 'string' } } } } } }, async () => ({
