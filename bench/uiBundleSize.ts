@@ -72,7 +72,7 @@ async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'wendrix-bench-size-'));
   try {
     const appOut = path.join(work, 'app');
-    exportWeb(ROOT, appOut, { EXPO_OVERRIDE_METRO_CONFIG: path.join(ROOT, 'e2e', 'metro.config.js') });
+    exportWeb(ROOT, appOut);
 
     const bare = path.join(work, 'bare');
     mkdirSync(bare);

@@ -44,7 +44,6 @@ async function main() {
         env: {
           ...process.env,
           CI: '1',
-          EXPO_OVERRIDE_METRO_CONFIG: path.join(ROOT, 'e2e', 'metro.config.js'),
         },
         stdio: ['ignore', 'ignore', 'pipe'],
       },

@@ -31,7 +31,6 @@ trap 'exit 130' INT TERM
 
 echo "exporting the web build for the test stack"
 # The settings are baked into the bundle and Metro's cache does not see them change: build afresh.
-EXPO_OVERRIDE_METRO_CONFIG="$ROOT/e2e/metro.config.js" \
 WENDRIX_DEV_API_HOST="http://127.0.0.1:$PORT" \
 WENDRIX_IMAGE_HOST="http://127.0.0.1:$PORT" \
 WENDRIX_COGNITO_ENDPOINT="http://127.0.0.1:$COGNITO_PORT" \
