@@ -3,6 +3,9 @@ process.env.TZ = 'America/Los_Angeles';
 
 module.exports = {
   preset: 'jest-expo',
+  // A cold transform cache on a busy machine makes the first screen test of a worker slow;
+  // no test here measures time.
+  testTimeout: 30000,
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist[^/]*/', '/bench/'],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist'],
