@@ -4,6 +4,7 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 
 import { Colours } from '../utils/Colours';
 import { Text } from './Text';
+import { fieldStyles } from './fieldStyles';
 import { scaled } from './scaled';
 
 export type CalendarInputProps = {
@@ -33,7 +34,7 @@ export function CalendarInput({
   const field = (
     <View
       style={[
-        styles.row,
+        fieldStyles.row,
         { minHeight: scaled(40), backgroundColor: isGreyed ? Colours.lightGrey4 : Colours.white },
         inputContainerStyle,
       ]}
@@ -74,14 +75,6 @@ export function CalendarInput({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colours.borderGrey,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
   value: { flex: 1, paddingHorizontal: 10, color: Colours.darkGrey },
   placeholder: { color: Colours.grey },
   iconBox: {

@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { Colours } from '../utils/Colours';
-import { bodyFontFamily } from './fonts';
 import { Text } from './Text';
+import { fieldStyles, fieldText } from './fieldStyles';
 import { scaled } from './scaled';
 
 export type InputButtonProps = Omit<RNTextInputProps, 'style'> & {
@@ -42,11 +42,11 @@ export function InputButton({
           {title}
         </Text>
       ) : null}
-      <View style={[styles.row, { height: scaled(44) }]}>
+      <View style={[fieldStyles.row, styles.row, { height: scaled(44) }]}>
         <RNTextInput
           placeholderTextColor={Colours.grey}
           {...fieldProps}
-          style={[styles.field, { fontSize: scaled(14) }]}
+          style={[styles.field, fieldText()]}
         />
         <TouchableOpacity
           testID={buttonTestID}
@@ -70,15 +70,9 @@ export function InputButton({
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
   title: { color: Colours.darkGrey, marginBottom: 6 },
-  row: {
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderColor: Colours.borderGrey,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: Colours.white,
-  },
-  field: { flex: 1, paddingHorizontal: 10, color: Colours.darkGrey, fontFamily: bodyFontFamily },
+  // The field and the button fill the row's height.
+  row: { alignItems: 'stretch', backgroundColor: Colours.white },
+  field: { flex: 1, paddingHorizontal: 10 },
   button: { backgroundColor: Colours.blue, alignItems: 'center', justifyContent: 'center' },
   label: { color: Colours.white },
 });

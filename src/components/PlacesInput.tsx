@@ -14,7 +14,7 @@ import { places, type PlaceDetails, type PlacePrediction } from '../platform/pla
 import { Colours } from '../utils/Colours';
 import { Text } from './Text';
 import { addressRefusal } from './addressRefusal';
-import { bodyFontFamily } from './fonts';
+import { fieldStyles, fieldText } from './fieldStyles';
 import { scaled } from './scaled';
 
 // Fewer characters than this are not sent for suggestions.
@@ -105,7 +105,7 @@ export function PlacesInput({
 
   return (
     <View style={[styles.container, containerStyle]}>
-      <View style={[styles.row, { minHeight: scaled(40) }, textinputContainerStyle]}>
+      <View style={[fieldStyles.row, styles.row, { minHeight: scaled(40) }, textinputContainerStyle]}>
         {renderLeftButton?.()}
         <RNTextInput
           testID={testID}
@@ -115,7 +115,7 @@ export function PlacesInput({
           {...textInputProps}
           value={text}
           onChangeText={onChangeText}
-          style={[styles.field, { fontSize: scaled(14) }, textInputStyle]}
+          style={[styles.field, fieldText(), textInputStyle]}
         />
         {renderRightButton?.()}
       </View>
@@ -139,22 +139,8 @@ export function PlacesInput({
 
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colours.borderGrey,
-    borderRadius: 8,
-    backgroundColor: Colours.white,
-    paddingHorizontal: 6,
-  },
-  field: {
-    flex: 1,
-    paddingHorizontal: 6,
-    paddingVertical: 8,
-    color: Colours.darkGrey,
-    fontFamily: bodyFontFamily,
-  },
+  row: { backgroundColor: Colours.white, paddingHorizontal: 6 },
+  field: { flex: 1, paddingHorizontal: 6, paddingVertical: 8 },
   list: {
     marginTop: 4,
     borderWidth: 1,

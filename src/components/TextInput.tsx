@@ -1,10 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import {
   Image,
   TextInput as RNTextInput,
   StyleSheet,
-  TouchableOpacity,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -14,8 +12,10 @@ import {
 } from 'react-native';
 
 import { Colours } from '../utils/Colours';
-import { bodyFontFamily } from './fonts';
+import { FieldButton } from './FieldButton';
 import { Text } from './Text';
+import { fieldStyles, fieldText } from './fieldStyles';
+import { noFocusOutline } from './noFocusOutline';
 import { isTablet, scaled } from './scaled';
 
 export type TextInputProps = Omit<RNTextInputProps, 'style'> & {
@@ -57,8 +57,19 @@ export function TextInput({
   ...fieldProps
 }: TextInputProps) {
   const [hidden, setHidden] = useState(isPassword);
+  const [isFocused, setIsFocused] = useState(false);
   const iconSize = scaled(20);
-  const fieldText: TextStyle = { fontSize: scaled(14), color: Colours.darkGrey, fontFamily: bodyFontFamily };
+  const { onFocus, onBlur } = fieldProps;
+  const focusHandlers: Pick<RNTextInputProps, 'onFocus' | 'onBlur'> = {
+    onFocus: (event) => {
+      setIsFocused(true);
+      onFocus?.(event);
+    },
+    onBlur: (event) => {
+      setIsFocused(false);
+      onBlur?.(event);
+    },
+  };
 
   if (type !== 'default') {
     return (
@@ -69,7 +80,15 @@ export function TextInput({
           placeholderTextColor={Colours.grey}
           secureTextEntry={hidden}
           {...fieldProps}
-          style={[styles.bare, fieldText, type === 'inline' && styles.inline, inputStyle]}
+          {...focusHandlers}
+          style={[
+            styles.bare,
+            fieldText(),
+            type === 'inline' && styles.inline,
+            // No row to mark: a bare field is outlined in blue while focused.
+            isFocused ? styles.focusedBare : noFocusOutline,
+            inputStyle,
+          ]}
         />
       </View>
     );
@@ -88,30 +107,32 @@ export function TextInput({
           {title}
         </Text>
       ) : null}
-      <View style={[styles.row, row, inputContainerStyle]}>
+      <View style={[fieldStyles.row, row, isFocused && fieldStyles.focusedRow, inputContainerStyle]}>
         {iconLeft ? <View style={styles.iconLeft}>{iconLeft}</View> : null}
         <RNTextInput
           ref={ref}
           placeholderTextColor={Colours.grey}
           secureTextEntry={hidden}
           {...fieldProps}
+          {...focusHandlers}
           style={[
             styles.field,
-            fieldText,
+            fieldText(),
             // Room for the clear button: a share of the row, growing into what the buttons leave.
             canClear ? { flexGrow: 1, flexShrink: 1, flexBasis: isTablet() ? '93%' : '81%' } : styles.fill,
+            noFocusOutline,
             inputStyle,
           ]}
         />
         {canClear ? (
-          <TouchableOpacity
+          <FieldButton
             testID="clear_search_input"
             accessibilityLabel="Clear"
+            icon="close-circle"
+            colour={Colours.grey}
             onPress={onClear}
             style={styles.button}
-          >
-            <MaterialCommunityIcons name="close-circle" size={iconSize} color={Colours.grey} />
-          </TouchableOpacity>
+          />
         ) : null}
         {suffix ? (
           <Text type="h4" style={styles.suffix}>
@@ -119,28 +140,24 @@ export function TextInput({
           </Text>
         ) : null}
         {isPassword ? (
-          <TouchableOpacity
+          <FieldButton
             testID="toggle_password_visibility"
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+            colour={Colours.grey2}
             onPress={() => setHidden((h) => !h)}
             style={styles.button}
-          >
-            <MaterialCommunityIcons
-              name={hidden ? 'eye-off-outline' : 'eye-outline'}
-              size={iconSize}
-              color={Colours.grey2}
-            />
-          </TouchableOpacity>
+          />
         ) : null}
         {isSearch ? (
-          <TouchableOpacity
+          <FieldButton
             testID="search_input_button"
             accessibilityLabel="Search"
+            icon="magnify"
+            colour={Colours.white}
             onPress={onPressSearch}
             style={styles.searchSection}
-          >
-            <MaterialCommunityIcons name="magnify" size={iconSize} color={Colours.white} />
-          </TouchableOpacity>
+          />
         ) : null}
         {iconRight ? (
           <Image source={iconRight} style={{ width: iconSize, height: iconSize, marginRight: 10 }} />
@@ -153,19 +170,12 @@ export function TextInput({
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
   title: { color: Colours.grey2, marginBottom: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: Colours.borderGrey,
-    borderRadius: 8,
-    overflow: 'hidden',
-  },
   iconLeft: { paddingLeft: 10 },
   field: { minWidth: 0, paddingHorizontal: 10, paddingVertical: 8, minHeight: 38 },
   fill: { flex: 1 },
   bare: { paddingVertical: 6 },
   inline: { paddingHorizontal: 12, paddingVertical: 10 },
+  focusedBare: { outlineStyle: 'solid', outlineWidth: 1, outlineColor: Colours.blue },
   button: { paddingHorizontal: 8, alignSelf: 'stretch', justifyContent: 'center' },
   suffix: { color: Colours.grey2, paddingRight: 10 },
   searchSection: {

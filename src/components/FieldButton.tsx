@@ -1,0 +1,23 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+
+import { scaled } from './scaled';
+
+export type FieldButtonProps = {
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  colour: string;
+  accessibilityLabel: string;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+// An icon button inside a field's row; the icon is 20 wide (scaled on tablets).
+export function FieldButton({ icon, colour, accessibilityLabel, onPress, style, testID }: FieldButtonProps) {
+  return (
+    <TouchableOpacity testID={testID} accessibilityLabel={accessibilityLabel} onPress={onPress} style={style}>
+      <MaterialCommunityIcons name={icon} size={scaled(20)} color={colour} />
+    </TouchableOpacity>
+  );
+}
