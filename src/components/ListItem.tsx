@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { Colours } from '../utils/Colours';
-import { Text } from './Text';
+import { ListRow } from './ListRow';
 import { getDepartmentColour } from './getDepartmentColour';
-import { shownValue, type ListDataItem } from './listData';
+import type { ListDataItem } from './listData';
 
 export type ListItemProps = {
   item: ListDataItem;
@@ -23,21 +22,18 @@ export function departmentColourFor(item: ListDataItem, departments: string[]): 
 export function ListItem({ item, departments = [], isLast = false, testID }: ListItemProps) {
   const colour = departmentColourFor(item, departments);
   return (
-    <View testID={testID} style={[styles.row, !isLast && styles.separator]}>
-      <Text type="sub" style={[styles.label, styles.grey]}>
-        {item.label}
-      </Text>
-      <Text type="sub" style={[styles.value, styles.grey, colour ? { color: colour } : null]}>
-        {shownValue(item.value)}
-      </Text>
-    </View>
+    <ListRow
+      testID={testID}
+      label={item.label}
+      value={item.value}
+      isLast={isLast}
+      labelStyle={styles.label}
+      valueStyle={[styles.value, colour ? { color: colour } : null]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 10 },
-  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colours.borderGrey },
-  label: { width: '40%', paddingRight: 8 },
-  value: { width: '60%', textAlign: 'right' },
-  grey: { color: Colours.grey2 },
+  label: { width: '40%' },
+  value: { width: '60%' },
 });

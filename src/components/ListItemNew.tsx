@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colours } from '../utils/Colours';
-import { Text } from './Text';
-import { isEmptyValue, shownValue, type ListDataItem } from './listData';
+import { ListRow } from './ListRow';
+import { isEmptyValue, type ListDataItem } from './listData';
 
 export type ListItemNewProps = {
   item: ListDataItem;
@@ -29,21 +29,20 @@ export function ListItemNew({
 }: ListItemNewProps) {
   const missing = isMissingRequired(item, requiredData);
   return (
-    <View testID={testID} style={[styles.row, !isLast && styles.separator]}>
-      <Text type="sub" isMedium={missing} style={[styles.label, labelStyle, missing && styles.required]}>
-        {missing ? `${item.label} *` : item.label}
-      </Text>
-      <Text type="sub" style={[styles.value, valueStyle]}>
-        {shownValue(item.value)}
-      </Text>
-    </View>
+    <ListRow
+      testID={testID}
+      label={missing ? `${item.label} *` : item.label}
+      value={item.value}
+      isLast={isLast}
+      isLabelMedium={missing}
+      labelStyle={[styles.label, labelStyle, missing && styles.required]}
+      valueStyle={[styles.value, valueStyle]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 10 },
-  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colours.borderGrey },
-  label: { width: '65%', paddingRight: 8, color: Colours.grey2 },
-  value: { width: '35%', textAlign: 'right', color: Colours.grey2 },
+  label: { width: '65%' },
+  value: { width: '35%' },
   required: { color: Colours.red },
 });
