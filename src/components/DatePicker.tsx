@@ -6,26 +6,6 @@ import type { DatePickerProps } from './datePickerTypes';
 export type { DatePickerProps } from './datePickerTypes';
 
 // The platform's modal date picker; screens open it from a `CalendarInput`.
-export function DatePicker({
-  isVisible,
-  mode = 'date',
-  date,
-  minimumDate,
-  maximumDate,
-  onConfirm,
-  onCancel,
-  testID,
-}: DatePickerProps) {
-  return (
-    <DateTimePickerModal
-      testID={testID}
-      isVisible={isVisible}
-      mode={mode}
-      date={date ?? new Date()}
-      minimumDate={minimumDate}
-      maximumDate={maximumDate}
-      onConfirm={onConfirm}
-      onCancel={onCancel}
-    />
-  );
+export function DatePicker({ mode = 'date', date, ...pickerProps }: DatePickerProps) {
+  return <DateTimePickerModal {...pickerProps} mode={mode} date={date ?? new Date()} />;
 }
