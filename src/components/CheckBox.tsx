@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colours } from '../utils/Colours';
+import MaterialCommunityIcons from './MaterialCommunityIcons';
 
 export type CheckBoxProps = {
   isActive?: boolean;

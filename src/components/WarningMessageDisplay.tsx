@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colours } from '../utils/Colours';
+import MaterialCommunityIcons from './MaterialCommunityIcons';
 import { Text } from './Text';
 import { scaled } from './scaled';
 

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React from 'react';
 
+import MaterialCommunityIcons from '../components/MaterialCommunityIcons';
 import { Colours } from '../utils/Colours';
 import { MainNavigation } from './MainNavigation';
 import { ProfileNavigation } from './ProfileNavigation';

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 
+import MaterialCommunityIcons from '../../components/MaterialCommunityIcons';
 import { TextInput, type TextInputProps } from '../../components/TextInput';
 import { scaled } from '../../components/scaled';
 import { Colours } from '../../utils/Colours';
