@@ -1,30 +1,10 @@
 import * as Sentry from '@sentry/react-native';
 
 import { config } from './config';
+import { crashReporterOptions } from './crashReporterOptions';
 import type { CrashReporter } from './types';
 
-const FILTERED = '[Filtered]';
-// JWTs (three parts) and encrypted refresh tokens (five parts) all start with a base64 '{"'.
-const TOKEN = /eyJ[\w-]+(?:\.[\w-]*){1,4}/g;
-const BEARER = /(Bearer\s+)\S+/gi;
-const SECRET_KEY = /^(authorization|accesstoken|idtoken|refreshtoken|access_token|id_token|refresh_token)$/i;
-
-/** A copy of a report with every token and `Authorization` header taken out. */
-export function scrub<T>(value: T, seen: WeakSet<object> = new WeakSet()): T {
-  if (typeof value === 'string') {
-    return value.replace(TOKEN, FILTERED).replace(BEARER, `$1${FILTERED}`) as T;
-  }
-  if (typeof value !== 'object' || value === null) return value;
-  if (seen.has(value)) return FILTERED as T;
-  seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => scrub(item, seen)) as T;
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    if (SECRET_KEY.test(key)) continue;
-    copy[key] = scrub(item, seen);
-  }
-  return copy as T;
-}
+export { scrub } from './crashReporterOptions';
 
 let started = false;
 
@@ -32,10 +12,6 @@ export const crashReporter: CrashReporter = {
   init() {
     if (started || !config.sentryDsn) return;
     started = true;
-    Sentry.init({
-      dsn: config.sentryDsn,
-      beforeSend: (event) => scrub(event),
-      beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb),
-    });
+    Sentry.init(crashReporterOptions(config.sentryDsn));
   },
 };
