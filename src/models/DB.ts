@@ -1,5 +1,5 @@
 import { openDatabaseAsync } from 'expo-sqlite';
-import { createStore, type Content, type Store, type Tables } from 'tinybase';
+import { createStore, type Content, type Store, type Tables } from 'tinybase/store';
 import { createCustomPersister, type Persister } from 'tinybase/persisters';
 
 import { secureStorage } from '../platform/secureStorage';
@@ -41,7 +41,7 @@ function secretPropsOf(schemas: ObjectSchema[]): SecretProps {
   const result: SecretProps = new Map();
   for (const schema of schemas) {
     const props = Object.entries(schema.properties)
-      .filter(([, spec]) => spec.type === 'string' && spec.secret)
+      .filter(([, definition]) => definition.type === 'string' && definition.secret)
       .map(([prop]) => prop);
     if (props.length > 0) result.set(schema.name, props);
   }
