@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colours } from '../utils/Colours';
+import MaterialCommunityIcons from './MaterialCommunityIcons';
 import { Text } from './Text';
 import { fieldStyles } from './fieldStyles';
 import { scaled } from './scaled';

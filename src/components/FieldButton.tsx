@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
+import MaterialCommunityIcons from './MaterialCommunityIcons';
 import { scaled } from './scaled';
 
 export type FieldButtonProps = {
