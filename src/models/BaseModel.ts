@@ -44,7 +44,7 @@ export class BaseModel implements StoredRecord {
     this.#key = key;
     this.#memory = memory;
     const lastRead: Values = {};
-    for (const [prop, spec] of Object.entries(schema.properties)) {
+    for (const [prop, definition] of Object.entries(schema.properties)) {
       Object.defineProperty(this, prop, {
         enumerable: true,
         get: () => {
@@ -52,10 +52,10 @@ export class BaseModel implements StoredRecord {
           if (!store.hasRow(table, key)) return lastRead[prop];
           const cell = store.getCell(table, key, prop);
           let value: unknown = cell;
-          if (spec.type === 'link') {
-            const model = models.get(spec.model);
+          if (definition.type === 'link') {
+            const model = models.get(definition.model);
             value =
-              typeof cell === 'string' && model && store.hasRow(spec.model, cell)
+              typeof cell === 'string' && model && store.hasRow(definition.model, cell)
                 ? new model(cell, memory)
                 : undefined;
           }
@@ -164,10 +164,10 @@ export function setProperties(
     const store = DB.storeFor(memory);
     if (!record.isStored()) throw new Error(`This ${model.modelName} record has been deleted`);
     for (const [prop, value] of Object.entries(values)) {
-      const spec = model.schema.properties[prop];
-      if (!spec) throw new Error(`${model.modelName} has no property ${prop}`);
+      const definition = model.schema.properties[prop];
+      if (!definition) throw new Error(`${model.modelName} has no property ${prop}`);
       if (value === undefined) {
-        if (spec.type === 'string' && !spec.optional) {
+        if (definition.type === 'string' && !definition.optional) {
           throw new Error(`${model.modelName}.${prop} must have a value`);
         }
         store.delCell(record.storedType, record.storedKey, prop);
@@ -179,10 +179,10 @@ export function setProperties(
 }
 
 function cellOf(model: ModelClass<BaseModel>, prop: string, value: unknown): string {
-  const spec = model.schema.properties[prop];
-  if (spec.type === 'link') {
-    if (!(value instanceof BaseModel) || value.storedType !== spec.model) {
-      throw new Error(`${model.modelName}.${prop} must link to a ${spec.model} record`);
+  const definition = model.schema.properties[prop];
+  if (definition.type === 'link') {
+    if (!(value instanceof BaseModel) || value.storedType !== definition.model) {
+      throw new Error(`${model.modelName}.${prop} must link to a ${definition.model} record`);
     }
     return value.storedKey;
   }
@@ -214,9 +214,9 @@ function storeOne<T extends BaseModel>(
   const exists = store.hasRow(table, key);
   const cells: Record<string, string> = {};
   const cleared: string[] = [];
-  for (const [prop, spec] of Object.entries(properties)) {
+  for (const [prop, definition] of Object.entries(properties)) {
     const value = values[prop];
-    const required = spec.type === 'string' && !spec.optional;
+    const required = definition.type === 'string' && !definition.optional;
     if (value === undefined || value === null) {
       if (required && (value === null || !exists)) {
         throw new Error(`${model.modelName}.${prop} must have a value`);
