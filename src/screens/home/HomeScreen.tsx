@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessageOf } from '../../api/NetworkError';
 import { ConciergeAPI } from '../../api/ConciergeAPI';
@@ -8,16 +8,16 @@ import { CustomerAPI } from '../../api/CustomerAPI';
 import { ExpectedReturnAPI } from '../../api/ExpectedReturnAPI';
 import { VehicleAPI } from '../../api/VehicleAPI';
 import type { CustomerSearchHit, UsageRecord } from '../../api/records';
-import { menuIcons } from '../../assets';
+import { menuIcons, type IconPair } from '../../assets';
 import { Logo } from '../../components/Logo';
 import { Screen } from '../../components/Screen';
 import { TextInput } from '../../components/TextInput';
-import { scaled } from '../../components/scaled';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { alert } from '../../utils/alert';
 import { useCurrentUser } from '../../utils/session';
 import { ItemCard } from './ItemCard';
+import { ScanButton } from './ScanButton';
 import { SearchSection } from './SearchSection';
 import { isRouteRegistered } from './isRouteRegistered';
 import {
@@ -32,6 +32,15 @@ import {
 } from './search';
 
 export const DEALER_DEPARTMENTS_KEY = 'dealer_departments';
+
+type MenuCard = {
+  title: string;
+  icon: IconPair;
+  secondIcon?: IconPair;
+  testID?: string;
+  isReady: boolean;
+  open: () => void;
+};
 
 export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScreen'>) {
   const user = useCurrentUser();
@@ -181,7 +190,63 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
 
   const scannerReady = registered('Scanner');
   const reservationsReady = registered('ReservationsList');
-  const scanIcon = { width: scaled(36), height: scaled(36) };
+
+  // The menu, row by row; a card whose flow is not registered is greyed out.
+  const menu: MenuCard[][] = [
+    [
+      {
+        title: 'Loan VIN',
+        icon: menuIcons.loanKey,
+        secondIcon: menuIcons.loanVehicle,
+        isReady: reservationsReady,
+        open: () => navigation.navigate('ReservationsList', { screen: 'SelectVehicle' }),
+      },
+    ],
+    [
+      {
+        title: 'Reservations',
+        icon: menuIcons.reservations,
+        isReady: reservationsReady,
+        open: () => navigation.navigate('ReservationsList'),
+      },
+      {
+        testID: 'return_vehicle_btn',
+        title: 'Return VIN',
+        icon: menuIcons.returnVehicle,
+        isReady: scannerReady,
+        open: () => navigation.navigate('Scanner', { returnVIN: true }),
+      },
+    ],
+    [
+      {
+        title: 'Porter Tasks',
+        icon: menuIcons.porterTasks,
+        isReady: registered('ConciergeStack'),
+        open: () => navigation.navigate('ConciergeStack', { screen: 'PorterScreen' }),
+      },
+      {
+        title: 'Expected Returns',
+        icon: menuIcons.expectedReturns,
+        isReady: registered('ExpectedReturn'),
+        open: () => navigation.navigate('ExpectedReturn', { screen: 'ExpectedReturnScreen' }),
+      },
+    ],
+    [
+      {
+        title: 'Add Customer',
+        icon: menuIcons.addCustomer,
+        isReady: scannerReady,
+        open: () => navigation.navigate('Scanner', { scanType: 'ADD_CUSTOMER_LICENSE' }),
+      },
+      {
+        testID: 'update_vehicle_damage_btn',
+        title: 'Damage Report',
+        icon: menuIcons.damageReport,
+        isReady: scannerReady,
+        open: () => navigation.navigate('Scanner', { updateDamage: true }),
+      },
+    ],
+  ];
 
   return (
     <Screen testID="home_screen" isScrolling={false} isLoading={isLoading}>
@@ -202,33 +267,20 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
             onChangeText={setSearchText}
             containerStyle={styles.search}
           />
-          <Pressable
+          <ScanButton
             testID="License_scan_button"
-            accessibilityRole="button"
             accessibilityLabel="Scan licence"
+            icon={menuIcons.licenceScan}
             disabled={!scannerReady}
             onPress={() => navigation.navigate('Scanner', { scanType: 'SEARCH_CUSTOMER' })}
-            style={[styles.scanButton, !scannerReady && styles.unavailable]}
-          >
-            {({ pressed }) => (
-              <Image
-                source={pressed ? menuIcons.licenceScan.pressed : menuIcons.licenceScan.normal}
-                style={scanIcon}
-              />
-            )}
-          </Pressable>
-          <Pressable
+          />
+          <ScanButton
             testID="QR_scan_button"
-            accessibilityRole="button"
             accessibilityLabel="Scan VIN"
+            icon={menuIcons.qrScan}
             disabled={!scannerReady}
             onPress={() => navigation.navigate('Scanner')}
-            style={[styles.scanButton, !scannerReady && styles.unavailable]}
-          >
-            {({ pressed }) => (
-              <Image source={pressed ? menuIcons.qrScan.pressed : menuIcons.qrScan.normal} style={scanIcon} />
-            )}
-          </Pressable>
+          />
         </View>
         {searchText.length < 2 ? (
           <ScrollView
@@ -236,70 +288,24 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
             contentContainerStyle={styles.menu}
             keyboardShouldPersistTaps="handled"
           >
-            <View style={styles.menuRow}>
-              <ItemCard
-                title="Loan VIN"
-                imageSource={menuIcons.loanKey.normal}
-                imageSourcePressed={menuIcons.loanKey.pressed}
-                secondImageSource={menuIcons.loanVehicle.normal}
-                secondImageSourcePressed={menuIcons.loanVehicle.pressed}
-                disabled={!reservationsReady}
-                onPress={() => navigation.navigate('ReservationsList', { screen: 'SelectVehicle' })}
-              />
-            </View>
-            <View style={styles.menuRow}>
-              <ItemCard
-                title="Reservations"
-                imageSource={menuIcons.reservations.normal}
-                imageSourcePressed={menuIcons.reservations.pressed}
-                disabled={!reservationsReady}
-                onPress={() => navigation.navigate('ReservationsList')}
-                containerStyle={styles.leftCard}
-              />
-              <ItemCard
-                testID="return_vehicle_btn"
-                title="Return VIN"
-                imageSource={menuIcons.returnVehicle.normal}
-                imageSourcePressed={menuIcons.returnVehicle.pressed}
-                disabled={!scannerReady}
-                onPress={() => navigation.navigate('Scanner', { returnVIN: true })}
-              />
-            </View>
-            <View style={styles.menuRow}>
-              <ItemCard
-                title="Porter Tasks"
-                imageSource={menuIcons.porterTasks.normal}
-                imageSourcePressed={menuIcons.porterTasks.pressed}
-                disabled={!registered('ConciergeStack')}
-                onPress={() => navigation.navigate('ConciergeStack', { screen: 'PorterScreen' })}
-                containerStyle={styles.leftCard}
-              />
-              <ItemCard
-                title="Expected Returns"
-                imageSource={menuIcons.expectedReturns.normal}
-                imageSourcePressed={menuIcons.expectedReturns.pressed}
-                disabled={!registered('ExpectedReturn')}
-                onPress={() => navigation.navigate('ExpectedReturn', { screen: 'ExpectedReturnScreen' })}
-              />
-            </View>
-            <View style={styles.menuRow}>
-              <ItemCard
-                title="Add Customer"
-                imageSource={menuIcons.addCustomer.normal}
-                imageSourcePressed={menuIcons.addCustomer.pressed}
-                disabled={!scannerReady}
-                onPress={() => navigation.navigate('Scanner', { scanType: 'ADD_CUSTOMER_LICENSE' })}
-                containerStyle={styles.leftCard}
-              />
-              <ItemCard
-                testID="update_vehicle_damage_btn"
-                title="Damage Report"
-                imageSource={menuIcons.damageReport.normal}
-                imageSourcePressed={menuIcons.damageReport.pressed}
-                disabled={!scannerReady}
-                onPress={() => navigation.navigate('Scanner', { updateDamage: true })}
-              />
-            </View>
+            {menu.map((row) => (
+              <View key={row[0].title} style={styles.menuRow}>
+                {row.map((card, index) => (
+                  <ItemCard
+                    key={card.title}
+                    testID={card.testID}
+                    title={card.title}
+                    imageSource={card.icon.normal}
+                    imageSourcePressed={card.icon.pressed}
+                    secondImageSource={card.secondIcon?.normal}
+                    secondImageSourcePressed={card.secondIcon?.pressed}
+                    disabled={!card.isReady}
+                    onPress={card.open}
+                    containerStyle={index < row.length - 1 ? styles.leftCard : undefined}
+                  />
+                ))}
+              </View>
+            ))}
           </ScrollView>
         ) : (
           <SearchSection
@@ -325,8 +331,6 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginBottom: 20 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
   search: { flex: 1 },
-  scanButton: { marginLeft: 10, padding: 2 },
-  unavailable: { opacity: 0.35 },
   menu: { paddingTop: 16, paddingBottom: 24 },
   menuRow: { flexDirection: 'row', marginBottom: 12 },
   leftCard: { marginRight: 12 },
