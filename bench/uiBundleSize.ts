@@ -1,9 +1,13 @@
-// Web build weight: the app's minified JS next to a bare Expo app with React Navigation,
-// both exported in this run. The bare app reuses this project's node_modules through a
-// symlink, so nothing is installed. Goal: the app at most 1.5 times the bare app.
+// Web build weight: the minified JS that the app loads at start next to a bare Expo app with
+// React Navigation, both exported in this run. "At start" is what headless Chromium fetches
+// until the page is drawn and the network is idle (the entry bundle and the store's worker);
+// chunks fetched only on demand are listed apart. The bare app reuses this project's
+// node_modules through a symlink, so nothing is installed. Goal: at most 1.5 times the bare app.
 //   npx tsx bench/uiBundleSize.ts
 import { execFileSync } from 'node:child_process';
 import {
+  createReadStream,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -13,13 +17,26 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser } from 'playwright-core';
+
+import { closeBrowser, launchBrowser } from '../e2e/support/app';
+
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const GOAL = 1.5;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -27,34 +44,78 @@ function jsFiles(dir: string): string[] {
     .map((file) => path.join(dir, file));
 }
 
+// The build's JS files that a fresh browser fetches while the page starts.
+async function loadedAtStart(browser: Browser, dir: string): Promise<string[]> {
+  const server = createServer((request, response) => {
+    const wanted = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    let file = path.join(dir, path.normalize(wanted).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const context = await browser.newContext();
+  try {
+    const fetched = new Set<string>();
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === origin && url.pathname.endsWith('.js')) fetched.add(path.join(dir, url.pathname));
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`, { waitUntil: 'networkidle' });
+    // A worker or chunk asked for by the first screen's effects comes a moment later.
+    await page.waitForTimeout(1500);
+    await page.waitForLoadState('networkidle');
+    return [...fetched].filter((file) => existsSync(file));
+  } finally {
+    await context.close();
+    server.close();
+  }
+}
+
 // Bytes of minified code per package, read from the source maps.
-async function byPackage(dir: string): Promise<[string, number][]> {
+// Bytes of minified code per package, read from the source maps. A mapping runs to the next
+// one or to the end of its line; bytes before a line's first mapping (JSON modules such as
+// glyph maps, module wrappers) count as "unmapped".
+async function byPackage(files: string[]): Promise<[string, number][]> {
+  type Mapping = { source: string | null; generatedLine: number; generatedColumn: number };
   const { SourceMapConsumer } = (await import('source-map')) as unknown as {
-    SourceMapConsumer: new (map: unknown) => {
-      eachMapping(
-        fn: (m: { source: string | null; generatedLine: number; generatedColumn: number }) => void,
-      ): void;
-    };
+    SourceMapConsumer: new (map: unknown) => { eachMapping(fn: (m: Mapping) => void): void };
+  };
+  const owner = (source: string | null): string => {
+    const found = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source ?? '');
+    if (found) return found[1];
+    return source && /^\/(src\/|index\.ts$)/.test(source) ? 'our code' : 'bundler runtime';
   };
   const totals = new Map<string, number>();
-  for (const file of jsFiles(dir)) {
+  const add = (key: string, bytes: number) => totals.set(key, (totals.get(key) ?? 0) + bytes);
+  for (const file of files) {
+    const lengths = readFileSync(file, 'utf8')
+      .split('\n')
+      .map((line) => Buffer.byteLength(line) + 1);
     const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
-    let previous: { source: string | null; generatedLine: number; generatedColumn: number } | undefined;
+    let mapped = 0;
+    let previous: Mapping | undefined;
+    const close = (mapping: Mapping, end: number) => {
+      add(owner(mapping.source), end - mapping.generatedColumn);
+      mapped += end - mapping.generatedColumn;
+    };
     consumer.eachMapping((mapping) => {
-      if (previous && previous.generatedLine === mapping.generatedLine) {
-        const source = previous.source ?? '?';
-        const found = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source);
-        const key = found ? found[1] : 'our code';
-        totals.set(key, (totals.get(key) ?? 0) + mapping.generatedColumn - previous.generatedColumn);
+      if (previous) {
+        const sameLine = previous.generatedLine === mapping.generatedLine;
+        close(previous, sameLine ? mapping.generatedColumn : lengths[previous.generatedLine - 1]);
       }
       previous = { ...mapping };
     });
+    if (previous) close(previous, lengths[previous.generatedLine - 1]);
+    add('unmapped', statSync(file).size - mapped);
   }
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-function weigh(dir: string) {
-  const files = jsFiles(dir);
+function weigh(files: string[]) {
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
   return { files: files.length, rawKB: Math.round(raw / 1024), gzipKB: Math.round(gzip / 1024) };
@@ -70,6 +131,7 @@ function exportWeb(projectRoot: string, outDir: string, env: Record<string, stri
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'wendrix-bench-size-'));
+  const browser = await launchBrowser();
   try {
     const appOut = path.join(work, 'app');
     exportWeb(ROOT, appOut);
@@ -133,19 +195,31 @@ registerRootComponent(App);
     const bareOut = path.join(work, 'bare-dist');
     exportWeb(bare, bareOut);
 
-    const app = weigh(appOut);
-    const baseline = weigh(bareOut);
+    const appStart = await loadedAtStart(browser, appOut);
+    const appLater = jsFiles(appOut).filter((file) => !appStart.includes(file));
+    const app = weigh(appStart);
+    const baseline = weigh(await loadedAtStart(browser, bareOut));
     const ratio = app.rawKB / baseline.rawKB;
-    console.table({ 'Wendrix web build': app, 'bare Expo + React Navigation (stack, tabs)': baseline });
-    const heaviest = (await byPackage(appOut)).slice(0, 12);
-    console.log('heaviest parts of the app build (minified KB):');
-    console.table(Object.fromEntries(heaviest.map(([name, bytes]) => [name, Math.round(bytes / 1024)])));
+    console.table({
+      'Wendrix web build, at start': app,
+      'bare Expo + React Navigation (stack, tabs)': baseline,
+      'Wendrix, fetched only on demand': weigh(appLater),
+    });
+    const kb = (rows: [string, number][]) =>
+      Object.fromEntries(rows.map(([name, bytes]) => [name, Math.round(bytes / 1024)]));
+    console.log('heaviest parts of what the app loads at start (minified KB):');
+    console.table(kb((await byPackage(appStart)).slice(0, 15)));
+    for (const file of appLater) {
+      console.log(`on demand: ${path.basename(file)}, heaviest parts (minified KB):`);
+      console.table(kb((await byPackage([file])).slice(0, 5)));
+    }
     console.log(
-      `minified JS ratio ${ratio.toFixed(2)}x (gzip ${(app.gzipKB / baseline.gzipKB).toFixed(2)}x); goal ≤ ${GOAL}x: ${
+      `minified JS at start ratio ${ratio.toFixed(2)}x (gzip ${(app.gzipKB / baseline.gzipKB).toFixed(2)}x); goal ≤ ${GOAL}x: ${
         ratio <= GOAL ? 'met' : 'NOT met'
       }`,
     );
   } finally {
+    await closeBrowser(browser);
     rmSync(work, { recursive: true, force: true });
   }
 }
