@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -69,6 +70,21 @@ export async function launchBrowser(): Promise<Browser> {
 
 export async function closeBrowser(browser: Browser | undefined): Promise<void> {
   await browser?.close();
+}
+
+// One browser for the tests of a file: launched before them (after setting the server's data back
+// to the seed, with `resetServer`) and closed after them. Call it at the top of the file.
+export function browserForFile(options: { resetServer: boolean }): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    if (options.resetServer) await resetServer();
+    browser = await launchBrowser();
+  });
+  after(() => closeBrowser(browser));
+  return () => {
+    if (!browser) throw new Error('the browser is launched in a before hook');
+    return browser;
+  };
 }
 
 export async function openApp(

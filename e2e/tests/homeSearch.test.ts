@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { UsageRecord, VehicleRecord } from '../../src/api/records';
 import {
@@ -9,23 +9,19 @@ import {
   VIEWPORTS,
   apiGet,
   apiPost,
-  closeBrowser,
-  launchBrowser,
+  browserForFile,
   openApp,
-  resetServer,
   screenshot,
   shown,
   shownText,
   signInToHome,
 } from '../support/app';
 
-let browser: Browser;
+const browser = browserForFile({ resetServer: true });
 let vehicles: VehicleRecord[];
 let usages: UsageRecord[];
 
 before(async () => {
-  await resetServer();
-  browser = await launchBrowser();
   vehicles = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles');
   usages = await apiPost<UsageRecord[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', {
     searchType: 'RA',
@@ -33,7 +29,6 @@ before(async () => {
   });
   assert.ok(vehicles.length > 0 && usages.length > 0, 'the demo dealership is seeded');
 });
-after(() => closeBrowser(browser));
 
 const title = (status: string) =>
   status
@@ -53,7 +48,7 @@ for (const viewport of VIEWPORTS) {
     let close: () => Promise<void>;
 
     before(async () => {
-      const opened = await openApp(browser, viewport);
+      const opened = await openApp(browser(), viewport);
       page = opened.page;
       close = () => opened.context.close();
       await signInToHome(page, ACCOUNTS.adviser);

@@ -1,14 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   ACCOUNTS,
   VIEWPORTS,
-  closeBrowser,
+  browserForFile,
   initiateAuth,
-  launchBrowser,
   inApp,
   screenshot,
   shown,
@@ -19,17 +16,13 @@ import {
 // The test stack fixes every reset code to this value.
 const RESET_CODE = '123456';
 
-let browser: Browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(() => closeBrowser(browser));
+const browser = browserForFile({ resetServer: false });
 
 for (const viewport of VIEWPORTS) {
   describe(`password reset at ${viewport.name} width`, () => {
     it('sends a code, sets the new password with it and signs in with the new password', async () => {
       const newPassword = `Reset!${viewport.name}2026`;
-      await inApp(browser, viewport, 'password-reset', async (page) => {
+      await inApp(browser(), viewport, 'password-reset', async (page) => {
         await shownText(page, 'Forgot Password').click();
         await shownText(page, 'NEXT').waitFor();
         await screenshot(page, viewport, 'forgot-password');

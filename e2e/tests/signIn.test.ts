@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   ACCOUNTS,
   VIEWPORTS,
-  closeBrowser,
+  browserForFile,
   initiateAuth,
-  launchBrowser,
   inApp,
-  resetServer,
   screenshot,
   shown,
   shownText,
@@ -18,17 +14,12 @@ import {
   signInToHome,
 } from '../support/app';
 
-let browser: Browser;
-before(async () => {
-  await resetServer();
-  browser = await launchBrowser();
-});
-after(() => closeBrowser(browser));
+const browser = browserForFile({ resetServer: true });
 
 for (const viewport of VIEWPORTS) {
   describe(`sign-in at ${viewport.name} width`, () => {
     it('signs the demo adviser in to the home screen', async () => {
-      await inApp(browser, viewport, 'sign-in', async (page) => {
+      await inApp(browser(), viewport, 'sign-in', async (page) => {
         assert.equal(await shownText(page, 'Login').isVisible(), true);
         // A local build names its environment beside the logo.
         assert.equal(await shownText(page, 'localhost').isVisible(), true);
@@ -46,7 +37,7 @@ for (const viewport of VIEWPORTS) {
     it("shows the provider's message for a wrong password, and typing hides it", async () => {
       const expected = (await initiateAuth(ACCOUNTS.adviser, 'not-the-password')).message;
       assert.ok(expected, 'the provider refuses with a message');
-      await inApp(browser, viewport, 'wrong-password', async (page) => {
+      await inApp(browser(), viewport, 'wrong-password', async (page) => {
         await signIn(page, `  ${ACCOUNTS.adviser} `, 'not-the-password');
         const error = shown(page, 'login_error_message');
         await shownText(page, expected).waitFor();
@@ -64,7 +55,7 @@ for (const viewport of VIEWPORTS) {
 describe('new-password challenge', () => {
   it('signs the new member straight in after setting a password', async () => {
     const viewport = VIEWPORTS[0];
-    await inApp(browser, viewport, 'challenge', async (page) => {
+    await inApp(browser(), viewport, 'challenge', async (page) => {
       await signIn(page, ACCOUNTS.newStarter, 'Temp!2026');
       await shownText(page, 'Set New Password').waitFor();
       assert.equal(await page.getByTestId('code_input').filter({ visible: true }).count(), 0);

@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { before, describe, it } from 'node:test';
 
 import type { VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
   VIEWPORTS,
   apiGet,
-  closeBrowser,
-  launchBrowser,
+  browserForFile,
   inApp,
-  resetServer,
   screenshot,
   shown,
   shownText,
@@ -19,13 +15,11 @@ import {
   signOut,
 } from '../support/app';
 
-let browser: Browser;
+const browser = browserForFile({ resetServer: true });
 let demoVehicle: VehicleRecord;
 let harbourVehicle: VehicleRecord;
 
 before(async () => {
-  await resetServer();
-  browser = await launchBrowser();
   const demo = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles');
   const harbour = await apiGet<VehicleRecord[]>(ACCOUNTS.harbour, 'HARB02/get-vehicles');
   const harbourVins = new Set(harbour.map((v) => v.vin));
@@ -33,12 +27,11 @@ before(async () => {
   harbourVehicle = harbour.find((v) => v.vin)!;
   assert.ok(demoVehicle && harbourVehicle, 'both dealerships have vehicles');
 });
-after(() => closeBrowser(browser));
 
 for (const viewport of VIEWPORTS) {
   describe(`switching members at ${viewport.name} width`, () => {
     it('signs out from the profile tab; the next member sees only their own dealership', async () => {
-      await inApp(browser, viewport, 'switch-member', async (page) => {
+      await inApp(browser(), viewport, 'switch-member', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await shown(page, 'search_bar').fill(demoVehicle.vin!);
         await shown(page, `view_btn_${demoVehicle.vin!.toUpperCase()}`).waitFor();
