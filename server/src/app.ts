@@ -7,7 +7,7 @@ import { checkBac, verifyIdToken, type AuthConfig } from './auth.ts';
 import type { Clock } from './clock.ts';
 import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
-import { AppError, badRequest, codeFor } from './errors.ts';
+import { AppError, badRequest, codeFor, forbidden } from './errors.ts';
 import { seedDemo } from './seed/seed.ts';
 import { Store } from './store.ts';
 import { conciergeRoutes } from './routes/concierge.ts';
@@ -137,12 +137,18 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
         req.staff = await verifyIdToken(req.headers.authorization, opts.auth);
       });
       api.addHook('preValidation', async (req) => {
-        const from = req.routeOptions.config.bacFrom ?? 'params';
-        if (from === 'params') checkBac(req, (req.params as Record<string, string | undefined>).bac);
-        if (from === 'body') {
-          const body = req.body as Record<string, unknown> | undefined;
-          if (body && typeof body === 'object' && typeof body.bac === 'string') checkBac(req, body.bac);
+        if ((req.routeOptions.config.bacFrom ?? 'params') === 'params') {
+          checkBac(req, (req.params as Record<string, string | undefined>).bac);
         }
+      });
+      // After validation: the schema's type coercion turns a one-item list into its text, so the
+      // body is checked in the form the handler will use.
+      api.addHook('preHandler', async (req) => {
+        if (req.routeOptions.config.bacFrom !== 'body') return;
+        const body = req.body as Record<string, unknown> | undefined;
+        const bac = body && typeof body === 'object' ? body.bac : undefined;
+        if (typeof bac !== 'string') throw forbidden();
+        checkBac(req, bac);
       });
       await api.register(dealerRoutes(ctx));
       await api.register(conciergeRoutes(ctx));

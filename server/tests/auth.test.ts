@@ -34,6 +34,9 @@ describe('authorisation by the ID token', () => {
       ['dealer-first path', 'GET', '/dealers/get-dealer-by-bac/DEMO01'],
       ['second path piece', 'GET', '/latest-usage-by-vin/DEMO01/1G1ZD5ST4SU102437'],
       ['body', 'POST', '/damage/add', { bac: 'DEMO01', vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} }],
+      // Schema coercion would turn the list into its one text after a check on the raw body.
+      ['body code as a one-item list', 'POST', '/damage/add', { bac: ['DEMO01'], vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} }],
+      ['message body code as a one-item list', 'POST', '/message-delivery/text/esign-link', { usageId: 'use-demo01-40961', eSignUrl: 'http://127.0.0.1/esign/x', to: '4085550123', bac: ['DEMO01'] }],
       ['task of another dealership', 'POST', '/message-delivery/text/notify/start-driving-to-customer', { to: '4085550123', conciergeId: 'cnc-0002' }],
     ];
     for (const [name, method, path, body] of cases) {

@@ -92,6 +92,8 @@ describe('loans: reservation, loan-out, validation and return', () => {
     const cases: [string, string, unknown, number, string][] = [
       ['expired telematics', 'inG', undefined, 400, 'diagnostic expire'],
       ['no readings, nothing typed', 'inC', undefined, 400, 'bad request: manual status (odometer and fuel) not found'],
+      // The app sends no typed readings only for a connected loaner: one has yet to report any.
+      ['connected without readings, nothing typed', 'inNoReading', undefined, 400, 'bad request: manual status (odometer and fuel) not found'],
       ['tagged', 'inTag', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
       ['on hold', 'inHold', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
       ['already on loan', 'loan1', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],

@@ -81,6 +81,8 @@ interface VehicleSpec {
   expired?: boolean;
   lowTyre?: boolean;
   oilLife?: number;
+  // Connected, but the telematics service has sent no reading yet.
+  noReadings?: boolean;
 }
 
 // Loaners of the demo dealership. `key` names them for the loans, reservations and tasks below.
@@ -128,6 +130,12 @@ const FLEET: VehicleSpec[] = [
   { key: 'sold1', model: 'malibu', year: 2023, color: 'Mosaic Black Metallic', status: 'SOLD', telvane: 'NOT-CONNECTED', km: 48220, fuel: 30 },
   { key: 'rts1', model: 'equinox', year: 2023, color: 'Summit White', status: 'RETURN-TO-STOCK', telvane: 'TVX-117', km: 44101, fuel: 25 },
   { key: 'rts2', model: 'terrain', year: 2023, color: 'Satin Steel Metallic', status: 'RETURN-TO-STOCK', telvane: 'CONNECTED', km: 39877, fuel: 47 },
+];
+
+// Seeded after the others so that their stock numbers and VINs stay as they were.
+const LATE_FLEET: VehicleSpec[] = [
+  // A loan-out without typed readings fails with "manual status not found"; the app then asks for them.
+  { key: 'inNoReading', model: 'equinox', year: 2025, color: 'Midnight Blue Metallic', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 1290, fuel: 85, noReadings: true },
 ];
 
 // Pre-owned loaners whose VIN labels were photographed (scanner tests read these).
@@ -247,7 +255,7 @@ function seedAll(store: Store, now: Date): void {
   // Vehicles
   const vehicles = new Map<string, Vehicle>();
   const addVehicle = (bac: string, s: VehicleSpec, i: number, vin: string, make: string, model: string) => {
-    const diag = s.telvane === 'CONNECTED' ? diagnostics(s) : undefined;
+    const diag = s.telvane === 'CONNECTED' && !s.noReadings ? diagnostics(s) : undefined;
     const v: Vehicle = {
       _id: `veh-${bac.toLowerCase()}-${String(i + 1).padStart(3, '0')}`,
       bac, vin, rego: plate(i, bac), stockNumber: stock(bac, i + 1), make, model, year: s.year, color: s.color,
@@ -273,6 +281,9 @@ function seedAll(store: Store, now: Date): void {
   FLEET.forEach((s, i) => addVehicle('DEMO01', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model));
   LABELLED.forEach((s, i) => addVehicle('DEMO01', { ...s, model: 'malibu' }, FLEET.length + i, s.vin, s.make, s.modelName));
   HARBOUR_FLEET.forEach((s, i) => addVehicle('HARB02', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model));
+  LATE_FLEET.forEach((s, i) =>
+    addVehicle('DEMO01', s, FLEET.length + LABELLED.length + i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
+  );
 
   // Damage already on record
   const withDamage = vehicles.get('DEMO01:inB')!;
@@ -498,7 +509,7 @@ function plate(i: number, bac: string): string {
 
 // The stock number of a seeded loaner of the demo dealership, by its key above.
 export function stockOf(key: string): string {
-  const i = [...FLEET.map((s) => s.key), ...LABELLED.map((s) => s.key)].indexOf(key);
+  const i = [...FLEET, ...LABELLED, ...LATE_FLEET].map((s) => s.key).indexOf(key);
   if (i < 0) throw new Error(`No seeded vehicle ${key}`);
   return `L${1000 + i + 1}`;
 }
