@@ -12,6 +12,7 @@ import { NetworkError } from '../../../api/NetworkError';
 import { VehicleAPI } from '../../../api/VehicleAPI';
 import type { CustomerSearchHit, UsageRecord, VehicleRecord } from '../../../api/records';
 import { HomeScreen } from '../HomeScreen';
+import { CUSTOMER_SEARCH_CASES } from '../testing/customerSearchCases';
 
 jest.mock('../../../api/VehicleAPI', () => ({ VehicleAPI: { getVehiclesByBac: jest.fn() } }));
 jest.mock('../../../api/ConciergeAPI', () => ({ ConciergeAPI: { getDealerByBac: jest.fn() } }));
@@ -181,13 +182,7 @@ describe('home screen', () => {
     expect(await screen.findByText('No results found.')).toBeTruthy();
   });
 
-  it.each([
-    ['Jo', true],
-    ['John2', false],
-    ['04', false],
-    ['0412', true],
-    ['00000', false],
-  ])('customer kind with "%s" searches: %s', async (text, searches) => {
+  it.each(CUSTOMER_SEARCH_CASES)('customer kind with "%s" searches: %s', async (text, searches) => {
     await renderHome();
     await search(text);
     await fireEvent.press(screen.getByTestId('customer_search'));

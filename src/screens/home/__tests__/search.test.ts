@@ -7,19 +7,15 @@ import {
   statusTitle,
   SearchType,
 } from '../search';
+import { CUSTOMER_SEARCH_CASES } from '../testing/customerSearchCases';
 
 describe('kind rules', () => {
-  it.each([
-    ['Jo', true],
-    ['John2', false],
-    ['04', false],
-    ['0412', true],
-    ['00000', false],
-    ['Jane Doe', true],
-    ['412 5', true],
-  ])('customer search for "%s": %s', (text, searches) => {
-    expect(shouldSearch(SearchType.CUSTOMER, text)).toBe(searches);
-  });
+  it.each([...CUSTOMER_SEARCH_CASES, ['Jane Doe', true], ['412 5', true]] as const)(
+    'customer search for "%s": %s',
+    (text, searches) => {
+      expect(shouldSearch(SearchType.CUSTOMER, text)).toBe(searches);
+    },
+  );
 
   it.each([
     [SearchType.LOAN_RA, 'RA12345', false],
