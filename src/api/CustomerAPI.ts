@@ -4,6 +4,31 @@ import type { CustomerRecord, CustomerSearchHit } from './records';
 
 const api = new BaseAPI('/');
 
+/** The members an update carries; the rest of a customer record stays as the server has it. */
+export const UPDATABLE_CUSTOMER_MEMBERS = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'email',
+  'phone',
+  'comment',
+  'dateOfBirth',
+  'driverLicense',
+  'address1',
+  'address2',
+  'city',
+  'country',
+  'state',
+  'zip',
+  'insurer',
+] as const;
+
+function updatableMembers(customer: CustomerRecord): CustomerRecord {
+  return Object.fromEntries(
+    UPDATABLE_CUSTOMER_MEMBERS.filter((key) => customer[key] !== undefined).map((key) => [key, customer[key]]),
+  );
+}
+
 export const CustomerAPI = {
   async searchCustomers(bac: string, searchText: string): Promise<CustomerSearchHit[]> {
     return api.custom({
@@ -29,12 +54,12 @@ export const CustomerAPI = {
     });
   },
 
-  /** The caller passes the members to update; they are sent as given. */
+  /** Sends only the updatable members of the given record (not its `_id`, `isUpdated` and the like). */
   async updateCustomer(bac: string, id: string, customer: CustomerRecord): Promise<CustomerRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/update-customer/${seg(id)}`,
-      resource: customer,
+      resource: updatableMembers(customer),
     });
   },
 };

@@ -432,6 +432,24 @@ const cases: Case[] = [
     JSON_HEADERS,
     '{"firstName":"Ana","zip":"90210"}',
   ],
+  [
+    'CustomerAPI.updateCustomer with a whole record',
+    () =>
+      CustomerAPI.updateCustomer('DEMO01', 'c1', {
+        _id: 'c1',
+        isUpdated: true,
+        officePhone: '4085550190',
+        partner: 'Javier',
+        createdAt: '2026-01-02',
+        lastName: 'Ruiz',
+        firstName: 'Ana',
+        insurer: { name: 'Acme', agent: 'Lee' },
+      }),
+    'POST',
+    `${A}/DEMO01/update-customer/c1`,
+    JSON_HEADERS,
+    '{"firstName":"Ana","lastName":"Ruiz","insurer":{"name":"Acme","agent":"Lee"}}',
+  ],
 
   // PlacesAPI
   [
