@@ -49,6 +49,23 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await shown(page, 'login_screen').isVisible(), true);
       });
     });
+
+    it("marks the focused field by a blue row border, not by the browser's focus ring", async () => {
+      await inApp(browser(), viewport, 'focused-field', async (page) => {
+        const look = (testID: string) =>
+          shown(page, testID).evaluate((input) => ({
+            outline: getComputedStyle(input).outlineStyle,
+            rowBorder: getComputedStyle(input.parentElement!).borderTopColor,
+          }));
+        await shown(page, 'email_input').focus();
+        assert.deepEqual(await look('email_input'), { outline: 'none', rowBorder: 'rgb(26, 141, 214)' });
+        await screenshot(page, viewport, 'login-focused');
+
+        await shown(page, 'password_input').focus();
+        assert.deepEqual(await look('email_input'), { outline: 'none', rowBorder: 'rgb(213, 220, 227)' });
+        assert.deepEqual(await look('password_input'), { outline: 'none', rowBorder: 'rgb(26, 141, 214)' });
+      });
+    });
   });
 }
 
