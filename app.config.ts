@@ -14,7 +14,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['ios', 'android', 'web'],
   ios: { supportsTablet: true, bundleIdentifier: 'com.wendrix.app', buildNumber: '1' },
   android: { package: 'com.wendrix.app', versionCode: 1 },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logoMark.png' },
   extra: {
     env: read('WENDRIX_ENV', 'localhost'),
     apiHosts: {
