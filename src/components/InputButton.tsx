@@ -14,6 +14,8 @@ import {
 import { Colours } from '../utils/Colours';
 import { Text } from './Text';
 import { fieldStyles, fieldText } from './fieldStyles';
+import { noFocusOutline } from './noFocusOutline';
+import { useFieldFocus } from './useFieldFocus';
 import { scaled } from './scaled';
 
 export type InputButtonProps = Omit<RNTextInputProps, 'style'> & {
@@ -35,6 +37,7 @@ export function InputButton({
   buttonTestID,
   ...fieldProps
 }: InputButtonProps) {
+  const [isFocused, focusHandlers] = useFieldFocus(fieldProps);
   return (
     <View style={[styles.container, containerStyle]}>
       {title ? (
@@ -42,11 +45,14 @@ export function InputButton({
           {title}
         </Text>
       ) : null}
-      <View style={[fieldStyles.row, styles.row, { height: scaled(44) }]}>
+      <View
+        style={[fieldStyles.row, styles.row, { height: scaled(44) }, isFocused && fieldStyles.focusedRow]}
+      >
         <RNTextInput
           placeholderTextColor={Colours.grey}
           {...fieldProps}
-          style={[styles.field, fieldText()]}
+          {...focusHandlers}
+          style={[styles.field, fieldText(), noFocusOutline]}
         />
         <TouchableOpacity
           testID={buttonTestID}

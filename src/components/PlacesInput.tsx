@@ -15,6 +15,8 @@ import { Colours } from '../utils/Colours';
 import { Text } from './Text';
 import { addressRefusal } from './addressRefusal';
 import { fieldStyles, fieldText } from './fieldStyles';
+import { noFocusOutline } from './noFocusOutline';
+import { useFieldFocus } from './useFieldFocus';
 import { scaled } from './scaled';
 
 // Fewer characters than this are not sent for suggestions.
@@ -54,6 +56,7 @@ export function PlacesInput({
   const [text, setText] = useState(fetchedAddress);
   const [shownAddress, setShownAddress] = useState(fetchedAddress);
   const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
+  const [isFocused, focusHandlers] = useFieldFocus(textInputProps);
   // Answers to superseded requests are dropped: only the latest one may fill the list.
   const latest = useRef(0);
 
@@ -105,7 +108,15 @@ export function PlacesInput({
 
   return (
     <View style={[styles.container, containerStyle]}>
-      <View style={[fieldStyles.row, styles.row, { minHeight: scaled(40) }, textinputContainerStyle]}>
+      <View
+        style={[
+          fieldStyles.row,
+          styles.row,
+          { minHeight: scaled(40) },
+          isFocused && fieldStyles.focusedRow,
+          textinputContainerStyle,
+        ]}
+      >
         {renderLeftButton?.()}
         <RNTextInput
           testID={testID}
@@ -113,9 +124,10 @@ export function PlacesInput({
           placeholderTextColor={Colours.grey}
           autoCorrect={false}
           {...textInputProps}
+          {...focusHandlers}
           value={text}
           onChangeText={onChangeText}
-          style={[styles.field, fieldText(), textInputStyle]}
+          style={[styles.field, fieldText(), noFocusOutline, textInputStyle]}
         />
         {renderRightButton?.()}
       </View>

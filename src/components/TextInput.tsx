@@ -16,6 +16,7 @@ import { FieldButton } from './FieldButton';
 import { Text } from './Text';
 import { fieldStyles, fieldText } from './fieldStyles';
 import { noFocusOutline } from './noFocusOutline';
+import { useFieldFocus } from './useFieldFocus';
 import { isTablet, scaled } from './scaled';
 
 export type TextInputProps = Omit<RNTextInputProps, 'style'> & {
@@ -57,19 +58,8 @@ export function TextInput({
   ...fieldProps
 }: TextInputProps) {
   const [hidden, setHidden] = useState(isPassword);
-  const [isFocused, setIsFocused] = useState(false);
+  const [isFocused, focusHandlers] = useFieldFocus(fieldProps);
   const iconSize = scaled(20);
-  const { onFocus, onBlur } = fieldProps;
-  const focusHandlers: Pick<RNTextInputProps, 'onFocus' | 'onBlur'> = {
-    onFocus: (event) => {
-      setIsFocused(true);
-      onFocus?.(event);
-    },
-    onBlur: (event) => {
-      setIsFocused(false);
-      onBlur?.(event);
-    },
-  };
 
   if (type !== 'default') {
     return (

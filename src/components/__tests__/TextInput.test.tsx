@@ -2,10 +2,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Colours } from '../../utils/Colours';
+import { InputButton } from '../InputButton';
+import { PlacesInput } from '../PlacesInput';
 import { TextInput } from '../TextInput';
 import { flatStyle } from '../testing/flatStyle';
 
 jest.mock('../../platform/device', () => jest.requireActual('../../platform/testing/fakeDevice'));
+
+type FocusHandlers = { onFocus: () => void; onBlur: () => void };
 
 // The bordered row is the field's parent.
 const rowOf = (testID: string) => flatStyle(screen.getByTestId(testID).parent!);
@@ -33,10 +37,14 @@ describe('TextInput', () => {
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
   });
 
-  it("turns the row's border blue while focused and still tells the caller", async () => {
+  it.each([
+    ['TextInput', (h: FocusHandlers) => <TextInput testID="field" {...h} />],
+    ['InputButton', (h: FocusHandlers) => <InputButton testID="field" {...h} />],
+    ['PlacesInput', (h: FocusHandlers) => <PlacesInput testID="field" textInputProps={h} />],
+  ])("%s turns its row's border blue while focused and still tells the caller", async (_name, draw) => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    await render(<TextInput testID="field" onFocus={onFocus} onBlur={onBlur} />);
+    await render(draw({ onFocus, onBlur }));
     expect(rowOf('field').borderColor).toBe(Colours.borderGrey);
     await fireEvent(screen.getByTestId('field'), 'focus');
     expect(rowOf('field').borderColor).toBe(Colours.blue);
