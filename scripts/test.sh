@@ -11,8 +11,9 @@ step "typecheck"
 npx tsc --noEmit
 npm --prefix server run --silent typecheck
 
-step "lint"
+step "lint and format"
 npx eslint . --max-warnings 0
+npx prettier --check . --log-level warn
 
 step "unit and screen tests"
 npx jest --ci

@@ -10,7 +10,9 @@ import { buildApp } from '../src/app.ts';
 import { systemClock } from '../src/clock.ts';
 import { openDb } from '../src/db.ts';
 
-const { values } = parseArgs({ options: { rate: { type: 'string', default: '200' }, seconds: { type: 'string', default: '10' } } });
+const { values } = parseArgs({
+  options: { rate: { type: 'string', default: '200' }, seconds: { type: 'string', default: '10' } },
+});
 const rate = Math.min(2000, Math.max(1, Number(values.rate)));
 const seconds = Math.min(60, Math.max(1, Number(values.seconds)));
 const MAX_IN_FLIGHT = 500;
@@ -18,7 +20,13 @@ const MAX_IN_FLIGHT = 500;
 const { privateKey, publicKey } = await generateKeyPair('RS256');
 const jwks = createLocalJWKSet({ keys: [{ ...(await exportJWK(publicKey)), kid: 'bench', alg: 'RS256' }] });
 const issuer = 'http://127.0.0.1/bench';
-const token = await new SignJWT({ token_use: 'id', 'custom:bac': 'DEMO01', email: 'adviser@demo-motors.test', given_name: 'Bench', family_name: 'Mark' })
+const token = await new SignJWT({
+  token_use: 'id',
+  'custom:bac': 'DEMO01',
+  email: 'adviser@demo-motors.test',
+  given_name: 'Bench',
+  family_name: 'Mark',
+})
   .setProtectedHeader({ alg: 'RS256', kid: 'bench' })
   .setIssuer(issuer)
   .setAudience('bench')
@@ -28,17 +36,39 @@ const token = await new SignJWT({ token_use: 'id', 'custom:bac': 'DEMO01', email
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-bench-'));
 const db = openDb(path.join(dataDir, 'bench.sqlite'));
-const { app } = await buildApp({ mode: 'test', db, clock: systemClock, dataDir, googleApiKey: 'bench', auth: { jwks, issuer, audience: 'bench' } });
+const { app } = await buildApp({
+  mode: 'test',
+  db,
+  clock: systemClock,
+  dataDir,
+  googleApiKey: 'bench',
+  auth: { jwks, issuer, audience: 'bench' },
+});
 await app.listen({ port: 0, host: '127.0.0.1' });
 const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/mobile/v1`;
-const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', Accept: 'application/json' };
-const vins = ((await (await fetch(`${base}/DEMO01/get-vehicles`, { headers })).json()) as { vin: string }[]).map((v) => v.vin);
+const headers = {
+  Authorization: `Bearer ${token}`,
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+const vins = (
+  (await (await fetch(`${base}/DEMO01/get-vehicles`, { headers })).json()) as { vin: string }[]
+).map((v) => v.vin);
 
 const mix: ((i: number) => Promise<Response>)[] = [
   () => fetch(`${base}/DEMO01/get-vehicles`, { headers }),
   (i) => fetch(`${base}/DEMO01/vehicle/get-by-vin/${vins[i % vins.length]}`, { headers }),
-  () => fetch(`${base}/DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS&status=ARRIVED&status=USAGE-PROCESSED`, { headers }),
-  () => fetch(`${base}/DEMO01/customer-search`, { method: 'POST', headers, body: JSON.stringify({ searchText: 'an' }) }),
+  () =>
+    fetch(
+      `${base}/DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS&status=ARRIVED&status=USAGE-PROCESSED`,
+      { headers },
+    ),
+  () =>
+    fetch(`${base}/DEMO01/customer-search`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ searchText: 'an' }),
+    }),
   () => fetch(`${base}/DEMO01/reservations`, { headers }),
 ];
 
@@ -79,7 +109,8 @@ await Promise.all(pending);
 const elapsed = (performance.now() - started) / 1000;
 
 latencies.sort((a, b) => a - b);
-const pct = (p: number) => latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
+const pct = (p: number) =>
+  latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 process.stdout.write(
   [

@@ -8,10 +8,21 @@ if (!email || !password) {
 }
 const r = await fetch(url, {
   method: 'POST',
-  headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
-  body: JSON.stringify({ AuthFlow: 'USER_PASSWORD_AUTH', ClientId: CLIENT_ID, AuthParameters: { USERNAME: email, PASSWORD: password } }),
+  headers: {
+    'Content-Type': 'application/x-amz-json-1.1',
+    'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+  },
+  body: JSON.stringify({
+    AuthFlow: 'USER_PASSWORD_AUTH',
+    ClientId: CLIENT_ID,
+    AuthParameters: { USERNAME: email, PASSWORD: password },
+  }),
 });
-const body = (await r.json()) as { AuthenticationResult?: { IdToken: string }; ChallengeName?: string; message?: string };
+const body = (await r.json()) as {
+  AuthenticationResult?: { IdToken: string };
+  ChallengeName?: string;
+  message?: string;
+};
 if (!body.AuthenticationResult) {
   process.stderr.write(`${r.status} ${body.ChallengeName ?? body.message ?? JSON.stringify(body)}\n`);
   process.exit(1);

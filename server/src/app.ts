@@ -1,6 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { checkBac, verifyIdToken, type AuthConfig } from './auth.ts';
@@ -64,7 +69,14 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     logger: opts.logger ? { level: 'info' } : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false, allowUnionTypes: true } },
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: false,
+        allErrors: false,
+        allowUnionTypes: true,
+      },
+    },
   });
 
   // The app sends Content-Type: application/json on requests without a body too.
@@ -93,7 +105,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
         reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
         reply.header(
           'Access-Control-Allow-Headers',
-          req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept, Platform, BuildVersion',
+          req.headers['access-control-request-headers'] ??
+            'Authorization, Content-Type, Accept, Platform, BuildVersion',
         );
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
@@ -103,14 +116,23 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
 
   app.setErrorHandler((err: FastifyError | AppError, req: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof AppError) return reply.code(err.statusCode).send(err.body());
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600
+        ? err.statusCode
+        : 500;
     if (err.validation) {
       const message = `Invalid request: ${err.message}`;
       return reply.code(400).send({ message, sourceMessage: message, error: 'BAD_REQUEST' });
     }
     if (status >= 500) {
       req.log.error(err);
-      return reply.code(500).send({ message: 'Something went wrong on the server.', sourceMessage: 'internal error', error: 'INTERNAL' });
+      return reply
+        .code(500)
+        .send({
+          message: 'Something went wrong on the server.',
+          sourceMessage: 'internal error',
+          error: 'INTERNAL',
+        });
     }
     const message = status === 413 ? 'The request is too large.' : err.message;
     return reply.code(status).send({ message, sourceMessage: message, error: codeFor(status) });
@@ -170,13 +192,27 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   if (devRoutesEnabled(opts.mode)) await app.register(devRoutes(ctx));
 
   if (opts.webDir) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.webDir), wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.webDir),
+      wildcard: true,
+      index: ['index.html'],
+    });
   }
 
-  app.get('/health', { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' }, mode: { type: 'string' } } } } } }, async () => ({
-    ok: true,
-    mode: ctx.mode,
-  }));
+  app.get(
+    '/health',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { ok: { type: 'boolean' }, mode: { type: 'string' } } },
+        },
+      },
+    },
+    async () => ({
+      ok: true,
+      mode: ctx.mode,
+    }),
+  );
 
   return { app, ctx };
 }

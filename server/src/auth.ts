@@ -35,9 +35,14 @@ export async function verifyIdToken(header: string | undefined, cfg: AuthConfig)
   if (!m) throw unauthorized('Please sign in again.', 'missing bearer token');
   let payload: JWTPayload;
   try {
-    ({ payload } = await jwtVerify(m[1]!, cfg.jwks, { issuer: cfg.issuer, audience: cfg.audience, algorithms: ['RS256'] }));
+    ({ payload } = await jwtVerify(m[1]!, cfg.jwks, {
+      issuer: cfg.issuer,
+      audience: cfg.audience,
+      algorithms: ['RS256'],
+    }));
   } catch (e) {
-    if (e instanceof joseErrors.JWTExpired) throw unauthorized('Your session has expired. Please sign in again.', 'token expired');
+    if (e instanceof joseErrors.JWTExpired)
+      throw unauthorized('Your session has expired. Please sign in again.', 'token expired');
     throw unauthorized('Please sign in again.', 'invalid token');
   }
   if (payload.token_use !== 'id') throw unauthorized('Please sign in again.', 'not an id token');

@@ -25,7 +25,11 @@ export function writeCognitoData(opts: CognitoOptions): string {
   const issuerDomain = `http://127.0.0.1:${opts.port}`;
   const now = new Date().toISOString();
   const config = {
-    LambdaClient: { endpoint: opts.lambdaUrl, region: 'us-west-2', credentials: { accessKeyId: 'local', secretAccessKey: 'local' } },
+    LambdaClient: {
+      endpoint: opts.lambdaUrl,
+      region: 'us-west-2',
+      credentials: { accessKeyId: 'local', secretAccessKey: 'local' },
+    },
     TriggerFunctions: { PreTokenGeneration: 'wendrix-pre-token-generation' },
     UserPoolDefaults: { UsernameAttributes: ['email'] },
     TokenConfig: { IssuerDomain: issuerDomain },
@@ -74,7 +78,15 @@ export function writeCognitoData(opts: CognitoOptions): string {
       Name: 'wendrix-staff',
       UsernameAttributes: ['email'],
       MfaConfiguration: 'OFF',
-      Policies: { PasswordPolicy: { MinimumLength: 8, RequireLowercase: true, RequireUppercase: true, RequireNumbers: true, RequireSymbols: true } },
+      Policies: {
+        PasswordPolicy: {
+          MinimumLength: 8,
+          RequireLowercase: true,
+          RequireUppercase: true,
+          RequireNumbers: true,
+          RequireSymbols: true,
+        },
+      },
       SchemaAttributes: [
         { ...attr('sub'), Mutable: false, Required: true },
         attr('email'),
@@ -103,7 +115,8 @@ export interface RunningCognito {
 async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The identity provider stopped (exit code ${child.exitCode}).`);
+    if (child.exitCode !== null)
+      throw new Error(`The identity provider stopped (exit code ${child.exitCode}).`);
     try {
       const r = await fetch(url);
       if (r.ok) return;
@@ -118,7 +131,12 @@ async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Pro
 export async function startCognito(opts: CognitoOptions): Promise<RunningCognito> {
   const issuerDomain = writeCognitoData(opts);
   const require = createRequire(import.meta.url);
-  const bin = path.join(path.dirname(require.resolve('cognito-local/package.json')), 'lib', 'bin', 'start.js');
+  const bin = path.join(
+    path.dirname(require.resolve('cognito-local/package.json')),
+    'lib',
+    'bin',
+    'start.js',
+  );
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(opts.port), HOST: '127.0.0.1' };
   if (opts.fixedCode) env.CODE = '123456';
   else delete env.CODE;

@@ -34,7 +34,19 @@ CREATE TABLE IF NOT EXISTS esign (
 CREATE TABLE IF NOT EXISTS counters (bac TEXT NOT NULL, name TEXT NOT NULL, value INTEGER NOT NULL, PRIMARY KEY (bac, name));
 `;
 
-const TABLES = ['dealers', 'content', 'vehicles', 'customers', 'usages', 'reservations', 'concierges', 'uploads', 'outbox', 'esign', 'counters'];
+const TABLES = [
+  'dealers',
+  'content',
+  'vehicles',
+  'customers',
+  'usages',
+  'reservations',
+  'concierges',
+  'uploads',
+  'outbox',
+  'esign',
+  'counters',
+];
 
 export function openDb(file: string): DB {
   const db = new Database(file);

@@ -38,10 +38,12 @@ export class AppError extends Error {
   }
 }
 
-export const badRequest = (message: string, sourceMessage?: string) => new AppError(400, message, sourceMessage);
+export const badRequest = (message: string, sourceMessage?: string) =>
+  new AppError(400, message, sourceMessage);
 export const notFound = (message: string) => new AppError(404, message);
 export const conflict = (message: string) => new AppError(409, message);
-export const forbidden = (message = 'You do not have access to this dealership.') => new AppError(403, message);
+export const forbidden = (message = 'You do not have access to this dealership.') =>
+  new AppError(403, message);
 export const unauthorized = (message = 'Please sign in again.', sourceMessage = 'unauthorized') =>
   new AppError(401, message, sourceMessage);
 

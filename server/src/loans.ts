@@ -2,7 +2,13 @@ import { authorOf, type Staff } from './auth.ts';
 import { dayText, parseDayText, addDays } from './clock.ts';
 import type { Ctx } from './context.ts';
 import {
-  badRequest, conflict, diagnosticExpired, manualStatusMissing, notFound, FUEL_MESSAGE, ODOMETER_MESSAGE,
+  badRequest,
+  conflict,
+  diagnosticExpired,
+  manualStatusMissing,
+  notFound,
+  FUEL_MESSAGE,
+  ODOMETER_MESSAGE,
 } from './errors.ts';
 import { newId } from './ids.ts';
 import type { Customer, Json, Reading, Usage, Vehicle } from './records.ts';
@@ -21,7 +27,10 @@ function toNumber(v: string | number | undefined): number | undefined {
 }
 
 // Typed fuel and odometer: both numbers, fuel at most 100, odometer above 0 and not below the checkout reading.
-export function checkManual(status: ManualStatus, checkoutOdometer: number): { odometer: number; fuel: number } {
+export function checkManual(
+  status: ManualStatus,
+  checkoutOdometer: number,
+): { odometer: number; fuel: number } {
   const odometer = toNumber(status.odometer);
   const fuel = toNumber(status.fuel);
   if (odometer === undefined || fuel === undefined) throw badRequest('Odometer and fuel must be numbers.');
@@ -45,10 +54,20 @@ export function telematicsReading(ctx: Ctx, v: Vehicle): Reading | undefined {
   const fuel = diagValue(v, 'Fuel level') ?? diagValue(v, 'EV Battery level');
   if (!odo || !fuel) return undefined;
   const odometer = odo.uom === 'KM' ? Math.floor(odo.value * KM_TO_MILES) : Math.floor(odo.value);
-  return { odometer, fuel: fuel.value, manual: false, status: { Diagnostic: structuredClone(v.status?.Diagnostic ?? []) } };
+  return {
+    odometer,
+    fuel: fuel.value,
+    manual: false,
+    status: { Diagnostic: structuredClone(v.status?.Diagnostic ?? []) },
+  };
 }
 
-export function readingFor(ctx: Ctx, v: Vehicle, manual: ManualStatus | undefined, checkoutOdometer: number): Reading {
+export function readingFor(
+  ctx: Ctx,
+  v: Vehicle,
+  manual: ManualStatus | undefined,
+  checkoutOdometer: number,
+): Reading {
   if (manual && (manual.odometer !== undefined || manual.fuel !== undefined)) {
     return { ...checkManual(manual, checkoutOdometer), manual: true };
   }
@@ -58,9 +77,11 @@ export function readingFor(ctx: Ctx, v: Vehicle, manual: ManualStatus | undefine
 }
 
 export function assertLoanable(v: Vehicle): void {
-  if (v.ctpStatus !== 'IN-SERVICE') throw conflict(`Vehicle ${v.vin} is not available for a loan (status ${v.ctpStatus}).`);
+  if (v.ctpStatus !== 'IN-SERVICE')
+    throw conflict(`Vehicle ${v.vin} is not available for a loan (status ${v.ctpStatus}).`);
   if (v.holdTag) throw conflict(`Vehicle ${v.vin} is on hold.`);
-  if (v.tags && v.tags.length > 0) throw conflict(`Vehicle ${v.vin} is tagged ${v.tags.join(', ')} and cannot be loaned.`);
+  if (v.tags && v.tags.length > 0)
+    throw conflict(`Vehicle ${v.vin} is tagged ${v.tags.join(', ')} and cannot be loaned.`);
 }
 
 export function vehicleOrThrow(ctx: Ctx, bac: string, vin: string): Vehicle {
@@ -86,13 +107,21 @@ export interface LoanInput {
 }
 
 const GENERAL_MEMBERS = [
-  'rentalReason', 'mileageReason', 'returnDate', 'startDate', 'repairOrderNumber', 'repairOrderNumber2',
-  'expectedMileage', 'advisor', 'customerVehicle',
+  'rentalReason',
+  'mileageReason',
+  'returnDate',
+  'startDate',
+  'repairOrderNumber',
+  'repairOrderNumber2',
+  'expectedMileage',
+  'advisor',
+  'customerVehicle',
 ] as const;
 
 export function checkGeneral(ctx: Ctx, bac: string, input: Json): Json {
   const general: Json = {};
-  for (const key of GENERAL_MEMBERS) if (input[key] !== undefined && input[key] !== null) general[key] = input[key];
+  for (const key of GENERAL_MEMBERS)
+    if (input[key] !== undefined && input[key] !== null) general[key] = input[key];
   const today = ctx.clock.now();
   today.setHours(0, 0, 0, 0);
   const start = typeof general.startDate === 'string' ? parseDayText(general.startDate) : today;
@@ -104,7 +133,8 @@ export function checkGeneral(ctx: Ctx, bac: string, input: Json): Json {
   }
   if (typeof general.rentalReason === 'string') {
     const reasons = (ctx.store.content<{ value: string }>(bac, 'RENTALREASONS') ?? []).map((r) => r.value);
-    if (!reasons.includes(general.rentalReason)) throw badRequest(`Unknown rental reason ${general.rentalReason}.`);
+    if (!reasons.includes(general.rentalReason))
+      throw badRequest(`Unknown rental reason ${general.rentalReason}.`);
   }
   general.startDate = dayText(start);
   if (general.returnDate === undefined) general.returnDate = dayText(addDays(start, 3));
@@ -120,7 +150,14 @@ export function startLoan(ctx: Ctx, staff: Staff, input: LoanInput): Usage {
     bac: v.bac,
     vin: v.vin,
     type: 'LOANOUT',
-    vehicle: { make: v.make, model: v.model, year: v.year, rego: v.rego, stockNumber: v.stockNumber, color: v.color },
+    vehicle: {
+      make: v.make,
+      model: v.model,
+      year: v.year,
+      rego: v.rego,
+      stockNumber: v.stockNumber,
+      color: v.color,
+    },
     primaryDriver: input.primaryDriver,
     ...(input.secondaryDriver ? { secondaryDriver: input.secondaryDriver } : {}),
     general: {
@@ -145,7 +182,12 @@ export function startLoan(ctx: Ctx, staff: Staff, input: LoanInput): Usage {
     createdBy: staff.email,
   };
   ctx.store.putUsage(usage);
-  ctx.store.putVehicle({ ...v, ctpStatus: 'ON-LOAN', inProgressUsageId: usage._id, mileage: Math.max(v.mileage, input.reading.odometer) });
+  ctx.store.putVehicle({
+    ...v,
+    ctpStatus: 'ON-LOAN',
+    inProgressUsageId: usage._id,
+    mileage: Math.max(v.mileage, input.reading.odometer),
+  });
   return usage;
 }
 

@@ -118,7 +118,14 @@ export interface Usage {
   bac: string;
   vin: string;
   type: 'LOANOUT';
-  vehicle: { make: string; model: string; year: number | string; rego: string; stockNumber: string; color: string };
+  vehicle: {
+    make: string;
+    model: string;
+    year: number | string;
+    rego: string;
+    stockNumber: string;
+    color: string;
+  };
   primaryDriver: Customer;
   secondaryDriver?: Customer;
   general: {

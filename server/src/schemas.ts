@@ -17,10 +17,22 @@ export function params(...names: string[]) {
   } as const;
 }
 
-export const vehicleOut = record({ _id: { type: 'string' }, vin: { type: 'string' }, ctpStatus: { type: 'string' } });
+export const vehicleOut = record({
+  _id: { type: 'string' },
+  vin: { type: 'string' },
+  ctpStatus: { type: 'string' },
+});
 export const usageOut = record({ _id: { type: 'string' }, vin: { type: 'string' } });
-export const customerOut = record({ _id: { type: 'string' }, firstName: { type: 'string' }, lastName: { type: 'string' } });
-export const conciergeOut = record({ _id: { type: 'string' }, status: { type: 'string' }, type: { type: 'string' } });
+export const customerOut = record({
+  _id: { type: 'string' },
+  firstName: { type: 'string' },
+  lastName: { type: 'string' },
+});
+export const conciergeOut = record({
+  _id: { type: 'string' },
+  status: { type: 'string' },
+  type: { type: 'string' },
+});
 export const list = (items: unknown) => ({ type: 'array', items }) as const;
 
 export function replies(ok: unknown) {

@@ -53,7 +53,12 @@ if (!['demo', 'test', 'training'].includes(mode)) fail(`Unknown mode ${values.mo
 const port = Number(values.port);
 const cognitoPort = Number(values['cognito-port']);
 const tokenSeconds = Number(values['token-seconds']);
-if (!Number.isInteger(port) || !Number.isInteger(cognitoPort) || !Number.isInteger(tokenSeconds) || tokenSeconds < 1) {
+if (
+  !Number.isInteger(port) ||
+  !Number.isInteger(cognitoPort) ||
+  !Number.isInteger(tokenSeconds) ||
+  tokenSeconds < 1
+) {
   fail('Ports and --token-seconds must be whole numbers.');
 }
 if (values.web && !existsSync(path.join(values.web, 'index.html'))) fail(`No index.html in ${values.web}.`);
@@ -68,10 +73,15 @@ if (values.today) {
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tempData = mode === 'test' && !values.data;
-const dataDir = values.data ? path.resolve(values.data) : tempData ? mkdtempSync(path.join(os.tmpdir(), 'wendrix-test-')) : path.join(serverDir, 'data', mode);
+const dataDir = values.data
+  ? path.resolve(values.data)
+  : tempData
+    ? mkdtempSync(path.join(os.tmpdir(), 'wendrix-test-'))
+    : path.join(serverDir, 'data', mode);
 mkdirSync(dataDir, { recursive: true });
 const dbFile = path.join(dataDir, 'wendrix.sqlite');
-if (mode !== 'training') for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
+if (mode !== 'training')
+  for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
 if (mode !== 'training') rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
 
 const started = Date.now();
@@ -151,8 +161,13 @@ const lines = [
   `Mode ${mode}, data in ${dataDir}, today is ${clock.now().toDateString()}`,
   '',
   'Demo accounts (local values only):',
-  ...ACCOUNTS.map((a) => `  ${a.email.padEnd(30)} ${passwordOf(a).padEnd(14)} ${a.bac}  ${a.temporary ? 'temporary password, must be changed' : a.role.toLowerCase().replace('_', ' ')}`),
-  mode === 'test' ? '  Password reset code: 123456' : '  Password reset codes are printed here as [identity] lines.',
+  ...ACCOUNTS.map(
+    (a) =>
+      `  ${a.email.padEnd(30)} ${passwordOf(a).padEnd(14)} ${a.bac}  ${a.temporary ? 'temporary password, must be changed' : a.role.toLowerCase().replace('_', ' ')}`,
+  ),
+  mode === 'test'
+    ? '  Password reset code: 123456'
+    : '  Password reset codes are printed here as [identity] lines.',
   '',
   `Started in ${Date.now() - started} ms. Press Ctrl-C to stop.`,
   `STACK READY ${publicUrl}`,

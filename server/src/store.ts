@@ -1,6 +1,14 @@
 import type { DB } from './db.ts';
 import type {
-  Concierge, ContentItem, Customer, Dealer, OutboxMessage, RentalReason, Reservation, Usage, Vehicle,
+  Concierge,
+  ContentItem,
+  Customer,
+  Dealer,
+  OutboxMessage,
+  RentalReason,
+  Reservation,
+  Usage,
+  Vehicle,
 } from './records.ts';
 
 // Turns free text into a LIKE pattern that matches it literally.
@@ -12,7 +20,11 @@ const parse = <T>(row: { doc: string } | undefined): T | undefined =>
   row ? (JSON.parse(row.doc) as T) : undefined;
 const parseAll = <T>(rows: unknown[]): T[] => (rows as { doc: string }[]).map((r) => JSON.parse(r.doc) as T);
 
-export const fold = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+export const fold = (s: string) =>
+  s
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
 
 export function customerSearchText(c: Customer): { search: string; digits: string } {
   const names = [c.firstName, c.middleName, c.lastName].filter(Boolean).join(' ');
@@ -39,28 +51,38 @@ export class Store {
 
   // Dealers and content
   dealer(bac: string): Dealer | undefined {
-    return parse<Dealer>(this.db.prepare('SELECT doc FROM dealers WHERE bac = ?').get(bac) as { doc: string } | undefined);
+    return parse<Dealer>(
+      this.db.prepare('SELECT doc FROM dealers WHERE bac = ?').get(bac) as { doc: string } | undefined,
+    );
   }
   putDealer(d: Dealer): void {
     this.db.prepare('INSERT OR REPLACE INTO dealers (bac, doc) VALUES (?, ?)').run(d.bac, JSON.stringify(d));
   }
   content<T = ContentItem | RentalReason>(bac: string, key: string): T[] | undefined {
-    const row = this.db.prepare('SELECT doc FROM content WHERE bac = ? AND key = ?').get(bac, key) as { doc: string } | undefined;
+    const row = this.db.prepare('SELECT doc FROM content WHERE bac = ? AND key = ?').get(bac, key) as
+      { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as T[]) : undefined;
   }
   putContent(bac: string, key: string, items: unknown[]): void {
-    this.db.prepare('INSERT OR REPLACE INTO content (bac, key, doc) VALUES (?, ?, ?)').run(bac, key, JSON.stringify(items));
+    this.db
+      .prepare('INSERT OR REPLACE INTO content (bac, key, doc) VALUES (?, ?, ?)')
+      .run(bac, key, JSON.stringify(items));
   }
 
   // Vehicles
   vehicles(bac: string, status?: string): Vehicle[] {
     const rows = status
-      ? this.db.prepare('SELECT doc FROM vehicles WHERE bac = ? AND ctp_status = ? ORDER BY stock, vin').all(bac, status)
+      ? this.db
+          .prepare('SELECT doc FROM vehicles WHERE bac = ? AND ctp_status = ? ORDER BY stock, vin')
+          .all(bac, status)
       : this.db.prepare('SELECT doc FROM vehicles WHERE bac = ? ORDER BY stock, vin').all(bac);
     return parseAll<Vehicle>(rows);
   }
   vehicleByVin(bac: string, vin: string): Vehicle | undefined {
-    return parse<Vehicle>(this.db.prepare('SELECT doc FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as { doc: string } | undefined);
+    return parse<Vehicle>(
+      this.db.prepare('SELECT doc FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as
+        { doc: string } | undefined,
+    );
   }
   putVehicle(v: Vehicle): void {
     this.db
@@ -68,24 +90,36 @@ export class Store {
         `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (@id, @bac, @vin, @status, @stock, @doc)
          ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock, doc = excluded.doc`,
       )
-      .run({ id: v._id, bac: v.bac, vin: v.vin, status: v.ctpStatus, stock: v.stockNumber, doc: JSON.stringify(v) });
+      .run({
+        id: v._id,
+        bac: v.bac,
+        vin: v.vin,
+        status: v.ctpStatus,
+        stock: v.stockNumber,
+        doc: JSON.stringify(v),
+      });
   }
   telematicsExpired(bac: string, vin: string): boolean {
-    const row = this.db.prepare('SELECT telematics_expired AS e FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as
-      | { e: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT telematics_expired AS e FROM vehicles WHERE bac = ? AND vin = ?')
+      .get(bac, vin) as { e: number } | undefined;
     return row?.e === 1;
   }
   setTelematicsExpired(vin: string, expired: boolean, bac?: string): number {
     const r = bac
-      ? this.db.prepare('UPDATE vehicles SET telematics_expired = ? WHERE vin = ? AND bac = ?').run(expired ? 1 : 0, vin, bac)
+      ? this.db
+          .prepare('UPDATE vehicles SET telematics_expired = ? WHERE vin = ? AND bac = ?')
+          .run(expired ? 1 : 0, vin, bac)
       : this.db.prepare('UPDATE vehicles SET telematics_expired = ? WHERE vin = ?').run(expired ? 1 : 0, vin);
     return r.changes;
   }
 
   // Customers
   customer(bac: string, id: string): Customer | undefined {
-    return parse<Customer>(this.db.prepare('SELECT doc FROM customers WHERE bac = ? AND id = ?').get(bac, id) as { doc: string } | undefined);
+    return parse<Customer>(
+      this.db.prepare('SELECT doc FROM customers WHERE bac = ? AND id = ?').get(bac, id) as
+        { doc: string } | undefined,
+    );
   }
   putCustomer(bac: string, c: Customer): void {
     const { search, digits } = customerSearchText(c);
@@ -115,10 +149,14 @@ export class Store {
 
   // Usages
   usage(bac: string, id: string): Usage | undefined {
-    return parse<Usage>(this.db.prepare('SELECT doc FROM usages WHERE bac = ? AND id = ?').get(bac, id) as { doc: string } | undefined);
+    return parse<Usage>(
+      this.db.prepare('SELECT doc FROM usages WHERE bac = ? AND id = ?').get(bac, id) as
+        { doc: string } | undefined,
+    );
   }
   putUsage(u: Usage): void {
-    const existing = this.db.prepare('SELECT seq FROM usages WHERE id = ?').get(u._id) as { seq: number } | undefined;
+    const existing = this.db.prepare('SELECT seq FROM usages WHERE id = ?').get(u._id) as
+      { seq: number } | undefined;
     const seq = existing?.seq ?? this.nextUsageSeq();
     this.db
       .prepare(
@@ -126,8 +164,14 @@ export class Store {
          ON CONFLICT (id) DO UPDATE SET concierge_id = excluded.concierge_id, ra = excluded.ra, ro = excluded.ro, doc = excluded.doc`,
       )
       .run({
-        id: u._id, bac: u.bac, vin: u.vin, seq, cid: u.conciergeId ?? null,
-        ra: u.general.rentalAgreementNumber ?? '', ro: u.general.repairOrderNumber ?? '', doc: JSON.stringify(u),
+        id: u._id,
+        bac: u.bac,
+        vin: u.vin,
+        seq,
+        cid: u.conciergeId ?? null,
+        ra: u.general.rentalAgreementNumber ?? '',
+        ro: u.general.repairOrderNumber ?? '',
+        doc: JSON.stringify(u),
       });
   }
   private nextUsageSeq(): number {
@@ -136,23 +180,25 @@ export class Store {
   }
   latestUsage(bac: string, vin: string): Usage | undefined {
     return parse<Usage>(
-      this.db.prepare('SELECT doc FROM usages WHERE bac = ? AND vin = ? ORDER BY seq DESC LIMIT 1').get(bac, vin) as
-        | { doc: string }
-        | undefined,
+      this.db
+        .prepare('SELECT doc FROM usages WHERE bac = ? AND vin = ? ORDER BY seq DESC LIMIT 1')
+        .get(bac, vin) as { doc: string } | undefined,
     );
   }
   usageByConcierge(bac: string, conciergeId: string): Usage | undefined {
     return parse<Usage>(
-      this.db.prepare('SELECT doc FROM usages WHERE bac = ? AND concierge_id = ? ORDER BY seq DESC LIMIT 1').get(bac, conciergeId) as
-        | { doc: string }
-        | undefined,
+      this.db
+        .prepare('SELECT doc FROM usages WHERE bac = ? AND concierge_id = ? ORDER BY seq DESC LIMIT 1')
+        .get(bac, conciergeId) as { doc: string } | undefined,
     );
   }
   searchUsages(bac: string, field: 'ra' | 'ro', text: string, limit: number): Usage[] {
     const column = field === 'ra' ? 'ra' : 'ro';
     return parseAll<Usage>(
       this.db
-        .prepare(`SELECT doc FROM usages WHERE bac = ? AND ${column} LIKE ? ESCAPE '\\' ORDER BY seq DESC LIMIT ?`)
+        .prepare(
+          `SELECT doc FROM usages WHERE bac = ? AND ${column} LIKE ? ESCAPE '\\' ORDER BY seq DESC LIMIT ?`,
+        )
         .all(bac, likePattern(text), limit),
     );
   }
@@ -160,11 +206,16 @@ export class Store {
   // Reservations
   openReservations(bac: string): Reservation[] {
     return parseAll<Reservation>(
-      this.db.prepare("SELECT doc FROM reservations WHERE bac = ? AND state = 'CONFIRMED' ORDER BY seq").all(bac),
+      this.db
+        .prepare("SELECT doc FROM reservations WHERE bac = ? AND state = 'CONFIRMED' ORDER BY seq")
+        .all(bac),
     );
   }
   reservation(bac: string, id: string): Reservation | undefined {
-    return parse<Reservation>(this.db.prepare('SELECT doc FROM reservations WHERE bac = ? AND id = ?').get(bac, id) as { doc: string } | undefined);
+    return parse<Reservation>(
+      this.db.prepare('SELECT doc FROM reservations WHERE bac = ? AND id = ?').get(bac, id) as
+        { doc: string } | undefined,
+    );
   }
   putReservation(r: Reservation, seq?: number): void {
     this.db
@@ -180,14 +231,21 @@ export class Store {
     if (statuses.length === 0) return [];
     const marks = statuses.map(() => '?').join(', ');
     return parseAll<Concierge>(
-      this.db.prepare(`SELECT doc FROM concierges WHERE bac = ? AND status IN (${marks}) ORDER BY seq`).all(bac, ...statuses),
+      this.db
+        .prepare(`SELECT doc FROM concierges WHERE bac = ? AND status IN (${marks}) ORDER BY seq`)
+        .all(bac, ...statuses),
     );
   }
   concierge(bac: string, id: string): Concierge | undefined {
-    return parse<Concierge>(this.db.prepare('SELECT doc FROM concierges WHERE bac = ? AND id = ?').get(bac, id) as { doc: string } | undefined);
+    return parse<Concierge>(
+      this.db.prepare('SELECT doc FROM concierges WHERE bac = ? AND id = ?').get(bac, id) as
+        { doc: string } | undefined,
+    );
   }
   conciergeAnyDealer(id: string): Concierge | undefined {
-    return parse<Concierge>(this.db.prepare('SELECT doc FROM concierges WHERE id = ?').get(id) as { doc: string } | undefined);
+    return parse<Concierge>(
+      this.db.prepare('SELECT doc FROM concierges WHERE id = ?').get(id) as { doc: string } | undefined,
+    );
   }
   putConcierge(c: Concierge, seq?: number): void {
     this.db
@@ -199,15 +257,24 @@ export class Store {
   }
 
   // Uploads
-  addUpload(u: { name: string; bac: string; mime: string; size: number; ownerKind: string; ownerId: string; at: number }): void {
+  addUpload(u: {
+    name: string;
+    bac: string;
+    mime: string;
+    size: number;
+    ownerKind: string;
+    ownerId: string;
+    at: number;
+  }): void {
     this.db
-      .prepare('INSERT INTO uploads (name, bac, mime, size, owner_kind, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO uploads (name, bac, mime, size, owner_kind, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(u.name, u.bac, u.mime, u.size, u.ownerKind, u.ownerId, u.at);
   }
   upload(name: string): { name: string; mime: string; size: number } | undefined {
     return this.db.prepare('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as
-      | { name: string; mime: string; size: number }
-      | undefined;
+      { name: string; mime: string; size: number } | undefined;
   }
 
   // Outbox
@@ -216,13 +283,18 @@ export class Store {
     return { id: Number(r.lastInsertRowid), ...m };
   }
   messages(): OutboxMessage[] {
-    const rows = this.db.prepare('SELECT seq, doc FROM outbox ORDER BY seq').all() as { seq: number; doc: string }[];
+    const rows = this.db.prepare('SELECT seq, doc FROM outbox ORDER BY seq').all() as {
+      seq: number;
+      doc: string;
+    }[];
     return rows.map((r) => ({ id: r.seq, ...(JSON.parse(r.doc) as Omit<OutboxMessage, 'id'>) }));
   }
 
   // E-sign
   addEsign(token: string, usageId: string, bac: string, at: number): void {
-    this.db.prepare('INSERT INTO esign (token, usage_id, bac, created_at) VALUES (?, ?, ?, ?)').run(token, usageId, bac, at);
+    this.db
+      .prepare('INSERT INTO esign (token, usage_id, bac, created_at) VALUES (?, ?, ?, ?)')
+      .run(token, usageId, bac, at);
   }
   esign(token: string): EsignRecord | undefined {
     return this.db.prepare('SELECT * FROM esign WHERE token = ?').get(token) as EsignRecord | undefined;
@@ -231,13 +303,19 @@ export class Store {
     return this.db.prepare('SELECT * FROM esign ORDER BY created_at').all() as EsignRecord[];
   }
   signEsign(token: string, name: string, at: number): void {
-    this.db.prepare('UPDATE esign SET signed_at = ?, signer_name = ? WHERE token = ? AND signed_at IS NULL').run(at, name, token);
+    this.db
+      .prepare('UPDATE esign SET signed_at = ?, signer_name = ? WHERE token = ? AND signed_at IS NULL')
+      .run(at, name, token);
   }
 
   nextCounter(bac: string, name: string, start: number): number {
-    this.db.prepare('INSERT OR IGNORE INTO counters (bac, name, value) VALUES (?, ?, ?)').run(bac, name, start);
+    this.db
+      .prepare('INSERT OR IGNORE INTO counters (bac, name, value) VALUES (?, ?, ?)')
+      .run(bac, name, start);
     this.db.prepare('UPDATE counters SET value = value + 1 WHERE bac = ? AND name = ?').run(bac, name);
-    const row = this.db.prepare('SELECT value FROM counters WHERE bac = ? AND name = ?').get(bac, name) as { value: number };
+    const row = this.db.prepare('SELECT value FROM counters WHERE bac = ? AND name = ?').get(bac, name) as {
+      value: number;
+    };
     return row.value;
   }
 }

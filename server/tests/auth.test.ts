@@ -33,11 +33,36 @@ describe('authorisation by the ID token', () => {
       ['path', 'GET', '/DEMO01/get-vehicles'],
       ['dealer-first path', 'GET', '/dealers/get-dealer-by-bac/DEMO01'],
       ['second path piece', 'GET', '/latest-usage-by-vin/DEMO01/1G1ZD5ST4SU102437'],
-      ['body', 'POST', '/damage/add', { bac: 'DEMO01', vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} }],
+      [
+        'body',
+        'POST',
+        '/damage/add',
+        { bac: 'DEMO01', vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} },
+      ],
       // Schema coercion would turn the list into its one text after a check on the raw body.
-      ['body code as a one-item list', 'POST', '/damage/add', { bac: ['DEMO01'], vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} }],
-      ['message body code as a one-item list', 'POST', '/message-delivery/text/esign-link', { usageId: 'use-demo01-40961', eSignUrl: 'http://127.0.0.1/esign/x', to: '4085550123', bac: ['DEMO01'] }],
-      ['task of another dealership', 'POST', '/message-delivery/text/notify/start-driving-to-customer', { to: '4085550123', conciergeId: 'cnc-0002' }],
+      [
+        'body code as a one-item list',
+        'POST',
+        '/damage/add',
+        { bac: ['DEMO01'], vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} },
+      ],
+      [
+        'message body code as a one-item list',
+        'POST',
+        '/message-delivery/text/esign-link',
+        {
+          usageId: 'use-demo01-40961',
+          eSignUrl: 'http://127.0.0.1/esign/x',
+          to: '4085550123',
+          bac: ['DEMO01'],
+        },
+      ],
+      [
+        'task of another dealership',
+        'POST',
+        '/message-delivery/text/notify/start-driving-to-customer',
+        { to: '4085550123', conciergeId: 'cnc-0002' },
+      ],
     ];
     for (const [name, method, path, body] of cases) {
       const r = await s.api(method, path, { token: harbour, body });
@@ -65,7 +90,11 @@ describe('authorisation by the ID token', () => {
     const pre = (origin: string) =>
       fetch(`${s.url}/mobile/v1/DEMO01/get-vehicles`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,platform,buildversion' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization,platform,buildversion',
+        },
       });
     const local = await pre('http://localhost:8081');
     assert.equal(local.status, 204);

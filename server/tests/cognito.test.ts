@@ -10,13 +10,28 @@ import { freePort, startServer, type TestServer } from './helpers.ts';
 async function initiateAuth(url: string, username: string, password: string) {
   const r = await fetch(url, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth' },
-    body: JSON.stringify({ AuthFlow: 'USER_PASSWORD_AUTH', ClientId: CLIENT_ID, AuthParameters: { USERNAME: username, PASSWORD: password } }),
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      ClientId: CLIENT_ID,
+      AuthParameters: { USERNAME: username, PASSWORD: password },
+    }),
   });
-  return { status: r.status, body: (await r.json()) as { AuthenticationResult?: { IdToken: string; AccessToken: string }; ChallengeName?: string; __type?: string } };
+  return {
+    status: r.status,
+    body: (await r.json()) as {
+      AuthenticationResult?: { IdToken: string; AccessToken: string };
+      ChallengeName?: string;
+      __type?: string;
+    },
+  };
 }
 
-const claims = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
+const claims = (jwt: string) =>
+  JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
 
 describe('through the real identity provider', () => {
   let cognito: RunningCognito;
@@ -28,10 +43,20 @@ describe('through the real identity provider', () => {
     const issuer = `http://127.0.0.1:${cognitoPort}/${POOL_ID}`;
     server = await startServer({
       port,
-      auth: { jwks: createRemoteJWKSet(new URL(`${issuer}/.well-known/jwks.json`)), issuer, audience: CLIENT_ID },
+      auth: {
+        jwks: createRemoteJWKSet(new URL(`${issuer}/.well-known/jwks.json`)),
+        issuer,
+        audience: CLIENT_ID,
+      },
     });
     dir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-cognito-test-'));
-    cognito = await startCognito({ dir, port: cognitoPort, lambdaUrl: server.url, tokenSeconds: 3, fixedCode: true });
+    cognito = await startCognito({
+      dir,
+      port: cognitoPort,
+      lambdaUrl: server.url,
+      tokenSeconds: 3,
+      fixedCode: true,
+    });
   });
   after(async () => {
     await cognito?.stop();
@@ -52,7 +77,11 @@ describe('through the real identity provider', () => {
     assert.equal(own.body.name, 'Demo Motors San Jose');
     assert.equal((await server.api('GET', '/HARB02/get-vehicles', { token: idToken })).status, 403);
     const access = adviser.body.AuthenticationResult!.AccessToken;
-    assert.equal((await server.api('GET', '/DEMO01/get-vehicles', { token: access })).status, 401, 'an access token is not an ID token');
+    assert.equal(
+      (await server.api('GET', '/DEMO01/get-vehicles', { token: access })).status,
+      401,
+      'an access token is not an ID token',
+    );
 
     const harbour = await initiateAuth(cognito.url, 'adviser@harbour-auto.test', 'Wendrix!2026');
     const harbourToken = harbour.body.AuthenticationResult!.IdToken;

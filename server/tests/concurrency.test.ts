@@ -14,18 +14,36 @@ describe('under load', () => {
     const requests = Array.from({ length: 200 }, (_, i) => {
       const vin = vehicles[i % vehicles.length]!.vin;
       switch (i % 5) {
-        case 0: return s.api('GET', '/DEMO01/get-vehicles');
-        case 1: return s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`);
-        case 2: return s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'an' } });
-        case 3: return s.api('GET', '/DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS');
-        default: return s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: (i % 22) + 1, description: `load ${i}` }, author: {} } });
+        case 0:
+          return s.api('GET', '/DEMO01/get-vehicles');
+        case 1:
+          return s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`);
+        case 2:
+          return s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'an' } });
+        case 3:
+          return s.api('GET', '/DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS');
+        default:
+          return s.api('POST', '/damage/add', {
+            body: {
+              bac: 'DEMO01',
+              vin,
+              damage: { area: (i % 22) + 1, description: `load ${i}` },
+              author: {},
+            },
+          });
       }
     });
     const answers = await Promise.all(requests);
     const failed = answers.filter((a) => a.status !== 200);
     assert.equal(failed.length, 0, JSON.stringify(failed.slice(0, 3).map((a) => a.body)));
-    const damage = (await s.api('GET', '/DEMO01/get-vehicles')).body.flatMap((v: { damage?: { description: string }[] }) => v.damage ?? []);
-    assert.equal(damage.filter((d: { description: string }) => d.description.startsWith('load ')).length, 40, 'no write was lost');
+    const damage = (await s.api('GET', '/DEMO01/get-vehicles')).body.flatMap(
+      (v: { damage?: { description: string }[] }) => v.damage ?? [],
+    );
+    assert.equal(
+      damage.filter((d: { description: string }) => d.description.startsWith('load ')).length,
+      40,
+      'no write was lost',
+    );
   });
 });
 

@@ -11,7 +11,8 @@ describe('customers', () => {
 
   const search = async (searchText: string) =>
     (await s.api('POST', '/DEMO01/customer-search', { body: { searchText } })).body.map(
-      (h: { _source: { firstName: string; lastName: string } }) => `${h._source.firstName} ${h._source.lastName}`,
+      (h: { _source: { firstName: string; lastName: string } }) =>
+        `${h._source.firstName} ${h._source.lastName}`,
     );
 
   it('finds customers by name parts and phone digits, matching input literally', async () => {
@@ -33,15 +34,25 @@ describe('customers', () => {
     assert.equal(full.body.state, 'CA');
     assert.equal(full.body.email, undefined, 'the Californian without e-mail');
     const harbour = await makeToken({ claims: STAFF.harbour });
-    const other = await s.api('POST', '/HARB02/customer-search', { token: harbour, body: { searchText: 'Okafor' } });
+    const other = await s.api('POST', '/HARB02/customer-search', {
+      token: harbour,
+      body: { searchText: 'Okafor' },
+    });
     assert.deepEqual(other.body, [], "another dealership's customers stay apart");
   });
 
   it('creates and updates customers, refusing incomplete ones', async () => {
     const created = await s.api('POST', '/DEMO01/create-customer', {
       body: {
-        firstName: 'Ana', lastName: 'Lima', email: 'ana.lima@example.com', phone: '4085550166', state: 'CA', isUpdated: true, _id: 'mine',
-        driverLicense: { number: 'Z1234567', expire: '05/01/2030', state: 'CA' }, insurer: { name: 'Summit Casualty', policyNumber: 'SC-1' },
+        firstName: 'Ana',
+        lastName: 'Lima',
+        email: 'ana.lima@example.com',
+        phone: '4085550166',
+        state: 'CA',
+        isUpdated: true,
+        _id: 'mine',
+        driverLicense: { number: 'Z1234567', expire: '05/01/2030', state: 'CA' },
+        insurer: { name: 'Summit Casualty', policyNumber: 'SC-1' },
         favouriteColour: 'teal',
       },
     });
@@ -52,7 +63,13 @@ describe('customers', () => {
     assert.deepEqual(await search('ana lima'), ['Ana Lima']);
 
     const updated = await s.api('POST', `/DEMO01/update-customer/${created.body._id}`, {
-      body: { firstName: 'Ana', middleName: 'Clara', lastName: 'Lima', email: 'ana@example.com', insurer: null },
+      body: {
+        firstName: 'Ana',
+        middleName: 'Clara',
+        lastName: 'Lima',
+        email: 'ana@example.com',
+        insurer: null,
+      },
     });
     assert.equal(updated.status, 200);
     assert.equal(updated.body.middleName, 'Clara');
@@ -61,11 +78,17 @@ describe('customers', () => {
 
     const cases: [string, string, unknown, number][] = [
       ['no last name', '/DEMO01/create-customer', { firstName: 'Solo' }, 400],
-      ['bad e-mail', '/DEMO01/create-customer', { firstName: 'A', lastName: 'B', email: 'not-an-address' }, 400],
+      [
+        'bad e-mail',
+        '/DEMO01/create-customer',
+        { firstName: 'A', lastName: 'B', email: 'not-an-address' },
+        400,
+      ],
       ['blank name on update', `/DEMO01/update-customer/${created.body._id}`, { firstName: '' }, 400],
       ['unknown customer', '/DEMO01/update-customer/nobody', { firstName: 'X' }, 404],
     ];
-    for (const [name, path, body, status] of cases) assert.equal((await s.api('POST', path, { body })).status, status, name);
+    for (const [name, path, body, status] of cases)
+      assert.equal((await s.api('POST', path, { body })).status, status, name);
     assert.equal((await s.api('GET', '/DEMO01/customer/get-by-id/nobody')).status, 404);
   });
 });

@@ -30,20 +30,40 @@ describe('geocoding and address completion stand-ins', () => {
       if (lat !== undefined) assert.equal(r.results[0].geometry.location.lat, lat, address);
       else assert.deepEqual(r.results, [], address);
     }
-    const denied = await get('/maps/api/geocode/json', { address: '1482 Lincoln Ave San Jose CA', key: 'wrong' });
-    assert.deepEqual(denied, { error_message: 'The provided API key is invalid.', status: 'REQUEST_DENIED', results: [] });
+    const denied = await get('/maps/api/geocode/json', {
+      address: '1482 Lincoln Ave San Jose CA',
+      key: 'wrong',
+    });
+    assert.deepEqual(denied, {
+      error_message: 'The provided API key is invalid.',
+      status: 'REQUEST_DENIED',
+      results: [],
+    });
   });
 
   it('completes US and Canadian places, including ones that lack a required part', async () => {
-    const ac = await get('/maps/api/place/autocomplete/json', { input: '1350 Robs', key: KEY, language: 'en', components: 'country:us|country:ca' });
+    const ac = await get('/maps/api/place/autocomplete/json', {
+      input: '1350 Robs',
+      key: KEY,
+      language: 'en',
+      components: 'country:us|country:ca',
+    });
     assert.equal(ac.status, 'OK');
     assert.equal(ac.predictions[0].description, '1350 Robson St, Vancouver, BC V6E 1C5, Canada');
-    const usOnly = await get('/maps/api/place/autocomplete/json', { input: '1350 Robs', key: KEY, components: 'country:us' });
+    const usOnly = await get('/maps/api/place/autocomplete/json', {
+      input: '1350 Robs',
+      key: KEY,
+      components: 'country:us',
+    });
     assert.equal(usOnly.status, 'ZERO_RESULTS');
 
     const missing = (details: any) => {
       const types = new Set(details.result.address_components.flatMap((c: { types: string[] }) => c.types));
-      return ['street_number', 'route', 'postal_code', 'locality', 'administrative_area_level_1'].find((t) => !types.has(t)) ?? 'none';
+      return (
+        ['street_number', 'route', 'postal_code', 'locality', 'administrative_area_level_1'].find(
+          (t) => !types.has(t),
+        ) ?? 'none'
+      );
     };
     const cases: [string, string][] = [
       ['S Winchester Blvd', 'street_number'],
@@ -54,14 +74,27 @@ describe('geocoding and address completion stand-ins', () => {
       ['1482 Lincoln', 'none'],
     ];
     for (const [input, lacking] of cases) {
-      const found = await get('/maps/api/place/autocomplete/json', { input, key: KEY, components: 'country:us|country:ca' });
+      const found = await get('/maps/api/place/autocomplete/json', {
+        input,
+        key: KEY,
+        components: 'country:us|country:ca',
+      });
       assert.equal(found.status, 'OK', input);
-      const details = await get('/maps/api/place/details/json', { place_id: found.predictions[0].place_id, key: KEY });
+      const details = await get('/maps/api/place/details/json', {
+        place_id: found.predictions[0].place_id,
+        key: KEY,
+      });
       assert.equal(details.status, 'OK', input);
       assert.equal(typeof details.result.formatted_address, 'string');
       assert.equal(missing(details), lacking, input);
     }
-    assert.equal((await get('/maps/api/place/details/json', { place_id: 'nope', key: KEY })).status, 'NOT_FOUND');
-    assert.equal((await get('/maps/api/place/autocomplete/json', { input: '1482', key: 'wrong' })).status, 'REQUEST_DENIED');
+    assert.equal(
+      (await get('/maps/api/place/details/json', { place_id: 'nope', key: KEY })).status,
+      'NOT_FOUND',
+    );
+    assert.equal(
+      (await get('/maps/api/place/autocomplete/json', { input: '1482', key: 'wrong' })).status,
+      'REQUEST_DENIED',
+    );
   });
 });

@@ -2,7 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type JWTPayload, type JWTVerifyGetKey } from 'jose';
+import {
+  createLocalJWKSet,
+  exportJWK,
+  generateKeyPair,
+  SignJWT,
+  type JWTPayload,
+  type JWTVerifyGetKey,
+} from 'jose';
 import { buildApp } from '../src/app.ts';
 import { fixedClock } from '../src/clock.ts';
 import type { Ctx } from '../src/context.ts';
@@ -35,9 +42,24 @@ export interface TokenOptions {
 }
 
 export const STAFF = {
-  adviser: { email: 'adviser@demo-motors.test', given_name: 'Dana', family_name: 'Whitfield', 'custom:bac': 'DEMO01' },
-  porter: { email: 'porter@demo-motors.test', given_name: 'Marcus', family_name: 'Reyes', 'custom:bac': 'DEMO01' },
-  harbour: { email: 'adviser@harbour-auto.test', given_name: 'Owen', family_name: 'Gallagher', 'custom:bac': 'HARB02' },
+  adviser: {
+    email: 'adviser@demo-motors.test',
+    given_name: 'Dana',
+    family_name: 'Whitfield',
+    'custom:bac': 'DEMO01',
+  },
+  porter: {
+    email: 'porter@demo-motors.test',
+    given_name: 'Marcus',
+    family_name: 'Reyes',
+    'custom:bac': 'DEMO01',
+  },
+  harbour: {
+    email: 'adviser@harbour-auto.test',
+    given_name: 'Owen',
+    family_name: 'Gallagher',
+    'custom:bac': 'HARB02',
+  },
 };
 
 export async function makeToken(opts: TokenOptions = {}): Promise<string> {
@@ -62,11 +84,22 @@ export interface TestServer {
   url: string;
   ctx: Ctx;
   token: string;
-  api: <T = any>(method: string, path: string, opts?: { body?: unknown; token?: string | null; raw?: string; headers?: Record<string, string> }) => Promise<Answer<T>>;
+  api: <T = any>(
+    method: string,
+    path: string,
+    opts?: { body?: unknown; token?: string | null; raw?: string; headers?: Record<string, string> },
+  ) => Promise<Answer<T>>;
   close: () => Promise<void>;
 }
 
-export async function startServer(options: { mode?: 'demo' | 'test' | 'training'; uploadLimitBytes?: number; auth?: { jwks: JWTVerifyGetKey; issuer: string; audience: string }; port?: number } = {}): Promise<TestServer> {
+export async function startServer(
+  options: {
+    mode?: 'demo' | 'test' | 'training';
+    uploadLimitBytes?: number;
+    auth?: { jwks: JWTVerifyGetKey; issuer: string; audience: string };
+    port?: number;
+  } = {},
+): Promise<TestServer> {
   const k = await testKeys();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-server-test-'));
   const db = openDb(':memory:');
@@ -91,7 +124,10 @@ export async function startServer(options: { mode?: 'demo' | 'test' | 'training'
     let body: string | undefined = opts.raw;
     if (opts.body !== undefined) body = JSON.stringify(opts.body);
     if (body !== undefined || method !== 'GET') headers['Content-Type'] ??= 'application/json';
-    const r = await fetch(`${url}${p.startsWith('/mobile') || p.startsWith('/dev') || p.startsWith('/maps') || p.startsWith('/esign') || p.startsWith('/objects') ? '' : '/mobile/v1'}${p}`, { method, headers, body });
+    const r = await fetch(
+      `${url}${p.startsWith('/mobile') || p.startsWith('/dev') || p.startsWith('/maps') || p.startsWith('/esign') || p.startsWith('/objects') ? '' : '/mobile/v1'}${p}`,
+      { method, headers, body },
+    );
     const text = await r.text();
     let parsed: unknown = text;
     try {

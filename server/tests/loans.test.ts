@@ -15,11 +15,21 @@ describe('loans: reservation, loan-out, validation and return', () => {
   it('converts a reservation to a loan and returns it, round trip', async () => {
     const reservations = await s.api('GET', '/DEMO01/reservations');
     assert.equal(reservations.status, 200);
-    const days = reservations.body.map((r: { general: { startDate: string } }) => r.general.startDate.slice(0, 10));
+    const days = reservations.body.map((r: { general: { startDate: string } }) =>
+      r.general.startDate.slice(0, 10),
+    );
     for (const d of ['03/07/2026', '03/09/2026', '03/10/2026', '03/11/2026']) assert.ok(days.includes(d), d);
-    const res = reservations.body.find((r: { general: { startDate: string } }) => r.general.startDate === '03/09/2026 10:00');
+    const res = reservations.body.find(
+      (r: { general: { startDate: string } }) => r.general.startDate === '03/09/2026 10:00',
+    );
     const loan = await s.api('POST', `/DEMO01/${res._id}/convert-reservation-to-loan`, {
-      body: { rentalReason: 'CUSTOMER_PAY', returnDate: '03/12/2026', repairOrderNumber: '55123', expectedMileage: 250, primaryDriverId: res.primaryDriver._id },
+      body: {
+        rentalReason: 'CUSTOMER_PAY',
+        returnDate: '03/12/2026',
+        repairOrderNumber: '55123',
+        expectedMileage: 250,
+        primaryDriverId: res.primaryDriver._id,
+      },
     });
     assert.equal(loan.status, 200, JSON.stringify(loan.body));
     assert.equal(loan.body.vin, res.reserved.vin);
@@ -33,17 +43,34 @@ describe('loans: reservation, loan-out, validation and return', () => {
     const vehicle = onLoan.body.find((v: { vin: string }) => v.vin === loan.body.vin);
     assert.equal(vehicle.inProgressUsageId, loan.body._id);
     const batch = await s.api('POST', '/DEMO01/usages-by-id-batch/', { body: [loan.body._id, 'missing-id'] });
-    assert.deepEqual(batch.body.map((u: { _id: string }) => u._id), [loan.body._id]);
-    const byRa = await s.api('POST', '/DEMO01/usage-search', { body: { searchType: 'RA', searchText: loan.body.general.rentalAgreementNumber.slice(-4) } });
+    assert.deepEqual(
+      batch.body.map((u: { _id: string }) => u._id),
+      [loan.body._id],
+    );
+    const byRa = await s.api('POST', '/DEMO01/usage-search', {
+      body: { searchType: 'RA', searchText: loan.body.general.rentalAgreementNumber.slice(-4) },
+    });
     assert.ok(byRa.body.some((u: { _id: string }) => u._id === loan.body._id));
-    const byRo = await s.api('POST', '/DEMO01/usage-search', { body: { searchType: 'RO', searchText: '55123' } });
-    assert.deepEqual(byRo.body.map((u: { _id: string }) => u._id), [loan.body._id]);
+    const byRo = await s.api('POST', '/DEMO01/usage-search', {
+      body: { searchType: 'RO', searchText: '55123' },
+    });
+    assert.deepEqual(
+      byRo.body.map((u: { _id: string }) => u._id),
+      [loan.body._id],
+    );
     const listed = await s.api('GET', '/DEMO01/reservations');
-    assert.ok(!listed.body.some((r: { _id: string }) => r._id === res._id), 'a converted reservation is no longer listed');
-    const twice = await s.api('POST', `/DEMO01/${res._id}/convert-reservation-to-loan`, { body: { primaryDriverId: res.primaryDriver._id } });
+    assert.ok(
+      !listed.body.some((r: { _id: string }) => r._id === res._id),
+      'a converted reservation is no longer listed',
+    );
+    const twice = await s.api('POST', `/DEMO01/${res._id}/convert-reservation-to-loan`, {
+      body: { primaryDriverId: res.primaryDriver._id },
+    });
     assert.equal(twice.status, 409);
 
-    const returned = await s.api('POST', '/DEMO01/loanout-return?action=return', { body: { returnInInfo: { usageId: loan.body._id, bac: 'DEMO01', vin: loan.body.vin } } });
+    const returned = await s.api('POST', '/DEMO01/loanout-return?action=return', {
+      body: { returnInInfo: { usageId: loan.body._id, bac: 'DEMO01', vin: loan.body.vin } },
+    });
     assert.equal(returned.status, 200, JSON.stringify(returned.body));
     assert.equal(typeof returned.body.finishState.timestamp, 'number');
     const usage = await s.api('GET', `/DEMO01/usage-by-id/${loan.body._id}`);
@@ -51,7 +78,9 @@ describe('loans: reservation, loan-out, validation and return', () => {
     const back = await s.api('GET', `/DEMO01/vehicle/get-by-vin/${loan.body.vin}`);
     assert.equal(back.body.ctpStatus, 'IN-SERVICE');
     assert.equal(back.body.inProgressUsageId, undefined);
-    const again = await s.api('POST', '/DEMO01/loanout-return?action=return', { body: { returnInInfo: { usageId: loan.body._id, bac: 'DEMO01', vin: loan.body.vin } } });
+    const again = await s.api('POST', '/DEMO01/loanout-return?action=return', {
+      body: { returnInInfo: { usageId: loan.body._id, bac: 'DEMO01', vin: loan.body.vin } },
+    });
     assert.equal(again.status, 409);
   });
 
@@ -60,8 +89,16 @@ describe('loans: reservation, loan-out, validation and return', () => {
     const v = onLoan.body.find((x: { telvaneStatus: string }) => x.telvaneStatus === 'NOT-CONNECTED');
     const usage = await s.api('GET', `/DEMO01/usage-by-id/${v.inProgressUsageId}`);
     const out: number = usage.body.startState.status.odometer;
-    const check = (odometer: unknown, fuel: unknown, action = 'return', vin = v.vin, usageId = v.inProgressUsageId) =>
-      s.api('POST', '/DEMO01/pre-create-return-usage-validation/', { body: { action, status: { odometer, fuel }, vin, usageId } });
+    const check = (
+      odometer: unknown,
+      fuel: unknown,
+      action = 'return',
+      vin = v.vin,
+      usageId = v.inProgressUsageId,
+    ) =>
+      s.api('POST', '/DEMO01/pre-create-return-usage-validation/', {
+        body: { action, status: { odometer, fuel }, vin, usageId },
+      });
     const odometerMessage = 'Odometer should not be 0 or less than the checkout odometer.';
     const cases: [string, unknown, unknown, number, string?][] = [
       ['zero', '0', '50', 400, odometerMessage],
@@ -84,16 +121,36 @@ describe('loans: reservation, loan-out, validation and return', () => {
   });
 
   it('refuses loan-outs the programme would refuse', async () => {
-    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Maria' } })).body[0]._id;
+    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Maria' } })).body[0]
+      ._id;
     const loanout = async (key: string, manualStatus?: unknown) =>
       s.api('POST', '/DEMO01/loanout-return?action=loanout', {
-        body: { loanOutInfo: { vin: await vinOf(s, key), primaryDriverId: driver, ...(manualStatus ? { manualStatus } : {}), usageGeneral: { rentalReason: 'WARRANTY', returnDate: '03/13/2026' } } },
+        body: {
+          loanOutInfo: {
+            vin: await vinOf(s, key),
+            primaryDriverId: driver,
+            ...(manualStatus ? { manualStatus } : {}),
+            usageGeneral: { rentalReason: 'WARRANTY', returnDate: '03/13/2026' },
+          },
+        },
       });
     const cases: [string, string, unknown, number, string][] = [
       ['expired telematics', 'inG', undefined, 400, 'diagnostic expire'],
-      ['no readings, nothing typed', 'inC', undefined, 400, 'bad request: manual status (odometer and fuel) not found'],
+      [
+        'no readings, nothing typed',
+        'inC',
+        undefined,
+        400,
+        'bad request: manual status (odometer and fuel) not found',
+      ],
       // The app sends no typed readings only for a connected loaner: one has yet to report any.
-      ['connected without readings, nothing typed', 'inNoReading', undefined, 400, 'bad request: manual status (odometer and fuel) not found'],
+      [
+        'connected without readings, nothing typed',
+        'inNoReading',
+        undefined,
+        400,
+        'bad request: manual status (odometer and fuel) not found',
+      ],
       ['tagged', 'inTag', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
       ['on hold', 'inHold', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
       ['already on loan', 'loan1', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
@@ -109,11 +166,16 @@ describe('loans: reservation, loan-out, validation and return', () => {
 
     // The switch: the same loaner with fresh telematics loans out by its own reading.
     const vin = await vinOf(s, 'inG');
-    assert.equal((await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: false } })).status, 200);
+    assert.equal(
+      (await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: false } })).status,
+      200,
+    );
     const fresh = await loanout('inG');
     assert.equal(fresh.status, 200, JSON.stringify(fresh.body));
     const bad = await s.api('POST', '/DEMO01/loanout-return?action=loanout', {
-      body: { loanOutInfo: { vin: await vinOf(s, 'inI'), primaryDriverId: driver, secondaryDriverId: driver } },
+      body: {
+        loanOutInfo: { vin: await vinOf(s, 'inI'), primaryDriverId: driver, secondaryDriverId: driver },
+      },
     });
     assert.equal(bad.status, 400);
   });
@@ -124,8 +186,16 @@ describe('loans: reservation, loan-out, validation and return', () => {
     const items = await s.api('GET', '/DEMO01/misc-content?contentKey=chargeitems');
     const dealer = await s.api('GET', '/dealers/get-dealer-by-bac/DEMO01');
     assert.equal(dealer.body.settings.taxRate.length, 2);
-    const line = { reason: items.body[0].value, description: 'Fuel', charge: 40, isChargeWaived: false, taxes: [dealer.body.settings.taxRate[0]] };
-    const ok = await s.api('POST', `/DEMO01/usage-by-id/${id}`, { body: { securityHoldClaim: [line, { ...line, isChargeWaived: true }] } });
+    const line = {
+      reason: items.body[0].value,
+      description: 'Fuel',
+      charge: 40,
+      isChargeWaived: false,
+      taxes: [dealer.body.settings.taxRate[0]],
+    };
+    const ok = await s.api('POST', `/DEMO01/usage-by-id/${id}`, {
+      body: { securityHoldClaim: [line, { ...line, isChargeWaived: true }] },
+    });
     assert.equal(ok.status, 200);
     const stored = (await s.api('GET', `/DEMO01/usage-by-id/${id}`)).body.general.securityHoldClaim;
     assert.equal(stored.length, 2);
@@ -133,9 +203,13 @@ describe('loans: reservation, loan-out, validation and return', () => {
     assert.ok(stored.every((c: { _id: string }) => typeof c._id === 'string' && c._id.length > 0));
     const cleared = await s.api('POST', `/DEMO01/usage-by-id/${id}`, { body: { securityHoldClaim: [] } });
     assert.deepEqual(cleared.body.general.securityHoldClaim, []);
-    const unknown = await s.api('POST', `/DEMO01/usage-by-id/${id}`, { body: { securityHoldClaim: [{ ...line, reason: 'NOPE' }] } });
+    const unknown = await s.api('POST', `/DEMO01/usage-by-id/${id}`, {
+      body: { securityHoldClaim: [{ ...line, reason: 'NOPE' }] },
+    });
     assert.equal(unknown.status, 400);
-    const negative = await s.api('POST', `/DEMO01/usage-by-id/${id}`, { body: { securityHoldClaim: [{ ...line, charge: -5 }] } });
+    const negative = await s.api('POST', `/DEMO01/usage-by-id/${id}`, {
+      body: { securityHoldClaim: [{ ...line, charge: -5 }] },
+    });
     assert.equal(negative.status, 400);
   });
 });

@@ -20,14 +20,25 @@ describe('signing link, customer messages and the outbox', () => {
     assert.notEqual(refreshed.body.eSignUrl, esign.body.eSignUrl, 'a fresh address each time');
 
     const send = (channel: string, to: string, eSignUrl = refreshed.body.eSignUrl, usageId = usage._id) =>
-      s.api('POST', `/message-delivery/${channel}/esign-link`, { body: { usageId, eSignUrl, to, bac: 'DEMO01' } });
+      s.api('POST', `/message-delivery/${channel}/esign-link`, {
+        body: { usageId, eSignUrl, to, bac: 'DEMO01' },
+      });
     assert.equal((await send('email', 'customer@example.com')).status, 200);
     assert.equal((await send('text', '(408) 555-0199')).status, 200);
     const refusals: [string, () => ReturnType<typeof send>, number][] = [
       ['bad e-mail', () => send('email', 'customer-at-example'), 400],
       ['short phone number', () => send('text', '555 0199'), 400],
-      ['address of another site', () => send('email', 'c@example.com', 'http://elsewhere.test/esign/abc'), 400],
-      ['not a web address', () => send('email', 'c@example.com', `javascript:alert(1)//${new URL(refreshed.body.eSignUrl).pathname}`), 400],
+      [
+        'address of another site',
+        () => send('email', 'c@example.com', 'http://elsewhere.test/esign/abc'),
+        400,
+      ],
+      [
+        'not a web address',
+        () =>
+          send('email', 'c@example.com', `javascript:alert(1)//${new URL(refreshed.body.eSignUrl).pathname}`),
+        400,
+      ],
       ['unknown loan', () => send('email', 'c@example.com', refreshed.body.eSignUrl, 'nope'), 404],
     ];
     for (const [name, run, status] of refusals) assert.equal((await run()).status, status, name);
@@ -37,7 +48,9 @@ describe('signing link, customer messages and the outbox', () => {
     assert.equal(outbox.body.length, 2);
     const [mail, text] = outbox.body;
     assert.deepEqual([mail.channel, mail.to, mail.kind], ['email', 'customer@example.com', 'esign-link']);
-    assert.ok(mail.body.includes(refreshed.body.eSignUrl) && mail.body.includes(usage.primaryDriver.firstName));
+    assert.ok(
+      mail.body.includes(refreshed.body.eSignUrl) && mail.body.includes(usage.primaryDriver.firstName),
+    );
     assert.deepEqual([text.channel, text.to], ['text', '4085550199']);
     const page = await fetch(`${s.url}/dev/outbox`, { headers: { accept: 'text/html' } });
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
@@ -45,13 +58,21 @@ describe('signing link, customer messages and the outbox', () => {
   });
 
   it('texts the customer when the porter sets off and nears the address', async () => {
-    const start = await s.api('POST', '/message-delivery/text/notify/start-driving-to-customer', { body: { to: '4085550181', conciergeId: 'cnc-0002' } });
+    const start = await s.api('POST', '/message-delivery/text/notify/start-driving-to-customer', {
+      body: { to: '4085550181', conciergeId: 'cnc-0002' },
+    });
     assert.equal(start.status, 200);
-    const near = await s.api('POST', '/message-delivery/text/notify/reach-boundary', { body: { to: '4085550181', conciergeId: 'cnc-0002' } });
+    const near = await s.api('POST', '/message-delivery/text/notify/reach-boundary', {
+      body: { to: '4085550181', conciergeId: 'cnc-0002' },
+    });
     assert.equal(near.status, 200);
-    const unknown = await s.api('POST', '/message-delivery/text/notify/reach-boundary', { body: { to: '4085550181', conciergeId: 'nope' } });
+    const unknown = await s.api('POST', '/message-delivery/text/notify/reach-boundary', {
+      body: { to: '4085550181', conciergeId: 'nope' },
+    });
     assert.equal(unknown.status, 404);
-    const kinds = (await s.api('GET', '/dev/outbox', { token: null })).body.slice(-2).map((m: { kind: string; body: string }) => m.kind);
+    const kinds = (await s.api('GET', '/dev/outbox', { token: null })).body
+      .slice(-2)
+      .map((m: { kind: string; body: string }) => m.kind);
     assert.deepEqual(kinds, ['start-driving-to-customer', 'reach-boundary']);
   });
 
@@ -62,7 +83,12 @@ describe('signing link, customer messages and the outbox', () => {
     assert.ok(page.includes(usage.primaryDriver.firstName));
     assert.match(page, /id="sign-form"/);
     const post = (body: string) =>
-      fetch(eSignUrl, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body, redirect: 'manual' });
+      fetch(eSignUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+        redirect: 'manual',
+      });
     assert.equal((await post('signerName=&agree=yes')).status, 400);
     const signed = await post('signerName=Jane+%3Cb%3EDoe%3C%2Fb%3E&agree=yes');
     assert.equal(signed.status, 303);
@@ -73,7 +99,10 @@ describe('signing link, customer messages and the outbox', () => {
     assert.equal(record.status, 'SIGNED');
     assert.equal(record.signerName, 'Jane <b>Doe</b>');
     await post('signerName=Someone+Else&agree=yes');
-    assert.equal((await s.api('GET', `/DEMO01/usage-by-id/${usage._id}`)).body.eSign.signerName, 'Jane <b>Doe</b>');
+    assert.equal(
+      (await s.api('GET', `/DEMO01/usage-by-id/${usage._id}`)).body.eSign.signerName,
+      'Jane <b>Doe</b>',
+    );
     assert.equal((await fetch(`${s.url}/esign/${'x'.repeat(32)}`)).status, 404);
   });
 });

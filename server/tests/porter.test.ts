@@ -2,15 +2,23 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { makeToken, STAFF, startServer, type TestServer } from './helpers.ts';
 
-const LIST = '/DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS&status=ARRIVED&status=USAGE-PROCESSED';
+const LIST =
+  '/DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS&status=ARRIVED&status=USAGE-PROCESSED';
 
 describe('porter tasks', () => {
   let s: TestServer;
   let porter: string;
   const act = (id: string, action: string, status: string, reason?: unknown) =>
-    s.api('POST', `/DEMO01/concierge/${id}?action=${action}`, { token: porter, body: { concierge: { status }, ...(reason ? { reason } : {}) } });
+    s.api('POST', `/DEMO01/concierge/${id}?action=${action}`, {
+      token: porter,
+      body: { concierge: { status }, ...(reason ? { reason } : {}) },
+    });
   const convert = (id: string, action: string) =>
-    s.api('POST', `/DEMO01/convert-concierge/${id}?action=${action}`, { token: porter, headers: { 'Content-Type': 'application/json' }, raw: '' });
+    s.api('POST', `/DEMO01/convert-concierge/${id}?action=${action}`, {
+      token: porter,
+      headers: { 'Content-Type': 'application/json' },
+      raw: '',
+    });
 
   before(async () => {
     s = await startServer();
@@ -23,12 +31,23 @@ describe('porter tasks', () => {
     assert.equal(r.status, 200);
     const statuses = new Set(r.body.map((t: { status: string }) => t.status));
     assert.deepEqual([...statuses].sort(), ['ARRIVED', 'CONFIRMED', 'IN-PROGRESS', 'USAGE-PROCESSED']);
-    assert.ok(r.body.some((t: { type: string }) => t.type !== 'DROP_OFF' && t.type !== 'PICK_UP'), 'a task of an unknown kind');
+    assert.ok(
+      r.body.some((t: { type: string }) => t.type !== 'DROP_OFF' && t.type !== 'PICK_UP'),
+      'a task of an unknown kind',
+    );
     const ids = r.body.map((t: { _id: string }) => t._id);
-    assert.ok(!ids.includes('cnc-0016') && !ids.includes('cnc-0017'), 'finished and cancelled tasks are not listed');
+    assert.ok(
+      !ids.includes('cnc-0016') && !ids.includes('cnc-0017'),
+      'finished and cancelled tasks are not listed',
+    );
     assert.equal(r.body[0].date, '03/09/2026', 'overdue tasks first');
-    const askedOne = await s.api('GET', '/DEMO01/get-by-porter/concierges-list?status=ARRIVED&status=COMPLETED');
-    assert.ok(askedOne.body.length > 0 && askedOne.body.every((t: { status: string }) => t.status === 'ARRIVED'));
+    const askedOne = await s.api(
+      'GET',
+      '/DEMO01/get-by-porter/concierges-list?status=ARRIVED&status=COMPLETED',
+    );
+    assert.ok(
+      askedOne.body.length > 0 && askedOne.body.every((t: { status: string }) => t.status === 'ARRIVED'),
+    );
   });
 
   it('walks a drop-off from CONFIRMED to finished, creating the loan on the way', async () => {
@@ -57,12 +76,24 @@ describe('porter tasks', () => {
 
   it('refuses moves off the state machine with 409 and a message', async () => {
     const cases: [string, () => Promise<{ status: number; body: { message: string } }>, RegExp][] = [
-      ['start an arrived task', () => act('cnc-0004', 'start-driving-to-customer', 'ARRIVED'), /cannot take the action/],
+      [
+        'start an arrived task',
+        () => act('cnc-0004', 'start-driving-to-customer', 'ARRIVED'),
+        /cannot take the action/,
+      ],
       ['stale status sent', () => act('cnc-0004', 'arrive-customer-address', 'IN-PROGRESS'), /now ARRIVED/],
-      ['sign before the loan', () => act('cnc-0004', 'signature-verified', 'ARRIVED'), /cannot take the action/],
+      [
+        'sign before the loan',
+        () => act('cnc-0004', 'signature-verified', 'ARRIVED'),
+        /cannot take the action/,
+      ],
       ['loan for a confirmed task', () => convert('cnc-0009', 'create-usage'), /CONFIRMED cannot/],
       ['return usage for a drop-off', () => convert('cnc-0004', 'return-usage'), /Only a pick-up/],
-      ['usage-processed before the return', () => act('cnc-0008', 'usage-processed', 'ARRIVED'), /not been recorded/],
+      [
+        'usage-processed before the return',
+        () => act('cnc-0008', 'usage-processed', 'ARRIVED'),
+        /not been recorded/,
+      ],
     ];
     for (const [name, run, message] of cases) {
       const r = await run();
@@ -82,11 +113,17 @@ describe('porter tasks', () => {
     assert.equal(none.status, 400);
     const reasons = await s.api('GET', '/DEMO01/misc-content?contentKey=CANCELLATIONREASONS');
     const reason = reasons.body[0];
-    const ok = await act('cnc-0005', 'cancel-concierge', 'CONFIRMED', { name: reason.name, value: reason.value });
+    const ok = await act('cnc-0005', 'cancel-concierge', 'CONFIRMED', {
+      name: reason.name,
+      value: reason.value,
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.status, 'CANCELLED');
     assert.deepEqual(ok.body.cancellation.reason, { name: reason.name, value: reason.value });
-    const again = await act('cnc-0005', 'cancel-concierge', 'CANCELLED', { name: reason.name, value: reason.value });
+    const again = await act('cnc-0005', 'cancel-concierge', 'CANCELLED', {
+      name: reason.name,
+      value: reason.value,
+    });
     assert.equal(again.status, 409);
   });
 
@@ -109,7 +146,14 @@ describe('porter tasks', () => {
     const usage = await s.api('GET', '/get-usage-by-concierge-id/DEMO01/cnc-0008', { token: porter });
     const back = await s.api('POST', '/DEMO01/loanout-return?action=return', {
       token: porter,
-      body: { returnInInfo: { usageId: usage.body._id, bac: 'DEMO01', vin: task.reserved.vin, status: { fuel: '60', odometer: String(usage.body.startState.status.odometer + 42) } } },
+      body: {
+        returnInInfo: {
+          usageId: usage.body._id,
+          bac: 'DEMO01',
+          vin: task.reserved.vin,
+          status: { fuel: '60', odometer: String(usage.body.startState.status.odometer + 42) },
+        },
+      },
     });
     assert.equal(back.status, 200, JSON.stringify(back.body));
     assert.equal((await act('cnc-0008', 'usage-processed', 'ARRIVED')).body.status, 'USAGE-PROCESSED');

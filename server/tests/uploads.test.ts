@@ -3,8 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import { startServer, vinOf, type TestServer } from './helpers.ts';
 
 // A 1 by 1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(600, 7), Buffer.from([0xff, 0xd9])]);
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(600, 7),
+  Buffer.from([0xff, 0xd9]),
+]);
 
 function form(file: Buffer, type: string, name: string, fields: Record<string, string>): FormData {
   const f = new FormData();
@@ -17,7 +24,11 @@ describe('damage reports and image uploads', () => {
   let s: TestServer;
   let vin: string;
   const upload = (path: string, body: FormData) =>
-    fetch(`${s.url}/mobile/v1${path}`, { method: 'POST', headers: { Authorization: `Bearer ${s.token}` }, body });
+    fetch(`${s.url}/mobile/v1${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${s.token}` },
+      body,
+    });
 
   before(async () => {
     s = await startServer({ uploadLimitBytes: 64 * 1024 });
@@ -26,34 +37,75 @@ describe('damage reports and image uploads', () => {
   after(() => s.close());
 
   it('adds a report, stores its photo under a generated name and serves it back', async () => {
-    const added = await s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 7, description: 'Dent in the driver door' }, author: {} } });
+    const added = await s.api('POST', '/damage/add', {
+      body: { bac: 'DEMO01', vin, damage: { area: 7, description: 'Dent in the driver door' }, author: {} },
+    });
     assert.equal(added.status, 200);
     assert.equal(added.body.author, null);
-    const r = await upload(`/upload-damage/DEMO01/${vin}/${added.body._id}`, form(PNG, 'image/png', '../../etc/passwd', { area: '7' }));
+    const r = await upload(
+      `/upload-damage/DEMO01/${vin}/${added.body._id}`,
+      form(PNG, 'image/png', '../../etc/passwd', { area: '7' }),
+    );
     assert.equal(r.status, 200);
     const { url } = (await r.json()) as { url: string };
     assert.match(url, new RegExp(`^${s.url}/objects/[a-f0-9]{32}\\.png$`));
     const vehicle = await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`);
-    assert.deepEqual(vehicle.body.damage.find((d: { _id: string }) => d._id === added.body._id).images, [url]);
-    const image = await fetch(url, { headers: { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' } });
+    assert.deepEqual(vehicle.body.damage.find((d: { _id: string }) => d._id === added.body._id).images, [
+      url,
+    ]);
+    const image = await fetch(url, {
+      headers: { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' },
+    });
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.deepEqual(Buffer.from(await image.arrayBuffer()), PNG);
 
-    const deleted = await s.api('POST', '/damage/delete', { body: { bac: 'DEMO01', vin, damageId: added.body._id } });
+    const deleted = await s.api('POST', '/damage/delete', {
+      body: { bac: 'DEMO01', vin, damageId: added.body._id },
+    });
     assert.equal(deleted.status, 200);
-    assert.equal((await s.api('POST', '/damage/delete', { body: { bac: 'DEMO01', vin, damageId: added.body._id } })).status, 404);
+    assert.equal(
+      (await s.api('POST', '/damage/delete', { body: { bac: 'DEMO01', vin, damageId: added.body._id } }))
+        .status,
+      404,
+    );
   });
 
   it('refuses non-images, oversize files, bad areas and unknown reports', async () => {
-    const added = await s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 3, description: 'Scuff' } } });
+    const added = await s.api('POST', '/damage/add', {
+      body: { bac: 'DEMO01', vin, damage: { area: 3, description: 'Scuff' } },
+    });
     const path = `/upload-damage/DEMO01/${vin}/${added.body._id}`;
     const cases: [string, string, FormData, number][] = [
-      ['text posing as an image', path, form(Buffer.from('hello, not an image'), 'image/jpeg', 'a.jpg', { area: '3' }), 415],
-      ['oversize', path, form(Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), 'image/jpeg', 'big.jpg', { area: '3' }), 413],
+      [
+        'text posing as an image',
+        path,
+        form(Buffer.from('hello, not an image'), 'image/jpeg', 'a.jpg', { area: '3' }),
+        415,
+      ],
+      [
+        'oversize',
+        path,
+        form(Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), 'image/jpeg', 'big.jpg', { area: '3' }),
+        413,
+      ],
       ['area out of range', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '23' }), 400],
-      ['no file', path, (() => { const f = new FormData(); f.append('area', '3'); return f; })(), 400],
-      ['unknown report', `/upload-damage/DEMO01/${vin}/nope`, form(JPEG, 'image/jpeg', 'a.jpg', { area: '3' }), 404],
+      [
+        'no file',
+        path,
+        (() => {
+          const f = new FormData();
+          f.append('area', '3');
+          return f;
+        })(),
+        400,
+      ],
+      [
+        'unknown report',
+        `/upload-damage/DEMO01/${vin}/nope`,
+        form(JPEG, 'image/jpeg', 'a.jpg', { area: '3' }),
+        404,
+      ],
     ];
     for (const [name, p, body, status] of cases) {
       const r = await upload(p, body);
@@ -73,9 +125,14 @@ describe('damage reports and image uploads', () => {
   it('attaches document photos to a loan with their kind and author', async () => {
     const onLoan = await s.api('GET', '/DEMO01/get-vehicles?status=ON-LOAN');
     const usageId = onLoan.body[0].inProgressUsageId;
-    const r = await upload(`/upload-document-image/DEMO01/${usageId}`, form(JPEG, 'image/jpeg', 'front.jpg', {
-      description: 'primary drivers license front image', fileType: 'jpeg', name: 'DRIVER_LICENSE_FRONT',
-    }));
+    const r = await upload(
+      `/upload-document-image/DEMO01/${usageId}`,
+      form(JPEG, 'image/jpeg', 'front.jpg', {
+        description: 'primary drivers license front image',
+        fileType: 'jpeg',
+        name: 'DRIVER_LICENSE_FRONT',
+      }),
+    );
     assert.equal(r.status, 200);
     const usage = await s.api('GET', `/DEMO01/usage-by-id/${usageId}`);
     const doc = usage.body.documents.at(-1);
@@ -83,9 +140,15 @@ describe('damage reports and image uploads', () => {
     assert.equal(doc.description, 'primary drivers license front image');
     assert.equal(doc.author.email, 'adviser@demo-motors.test');
     assert.match(doc.url, /\/objects\/[a-f0-9]{32}\.jpg$/);
-    const unnamed = await upload(`/upload-document-image/DEMO01/${usageId}`, form(JPEG, 'image/jpeg', 'x.jpg', { description: 'other', fileType: 'jpeg', name: '' }));
+    const unnamed = await upload(
+      `/upload-document-image/DEMO01/${usageId}`,
+      form(JPEG, 'image/jpeg', 'x.jpg', { description: 'other', fileType: 'jpeg', name: '' }),
+    );
     assert.equal(unnamed.status, 200);
-    const unknown = await upload(`/upload-document-image/DEMO01/${usageId}`, form(JPEG, 'image/jpeg', 'x.jpg', { name: 'PASSPORT' }));
+    const unknown = await upload(
+      `/upload-document-image/DEMO01/${usageId}`,
+      form(JPEG, 'image/jpeg', 'x.jpg', { name: 'PASSPORT' }),
+    );
     assert.equal(unknown.status, 400);
   });
 });

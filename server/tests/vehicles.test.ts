@@ -13,13 +13,27 @@ describe('vehicles, dealership and content', () => {
     const all = await s.api('GET', '/DEMO01/get-vehicles');
     assert.ok(all.body.length >= 40);
     const statuses = new Set(all.body.map((v: { ctpStatus: string }) => v.ctpStatus));
-    assert.deepEqual([...statuses].sort(), ['AVAILABLE', 'IN-SERVICE', 'ON-LOAN', 'OUT', 'RETURN-TO-STOCK', 'SOLD']);
+    assert.deepEqual([...statuses].sort(), [
+      'AVAILABLE',
+      'IN-SERVICE',
+      'ON-LOAN',
+      'OUT',
+      'RETURN-TO-STOCK',
+      'SOLD',
+    ]);
     const telvane = new Set(all.body.map((v: { telvaneStatus: string }) => v.telvaneStatus));
-    for (const t of ['CONNECTED', 'NOT-CONNECTED', 'TVX-106', 'TVX-109', 'TVX-115', 'TVX-117']) assert.ok(telvane.has(t), t);
+    for (const t of ['CONNECTED', 'NOT-CONNECTED', 'TVX-106', 'TVX-109', 'TVX-115', 'TVX-117'])
+      assert.ok(telvane.has(t), t);
     const inService = await s.api('GET', '/DEMO01/get-vehicles?status=IN-SERVICE');
     assert.ok(inService.body.every((v: { ctpStatus: string }) => v.ctpStatus === 'IN-SERVICE'));
-    const offered = inService.body.filter((v: { tags?: string[]; holdTag?: boolean }) => Array.isArray(v.tags) && v.tags.length === 0 && !v.holdTag);
-    assert.ok(offered.length > 5 && offered.length < inService.body.length, 'some in-service loaners are tagged, on hold or without tags');
+    const offered = inService.body.filter(
+      (v: { tags?: string[]; holdTag?: boolean }) =>
+        Array.isArray(v.tags) && v.tags.length === 0 && !v.holdTag,
+    );
+    assert.ok(
+      offered.length > 5 && offered.length < inService.body.length,
+      'some in-service loaners are tagged, on hold or without tags',
+    );
     const connected = all.body.find((v: { telvaneStatus: string }) => v.telvaneStatus === 'CONNECTED');
     const units = new Set(connected.status.Diagnostic.map((d: { uom: string }) => d.uom));
     for (const u of ['KM', 'KPa', '%']) assert.ok(units.has(u), u);
@@ -35,7 +49,10 @@ describe('vehicles, dealership and content', () => {
     const dept = dealer.settings.departments[2];
     const updated = await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: dept } });
     assert.equal(updated.body.department, dept);
-    assert.equal((await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Kitchen' } })).status, 400);
+    assert.equal(
+      (await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Kitchen' } })).status,
+      400,
+    );
     const diag = await s.api('GET', `/DEMO01/vehicle-diagnostic/${vin}`);
     assert.equal(diag.status, 200);
     assert.equal(diag.body.expired, false);
@@ -49,7 +66,10 @@ describe('vehicles, dealership and content', () => {
     assert.ok(reasons.body.rental_reasons.some((r: { is_warranty: boolean }) => !r.is_warranty));
     for (const key of ['CANCELLATIONREASONS', 'chargeitems']) {
       const r = await s.api('GET', `/DEMO01/misc-content?contentKey=${key}`);
-      assert.ok(r.body.length > 0 && r.body.every((i: { name: string; value: string }) => i.name && i.value), key);
+      assert.ok(
+        r.body.length > 0 && r.body.every((i: { name: string; value: string }) => i.name && i.value),
+        key,
+      );
     }
     assert.equal((await s.api('GET', '/DEMO01/misc-content?contentKey=WHATEVER')).status, 404);
   });
@@ -57,9 +77,15 @@ describe('vehicles, dealership and content', () => {
   it('resets the demo data and switches telematics readings and task statuses in test mode', async () => {
     const vin = await vinOf(s, 'inA');
     await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Fleet' } });
-    assert.equal((await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: true } })).status, 200);
+    assert.equal(
+      (await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: true } })).status,
+      200,
+    );
     assert.equal((await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.status.readingExpired, true);
-    assert.equal((await s.api('POST', '/dev/telematics', { token: null, body: { vin: 'NOPE', expired: true } })).status, 404);
+    assert.equal(
+      (await s.api('POST', '/dev/telematics', { token: null, body: { vin: 'NOPE', expired: true } })).status,
+      404,
+    );
     const parked = await s.api('POST', '/dev/tasks/cnc-0003', { token: null, body: { status: 'CANCELLED' } });
     assert.equal(parked.body.status, 'CANCELLED');
     const listed = await s.api('GET', '/DEMO01/get-by-porter/concierges-list');

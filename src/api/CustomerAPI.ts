@@ -25,7 +25,10 @@ export const UPDATABLE_CUSTOMER_MEMBERS = [
 
 function updatableMembers(customer: CustomerRecord): CustomerRecord {
   return Object.fromEntries(
-    UPDATABLE_CUSTOMER_MEMBERS.filter((key) => customer[key] !== undefined).map((key) => [key, customer[key]]),
+    UPDATABLE_CUSTOMER_MEMBERS.filter((key) => customer[key] !== undefined).map((key) => [
+      key,
+      customer[key],
+    ]),
   );
 }
 

@@ -4,7 +4,14 @@ import { parseDayText } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import {
-  assertLoanable, checkGeneral, customerOrThrow, finishLoan, readingFor, startLoan, telematicsReading, usageOrThrow,
+  assertLoanable,
+  checkGeneral,
+  customerOrThrow,
+  finishLoan,
+  readingFor,
+  startLoan,
+  telematicsReading,
+  usageOrThrow,
   vehicleOrThrow,
 } from '../loans.ts';
 import type { Concierge, Reading } from '../records.ts';
@@ -37,7 +44,11 @@ export function conciergeRoutes(ctx: Ctx) {
   }
 
   function moved(task: Concierge, status: string, action: string, by: string): Concierge {
-    return { ...task, status, history: [...(task.history ?? []), { status, action, at: ctx.clock.now().getTime(), by }] };
+    return {
+      ...task,
+      status,
+      history: [...(task.history ?? []), { status, action, at: ctx.clock.now().getTime(), by }],
+    };
   }
 
   return async function routes(app: FastifyInstance) {
@@ -46,14 +57,18 @@ export function conciergeRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac'),
-          querystring: { type: 'object', properties: { status: { type: 'array', items: { type: 'string', maxLength: 40 }, maxItems: 10 } } },
+          querystring: {
+            type: 'object',
+            properties: { status: { type: 'array', items: { type: 'string', maxLength: 40 }, maxItems: 10 } },
+          },
           response: replies(list(conciergeOut)),
         },
       },
       async (req) => {
         const { bac } = req.params as { bac: string };
         const asked = (req.query as { status?: string[] }).status;
-        const statuses = asked && asked.length > 0 ? LISTED_STATUSES.filter((s) => asked.includes(s)) : LISTED_STATUSES;
+        const statuses =
+          asked && asked.length > 0 ? LISTED_STATUSES.filter((s) => asked.includes(s)) : LISTED_STATUSES;
         return store.concierges(bac, statuses).sort((a, b) => sortKey(a).localeCompare(sortKey(b)));
       },
     );
@@ -71,7 +86,10 @@ export function conciergeRoutes(ctx: Ctx) {
           body: record(
             {
               concierge: record({ status: { type: 'string', maxLength: 40 } }, ['status']),
-              reason: record({ name: { type: 'string', maxLength: 100 }, value: { type: 'string', maxLength: 200 } }, ['name']),
+              reason: record(
+                { name: { type: 'string', maxLength: 100 }, value: { type: 'string', maxLength: 200 } },
+                ['name'],
+              ),
             },
             ['concierge'],
           ),
@@ -86,17 +104,24 @@ export function conciergeRoutes(ctx: Ctx) {
         return store.tx(() => {
           const task = taskOrThrow(bac, conciergeId);
           if (body.concierge.status !== task.status) {
-            throw conflict(`This task is now ${task.status}, not ${body.concierge.status}. Please refresh the task list.`);
+            throw conflict(
+              `This task is now ${task.status}, not ${body.concierge.status}. Please refresh the task list.`,
+            );
           }
           if (action === 'cancel-concierge') {
-            if (!LISTED_STATUSES.includes(task.status)) throw conflict(`A task in status ${task.status} cannot be cancelled.`);
+            if (!LISTED_STATUSES.includes(task.status))
+              throw conflict(`A task in status ${task.status} cannot be cancelled.`);
             if (!body.reason) throw badRequest('Please choose a reason for cancelling.');
             const reasons = store.content<{ name: string; value: string }>(bac, 'CANCELLATIONREASONS') ?? [];
             const reason = reasons.find((r) => r.name === body.reason?.name);
             if (!reason) throw badRequest(`Unknown cancellation reason ${body.reason.name}.`);
             const cancelled: Concierge = {
               ...moved(task, 'CANCELLED', action, staff.email),
-              cancellation: { reason: { name: reason.name, value: reason.value }, at: ctx.clock.now().getTime(), by: staff.email },
+              cancellation: {
+                reason: { name: reason.name, value: reason.value },
+                at: ctx.clock.now().getTime(),
+                by: staff.email,
+              },
             };
             store.putConcierge(cancelled);
             return cancelled;
@@ -106,7 +131,8 @@ export function conciergeRoutes(ctx: Ctx) {
             throw conflict(`A task in status ${task.status} cannot take the action ${action}.`);
           }
           if (action === 'usage-processed') {
-            if (task.type !== 'PICK_UP') throw conflict('Only a pick-up task is marked usage-processed by hand.');
+            if (task.type !== 'PICK_UP')
+              throw conflict('Only a pick-up task is marked usage-processed by hand.');
             const usage = task.usageId ? store.usage(bac, task.usageId) : undefined;
             if (!usage?.finishState) throw conflict("The loaner's return has not been recorded yet.");
           }
@@ -136,9 +162,11 @@ export function conciergeRoutes(ctx: Ctx) {
         const staff = staffOf(req);
         return store.tx(() => {
           const task = taskOrThrow(bac, conciergeId);
-          if (task.status !== 'ARRIVED') throw conflict(`A task in status ${task.status} cannot take the action ${action}.`);
+          if (task.status !== 'ARRIVED')
+            throw conflict(`A task in status ${task.status} cannot take the action ${action}.`);
           const pickUp = task.type === 'PICK_UP';
-          if (action === 'create-usage' && pickUp) throw conflict('A pick-up task records a return, not a new loan.');
+          if (action === 'create-usage' && pickUp)
+            throw conflict('A pick-up task records a return, not a new loan.');
           if (action === 'return-usage' && !pickUp) throw conflict('Only a pick-up task records a return.');
           const vehicle = vehicleOrThrow(ctx, bac, task.reserved.vin);
           if (action === 'create-usage') {
@@ -160,15 +188,25 @@ export function conciergeRoutes(ctx: Ctx) {
                 makeYearModel: task.customerVehicle.makeYearModel,
               },
             });
-            const usage = startLoan(ctx, staff, { vehicle, primaryDriver: driver, general, reading, conciergeId: task._id });
-            store.putConcierge({ ...moved(task, 'USAGE-PROCESSED', action, staff.email), usageId: usage._id });
+            const usage = startLoan(ctx, staff, {
+              vehicle,
+              primaryDriver: driver,
+              general,
+              reading,
+              conciergeId: task._id,
+            });
+            store.putConcierge({
+              ...moved(task, 'USAGE-PROCESSED', action, staff.email),
+              usageId: usage._id,
+            });
             return usage;
           }
           if (!task.usageId) throw conflict('This pick-up task has no loan to return.');
           const usage = usageOrThrow(ctx, bac, task.usageId);
           if (usage.finishState) throw conflict('This loan has already been returned.');
           // Connected loaners return with their own reading; others return now and their typed reading is checked next.
-          const reading = vehicle.telvaneStatus === 'CONNECTED' ? readingFor(ctx, vehicle, undefined, 0) : null;
+          const reading =
+            vehicle.telvaneStatus === 'CONNECTED' ? readingFor(ctx, vehicle, undefined, 0) : null;
           const done = finishLoan(ctx, usage, vehicle, reading, staff);
           store.putConcierge(moved(task, 'USAGE-PROCESSED', action, staff.email));
           return done;

@@ -10,7 +10,9 @@ export function dealerRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac'),
-          response: replies(record({ bac: { type: 'string' }, name: { type: 'string' }, settings: record() })),
+          response: replies(
+            record({ bac: { type: 'string' }, name: { type: 'string' }, settings: record() }),
+          ),
         },
       },
       async (req) => {

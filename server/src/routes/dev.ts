@@ -43,7 +43,12 @@ export function devRoutes(ctx: Ctx) {
       {
         schema: {
           querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'html'] } } },
-          response: { 200: { type: 'array', items: record({ id: { type: 'integer' }, channel: { type: 'string' }, to: { type: 'string' } }) } },
+          response: {
+            200: {
+              type: 'array',
+              items: record({ id: { type: 'integer' }, channel: { type: 'string' }, to: { type: 'string' } }),
+            },
+          },
         },
       },
       async (req, reply) => {
@@ -53,25 +58,37 @@ export function devRoutes(ctx: Ctx) {
       },
     );
 
-    app.post('/dev/reset', { schema: { response: { 200: record({ reset: { type: 'boolean' } }) } } }, async () => {
-      clearAll(ctx.store.db);
-      await rm(ctx.uploadsDir, { recursive: true, force: true });
-      await mkdir(ctx.uploadsDir, { recursive: true });
-      ctx.reseed();
-      return { reset: true, today: ctx.clock.now().toISOString() };
-    });
+    app.post(
+      '/dev/reset',
+      { schema: { response: { 200: record({ reset: { type: 'boolean' } }) } } },
+      async () => {
+        clearAll(ctx.store.db);
+        await rm(ctx.uploadsDir, { recursive: true, force: true });
+        await mkdir(ctx.uploadsDir, { recursive: true });
+        ctx.reseed();
+        return { reset: true, today: ctx.clock.now().toISOString() };
+      },
+    );
 
     app.post(
       '/dev/telematics',
       {
         schema: {
-          body: record({ vin: { type: 'string', minLength: 1, maxLength: 40 }, expired: { type: 'boolean' }, bac: text(40) }, ['vin', 'expired']),
+          body: record(
+            {
+              vin: { type: 'string', minLength: 1, maxLength: 40 },
+              expired: { type: 'boolean' },
+              bac: text(40),
+            },
+            ['vin', 'expired'],
+          ),
           response: { 200: record({ vin: { type: 'string' }, expired: { type: 'boolean' } }) },
         },
       },
       async (req) => {
         const { vin, expired, bac } = req.body as { vin: string; expired: boolean; bac?: string };
-        if (ctx.store.setTelematicsExpired(vin, expired, bac) === 0) throw notFound(`Vehicle ${vin} not found.`);
+        if (ctx.store.setTelematicsExpired(vin, expired, bac) === 0)
+          throw notFound(`Vehicle ${vin} not found.`);
         return { vin, expired };
       },
     );
@@ -80,8 +97,20 @@ export function devRoutes(ctx: Ctx) {
       '/dev/tasks/:id',
       {
         schema: {
-          params: { type: 'object', properties: { id: { type: 'string', maxLength: 100 } }, required: ['id'] },
-          body: record({ status: { type: 'string', enum: ['CONFIRMED', 'IN-PROGRESS', 'ARRIVED', 'USAGE-PROCESSED', 'COMPLETED', 'CANCELLED'] } }, ['status']),
+          params: {
+            type: 'object',
+            properties: { id: { type: 'string', maxLength: 100 } },
+            required: ['id'],
+          },
+          body: record(
+            {
+              status: {
+                type: 'string',
+                enum: ['CONFIRMED', 'IN-PROGRESS', 'ARRIVED', 'USAGE-PROCESSED', 'COMPLETED', 'CANCELLED'],
+              },
+            },
+            ['status'],
+          ),
           response: { 200: record({ _id: { type: 'string' }, status: { type: 'string' } }) },
         },
       },
@@ -90,13 +119,25 @@ export function devRoutes(ctx: Ctx) {
         const { status } = req.body as { status: string };
         const task = ctx.store.conciergeAnyDealer(id);
         if (!task) throw notFound(`Task ${id} not found.`);
-        const next = { ...task, status, history: [...(task.history ?? []), { status, action: 'dev', at: ctx.clock.now().getTime(), by: 'dev' }] };
+        const next = {
+          ...task,
+          status,
+          history: [
+            ...(task.history ?? []),
+            { status, action: 'dev', at: ctx.clock.now().getTime(), by: 'dev' },
+          ],
+        };
         ctx.store.putConcierge(next);
         return next;
       },
     );
 
-    const esignOut = record({ usageId: { type: 'string' }, eSignUrl: { type: 'string' }, signedAt: { type: ['string', 'null'] }, signerName: { type: ['string', 'null'] } });
+    const esignOut = record({
+      usageId: { type: 'string' },
+      eSignUrl: { type: 'string' },
+      signedAt: { type: ['string', 'null'] },
+      signerName: { type: ['string', 'null'] },
+    });
     app.get('/dev/esign', { schema: { response: { 200: { type: 'array', items: esignOut } } } }, async () =>
       ctx.store.esigns().map((e) => ({
         usageId: e.usage_id,

@@ -27,7 +27,9 @@ export function esignApiRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac', 'usageId'),
-          response: replies(record({ eSignUrl: { type: 'string' }, usageId: { type: 'string' }, status: { type: 'string' } })),
+          response: replies(
+            record({ eSignUrl: { type: 'string' }, usageId: { type: 'string' }, status: { type: 'string' } }),
+          ),
         },
       },
       async (req) => {
@@ -57,14 +59,22 @@ function summary(ctx: Ctx, u: Usage): string {
   const start = u.startState.status;
   const cv = g.customerVehicle as Record<string, unknown> | undefined;
   const rows = (pairs: [string, unknown][]) =>
-    `<dl>${pairs.filter(([, v]) => v !== undefined && v !== '').map(([k, v]) => `<dt>${esc(k)}</dt><dd>${esc(v)}</dd>`).join('')}</dl>`;
+    `<dl>${pairs
+      .filter(([, v]) => v !== undefined && v !== '')
+      .map(([k, v]) => `<dt>${esc(k)}</dt><dd>${esc(v)}</dd>`)
+      .join('')}</dl>`;
   const charges = g.securityHoldClaim ?? [];
   return `
   <section><h2>Rental agreement ${esc(g.rentalAgreementNumber)}</h2>${rows([
     ['Dealership', dealer?.name],
     ['Start date', g.startDate],
     ['Return by', g.returnDate],
-    ['Rental reason', ctx.store.content<{ name: string; value: string }>(u.bac, 'RENTALREASONS')?.find((r) => r.value === g.rentalReason)?.name ?? g.rentalReason],
+    [
+      'Rental reason',
+      ctx.store
+        .content<{ name: string; value: string }>(u.bac, 'RENTALREASONS')
+        ?.find((r) => r.value === g.rentalReason)?.name ?? g.rentalReason,
+    ],
     ['Repair order', g.repairOrderNumber],
     ['Service adviser', g.advisor],
     ['Allowed mileage', g.expectedMileage],
@@ -74,9 +84,20 @@ function summary(ctx: Ctx, u: Usage): string {
     ['Address', [d.address1, d.city, d.state, d.zip].filter(Boolean).join(', ')],
     ['Phone', d.phone],
     ['E-mail', d.email],
-    ["Driver's licence", d.driverLicense ? `${d.driverLicense.number ?? ''} (${d.driverLicense.state ?? ''}), expires ${d.driverLicense.expire ?? ''}` : undefined],
-    ['Insurance', d.insurer ? `${d.insurer.name ?? ''}, policy ${d.insurer.policyNumber ?? ''}` : 'none on file'],
-    ['Second driver', u.secondaryDriver ? `${u.secondaryDriver.firstName} ${u.secondaryDriver.lastName}` : undefined],
+    [
+      "Driver's licence",
+      d.driverLicense
+        ? `${d.driverLicense.number ?? ''} (${d.driverLicense.state ?? ''}), expires ${d.driverLicense.expire ?? ''}`
+        : undefined,
+    ],
+    [
+      'Insurance',
+      d.insurer ? `${d.insurer.name ?? ''}, policy ${d.insurer.policyNumber ?? ''}` : 'none on file',
+    ],
+    [
+      'Second driver',
+      u.secondaryDriver ? `${u.secondaryDriver.firstName} ${u.secondaryDriver.lastName}` : undefined,
+    ],
   ])}</section>
   <section><h2>Loaner vehicle</h2>${rows([
     ['Vehicle', `${u.vehicle.year} ${u.vehicle.make} ${u.vehicle.model}`],
@@ -86,10 +107,25 @@ function summary(ctx: Ctx, u: Usage): string {
     ['Odometer out', `${start.odometer} mi`],
     ['Fuel out', `${start.fuel}%`],
   ])}</section>
-  ${cv ? `<section><h2>Your vehicle in service</h2>${rows([['VIN', cv.vin], ['Vehicle', [cv.year, cv.make, cv.model].filter(Boolean).join(' ') || cv.makeYearModel], ['Plate', cv.rego]])}</section>` : ''}
-  ${charges.length ? `<section><h2>Charges on record</h2><table><tr><th>Reason</th><th>Description</th><th>Amount</th></tr>${charges
-    .map((c) => `<tr><td>${esc(c.reason)}</td><td>${esc(c.description)}</td><td>${c.isChargeWaived ? 'waived' : money(c.charge)}</td></tr>`)
-    .join('')}</table></section>` : ''}
+  ${
+    cv
+      ? `<section><h2>Your vehicle in service</h2>${rows([
+          ['VIN', cv.vin],
+          ['Vehicle', [cv.year, cv.make, cv.model].filter(Boolean).join(' ') || cv.makeYearModel],
+          ['Plate', cv.rego],
+        ])}</section>`
+      : ''
+  }
+  ${
+    charges.length
+      ? `<section><h2>Charges on record</h2><table><tr><th>Reason</th><th>Description</th><th>Amount</th></tr>${charges
+          .map(
+            (c) =>
+              `<tr><td>${esc(c.reason)}</td><td>${esc(c.description)}</td><td>${c.isChargeWaived ? 'waived' : money(c.charge)}</td></tr>`,
+          )
+          .join('')}</table></section>`
+      : ''
+  }
   <section class="terms"><h2>Terms</h2>
     <p>The customer receives the loaner vehicle above while their own vehicle is in service and returns it by the return date with the same fuel level.
     The customer is responsible for traffic and parking fines, tolls, and damage not covered by their insurance. Smoking and pets are not permitted.
@@ -111,9 +147,16 @@ export function esignPageRoutes(ctx: Ctx) {
     return `<header><h1>${esc(dealer?.name ?? 'Loaner agreement')}</h1><p>Loaner vehicle agreement ${esc(u.general.rentalAgreementNumber)}</p></header>`;
   };
 
-  const notFoundPage = page('Agreement not found', `<main><section class="warn"><h2>Agreement not found</h2><p>This signing address is not valid. Please ask the dealership for a new one.</p></section></main>`);
+  const notFoundPage = page(
+    'Agreement not found',
+    `<main><section class="warn"><h2>Agreement not found</h2><p>This signing address is not valid. Please ask the dealership for a new one.</p></section></main>`,
+  );
 
-  const tokenParams = { type: 'object', properties: { token: { type: 'string', maxLength: 64 } }, required: ['token'] } as const;
+  const tokenParams = {
+    type: 'object',
+    properties: { token: { type: 'string', maxLength: 64 } },
+    required: ['token'],
+  } as const;
 
   return async function routes(app: FastifyInstance) {
     app.get('/esign/:token', { schema: { params: tokenParams } }, async (req, reply) => {
@@ -129,7 +172,12 @@ export function esignPageRoutes(ctx: Ctx) {
             <label><input type="checkbox" name="agree" value="yes" required id="agree"> I have read and agree to the terms of this agreement.</label>
             <button type="submit" id="sign-button">Sign agreement</button>
           </form></section>`;
-      return reply.send(page(`Agreement ${usage.general.rentalAgreementNumber}`, `${header(usage)}<main>${summary(ctx, usage)}${signed}</main>`));
+      return reply.send(
+        page(
+          `Agreement ${usage.general.rentalAgreementNumber}`,
+          `${header(usage)}<main>${summary(ctx, usage)}${signed}</main>`,
+        ),
+      );
     });
 
     app.post(
@@ -137,7 +185,13 @@ export function esignPageRoutes(ctx: Ctx) {
       {
         schema: {
           params: tokenParams,
-          body: { type: 'object', properties: { signerName: { type: 'string', maxLength: 120 }, agree: { type: 'string', maxLength: 10 } } },
+          body: {
+            type: 'object',
+            properties: {
+              signerName: { type: 'string', maxLength: 120 },
+              agree: { type: 'string', maxLength: 10 },
+            },
+          },
         },
       },
       async (req, reply) => {
@@ -151,10 +205,22 @@ export function esignPageRoutes(ctx: Ctx) {
           if (!name || body.agree !== 'yes') {
             return reply
               .code(400)
-              .send(page('Agreement not signed', `${header(usage)}<main><section class="warn"><h2>Not signed</h2><p>Please type your name and accept the terms.</p><p><a href="">Back to the agreement</a></p></section></main>`));
+              .send(
+                page(
+                  'Agreement not signed',
+                  `${header(usage)}<main><section class="warn"><h2>Not signed</h2><p>Please type your name and accept the terms.</p><p><a href="">Back to the agreement</a></p></section></main>`,
+                ),
+              );
           }
           if (usage.finishState) {
-            return reply.code(409).send(page('Agreement closed', `${header(usage)}<main><section class="warn"><h2>Closed</h2><p>This loan has already ended.</p></section></main>`));
+            return reply
+              .code(409)
+              .send(
+                page(
+                  'Agreement closed',
+                  `${header(usage)}<main><section class="warn"><h2>Closed</h2><p>This loan has already ended.</p></section></main>`,
+                ),
+              );
           }
           const at = ctx.clock.now().getTime();
           store.tx(() => {

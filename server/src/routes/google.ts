@@ -31,7 +31,10 @@ function geometry(p: Place) {
   return {
     location: { lat: p.lat, lng: p.lng },
     location_type: 'ROOFTOP',
-    viewport: { northeast: { lat: p.lat + d, lng: p.lng + d }, southwest: { lat: p.lat - d, lng: p.lng - d } },
+    viewport: {
+      northeast: { lat: p.lat + d, lng: p.lng + d },
+      southwest: { lat: p.lat - d, lng: p.lng - d },
+    },
   };
 }
 
@@ -56,7 +59,11 @@ function prediction(p: Place, input: string) {
 }
 
 const looseObject = { type: 'object', additionalProperties: true } as const;
-const query = (props: Record<string, unknown>) => ({ type: 'object', properties: props, additionalProperties: true });
+const query = (props: Record<string, unknown>) => ({
+  type: 'object',
+  properties: props,
+  additionalProperties: true,
+});
 const q = { type: 'string', maxLength: 500 } as const;
 
 export function googleRoutes(ctx: Ctx) {
@@ -69,14 +76,26 @@ export function googleRoutes(ctx: Ctx) {
       async (req) => {
         const { address, key } = req.query as { address?: string; key?: string };
         if (!keyOk(key)) return { ...DENIED, results: [] };
-        if (!address || !address.trim()) return { error_message: "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.", results: [], status: 'INVALID_REQUEST' };
+        if (!address || !address.trim())
+          return {
+            error_message:
+              "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.",
+            results: [],
+            status: 'INVALID_REQUEST',
+          };
         const want = words(address);
         const hit = INDEX.find(({ place, tokens }) => place.geocodes && want.every((w) => tokens.has(w)));
         if (!hit) return { results: [], status: 'ZERO_RESULTS' };
         const p = hit.place;
         return {
           results: [
-            { address_components: p.address_components, formatted_address: p.formatted_address, geometry: geometry(p), place_id: p.place_id, types: p.types },
+            {
+              address_components: p.address_components,
+              formatted_address: p.formatted_address,
+              geometry: geometry(p),
+              place_id: p.place_id,
+              types: p.types,
+            },
           ],
           status: 'OK',
         };
@@ -85,11 +104,21 @@ export function googleRoutes(ctx: Ctx) {
 
     app.get(
       '/maps/api/place/autocomplete/json',
-      { schema: { querystring: query({ input: q, key: q, components: q, language: q }), response: { 200: looseObject } } },
+      {
+        schema: {
+          querystring: query({ input: q, key: q, components: q, language: q }),
+          response: { 200: looseObject },
+        },
+      },
       async (req) => {
         const { input, key, components } = req.query as { input?: string; key?: string; components?: string };
         if (!keyOk(key)) return { ...DENIED, predictions: [] };
-        if (!input || !input.trim()) return { error_message: "Missing the 'input' parameter.", predictions: [], status: 'INVALID_REQUEST' };
+        if (!input || !input.trim())
+          return {
+            error_message: "Missing the 'input' parameter.",
+            predictions: [],
+            status: 'INVALID_REQUEST',
+          };
         const countries = (components ?? '')
           .split('|')
           .map((c) => /^country:([a-z]{2})$/i.exec(c.trim())?.[1]?.toLowerCase())
@@ -109,7 +138,12 @@ export function googleRoutes(ctx: Ctx) {
 
     app.get(
       '/maps/api/place/details/json',
-      { schema: { querystring: query({ place_id: q, key: q, fields: q, language: q }), response: { 200: looseObject } } },
+      {
+        schema: {
+          querystring: query({ place_id: q, key: q, fields: q, language: q }),
+          response: { 200: looseObject },
+        },
+      },
       async (req) => {
         const { place_id: id, key } = req.query as { place_id?: string; key?: string };
         if (!keyOk(key)) return { ...DENIED, html_attributions: [] };

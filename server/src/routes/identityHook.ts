@@ -21,7 +21,11 @@ export function identityHookRoutes() {
       '/2015-03-31/functions/:name/invocations',
       {
         schema: {
-          params: { type: 'object', properties: { name: { type: 'string', maxLength: 100 } }, required: ['name'] },
+          params: {
+            type: 'object',
+            properties: { name: { type: 'string', maxLength: 100 } },
+            required: ['name'],
+          },
           body: { type: 'object', additionalProperties: true },
           response: { 200: { type: 'object', additionalProperties: true } },
         },

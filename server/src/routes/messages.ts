@@ -16,7 +16,9 @@ export function phoneDigits(to: string): string | undefined {
   return /^\d{10}$/.test(digits) ? digits : undefined;
 }
 
-const sentSchema = replies(record({ sent: { type: 'boolean' }, id: { type: 'integer' }, channel: { type: 'string' } }));
+const sentSchema = replies(
+  record({ sent: { type: 'boolean' }, id: { type: 'integer' }, channel: { type: 'string' } }),
+);
 
 export function messageRoutes(ctx: Ctx) {
   const { store } = ctx;
@@ -33,7 +35,8 @@ export function messageRoutes(ctx: Ctx) {
   function checkSigningLink(usage: Usage, url: string): void {
     const token = tokenOfSigningUrl(url);
     const rec = token ? store.esign(token) : undefined;
-    if (!rec || rec.usage_id !== usage._id) throw badRequest('This signing address does not belong to the loan.');
+    if (!rec || rec.usage_id !== usage._id)
+      throw badRequest('This signing address does not belong to the loan.');
   }
 
   function taskFor(req: FastifyRequest, conciergeId: string): { task: Concierge; staff: Staff } {
@@ -48,14 +51,22 @@ export function messageRoutes(ctx: Ctx) {
 
   function taskWhen(task: Concierge): string {
     const d = parseDayText(task.date);
-    const day = d ? d.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' }) : task.date;
+    const day = d
+      ? d.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' })
+      : task.date;
     return `${day} at ${task.time}`;
   }
 
   return async function routes(app: FastifyInstance) {
-    const esignBody = record({ usageId: idText, eSignUrl: text(500), to: { type: 'string', minLength: 1, maxLength: 200 }, bac: idText }, [
-      'usageId', 'eSignUrl', 'to', 'bac',
-    ]);
+    const esignBody = record(
+      {
+        usageId: idText,
+        eSignUrl: text(500),
+        to: { type: 'string', minLength: 1, maxLength: 200 },
+        bac: idText,
+      },
+      ['usageId', 'eSignUrl', 'to', 'bac'],
+    );
 
     app.post(
       '/message-delivery/email/esign-link',
@@ -106,7 +117,10 @@ export function messageRoutes(ctx: Ctx) {
       },
     );
 
-    const notifyBody = record({ to: { type: 'string', minLength: 1, maxLength: 40 }, conciergeId: idText }, ['to', 'conciergeId']);
+    const notifyBody = record({ to: { type: 'string', minLength: 1, maxLength: 40 }, conciergeId: idText }, [
+      'to',
+      'conciergeId',
+    ]);
 
     app.post(
       '/message-delivery/text/notify/start-driving-to-customer',
@@ -117,7 +131,10 @@ export function messageRoutes(ctx: Ctx) {
         const to = phoneDigits(body.to);
         if (!to) throw badRequest('Please enter a valid 10-digit phone number.');
         const alias = store.dealer(staff.bac)?.settings.labelName.concierge.alias ?? 'Concierge';
-        const what = task.type === 'PICK_UP' ? 'to collect your loaner and bring back your vehicle' : 'with your loaner vehicle';
+        const what =
+          task.type === 'PICK_UP'
+            ? 'to collect your loaner and bring back your vehicle'
+            : 'with your loaner vehicle';
         return record_({
           channel: 'text',
           kind: 'start-driving-to-customer',

@@ -3,10 +3,26 @@ import { staffOf } from '../auth.ts';
 import { parseDayText } from '../clock.ts';
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
-import { assertLoanable, checkGeneral, customerOrThrow, readingFor, startLoan, vehicleOrThrow, type ManualStatus } from '../loans.ts';
+import {
+  assertLoanable,
+  checkGeneral,
+  customerOrThrow,
+  readingFor,
+  startLoan,
+  vehicleOrThrow,
+  type ManualStatus,
+} from '../loans.ts';
 import type { Json, RentalReason, Reservation } from '../records.ts';
 import {
-  customerVehicleSchema, idText, list, manualStatusSchema, params, record, rentalDetailsProps, replies, usageOut,
+  customerVehicleSchema,
+  idText,
+  list,
+  manualStatusSchema,
+  params,
+  record,
+  rentalDetailsProps,
+  replies,
+  usageOut,
 } from '../schemas.ts';
 
 const startOf = (r: Reservation) => {
@@ -35,7 +51,11 @@ export function reservationRoutes(ctx: Ctx) {
           response: replies(
             record({
               rental_reasons: list(
-                record({ name: { type: 'string' }, value: { type: 'string' }, is_warranty: { type: 'boolean' } }),
+                record({
+                  name: { type: 'string' },
+                  value: { type: 'string' },
+                  is_warranty: { type: 'boolean' },
+                }),
               ),
             }),
           ),
@@ -64,22 +84,35 @@ export function reservationRoutes(ctx: Ctx) {
       },
       async (req) => {
         const { bac, reservationId } = req.params as { bac: string; reservationId: string };
-        const body = (req.body ?? {}) as Json & { manualStatus?: ManualStatus; primaryDriverId?: string; secondaryDriverId?: string };
+        const body = (req.body ?? {}) as Json & {
+          manualStatus?: ManualStatus;
+          primaryDriverId?: string;
+          secondaryDriverId?: string;
+        };
         const staff = staffOf(req);
         if (!body.primaryDriverId) throw badRequest('Please choose the primary driver.');
-        if (body.secondaryDriverId === body.primaryDriverId) throw badRequest('The secondary driver must be another person.');
+        if (body.secondaryDriverId === body.primaryDriverId)
+          throw badRequest('The secondary driver must be another person.');
         return store.tx(() => {
           const reservation = store.reservation(bac, reservationId);
           if (!reservation) throw notFound('Reservation not found.');
-          if (reservation.status !== 'CONFIRMED') throw conflict(`This reservation is already ${reservation.status.toLowerCase()}.`);
+          if (reservation.status !== 'CONFIRMED')
+            throw conflict(`This reservation is already ${reservation.status.toLowerCase()}.`);
           const vehicle = vehicleOrThrow(ctx, bac, reservation.reserved.vin);
           assertLoanable(vehicle);
           const primaryDriver = customerOrThrow(ctx, bac, body.primaryDriverId!, 'primary');
-          const secondaryDriver = body.secondaryDriverId ? customerOrThrow(ctx, bac, body.secondaryDriverId, 'secondary') : undefined;
+          const secondaryDriver = body.secondaryDriverId
+            ? customerOrThrow(ctx, bac, body.secondaryDriverId, 'secondary')
+            : undefined;
           const general = checkGeneral(ctx, bac, body);
           const reading = readingFor(ctx, vehicle, body.manualStatus, vehicle.mileage);
           const usage = startLoan(ctx, staff, {
-            vehicle, primaryDriver, secondaryDriver, general, reading, reservationId: reservation._id,
+            vehicle,
+            primaryDriver,
+            secondaryDriver,
+            general,
+            reading,
+            reservationId: reservation._id,
           });
           store.putReservation({ ...reservation, status: 'CONVERTED', usageId: usage._id });
           return usage;

@@ -12,11 +12,30 @@ import { params, record, replies } from '../schemas.ts';
 import { randomBytes } from 'node:crypto';
 
 const IMAGE_TYPES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  {
+    ext: 'jpg',
+    mime: 'image/jpeg',
+    test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  {
+    ext: 'png',
+    mime: 'image/png',
+    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
   { ext: 'gif', mime: 'image/gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
-  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-  { ext: 'heic', mime: 'image/heic', test: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' && /^(heic|heix|mif1|heim)$/.test(b.subarray(8, 12).toString('latin1')) },
+  {
+    ext: 'webp',
+    mime: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  {
+    ext: 'heic',
+    mime: 'image/heic',
+    test: (b) =>
+      b.subarray(4, 8).toString('latin1') === 'ftyp' &&
+      /^(heic|heix|mif1|heim)$/.test(b.subarray(8, 12).toString('latin1')),
+  },
 ];
 
 // Stored names are ours alone: 32 hex characters and the extension of the detected type.
@@ -48,20 +67,36 @@ async function readForm(req: FastifyRequest, limit: number): Promise<Form> {
     }
   } catch (e) {
     const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, `The image is larger than ${Math.round(limit / 1024 / 1024)} MB.`);
-    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT') throw badRequest('The form has too many parts.');
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new AppError(413, `The image is larger than ${Math.round(limit / 1024 / 1024)} MB.`);
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT' || code === 'FST_FIELDS_LIMIT')
+      throw badRequest('The form has too many parts.');
     throw badRequest('The upload could not be read.');
   }
   if (!form.file || form.file.length === 0) throw badRequest('The form has no image in fileStream.');
   return form;
 }
 
-async function storeImage(ctx: Ctx, file: Buffer, bac: string, ownerKind: string, ownerId: string): Promise<string> {
+async function storeImage(
+  ctx: Ctx,
+  file: Buffer,
+  bac: string,
+  ownerKind: string,
+  ownerId: string,
+): Promise<string> {
   const type = detectImage(file);
   if (!type) throw new AppError(415, 'Only JPEG, PNG, GIF, WebP or HEIC images can be uploaded.');
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
   await writeFile(path.join(ctx.uploadsDir, name), file, { flag: 'wx' });
-  ctx.store.addUpload({ name, bac, mime: type.mime, size: file.length, ownerKind, ownerId, at: ctx.clock.now().getTime() });
+  ctx.store.addUpload({
+    name,
+    bac,
+    mime: type.mime,
+    size: file.length,
+    ownerKind,
+    ownerId,
+    at: ctx.clock.now().getTime(),
+  });
   return `${ctx.publicUrl}/objects/${name}`;
 }
 
@@ -82,14 +117,18 @@ export function uploadRoutes(ctx: Ctx) {
       async (req) => {
         const { bac, vin, damageId } = req.params as { bac: string; vin: string; damageId: string };
         const vehicle = vehicleOrThrow(ctx, bac, vin);
-        if (!(vehicle.damage ?? []).some((d) => d._id === damageId)) throw notFound('Damage report not found.');
+        if (!(vehicle.damage ?? []).some((d) => d._id === damageId))
+          throw notFound('Damage report not found.');
         const form = await readForm(req, ctx.uploadLimitBytes);
         const area = Number(form.fields.area);
-        if (!Number.isInteger(area) || area < 1 || area > 22) throw badRequest('The area must be a whole number from 1 to 22.');
+        if (!Number.isInteger(area) || area < 1 || area > 22)
+          throw badRequest('The area must be a whole number from 1 to 22.');
         const url = await storeImage(ctx, form.file!, bac, 'damage', damageId);
         store.tx(() => {
           const v = vehicleOrThrow(ctx, bac, vin);
-          const damage = (v.damage ?? []).map((d) => (d._id === damageId ? { ...d, images: [...(d.images ?? []), url] } : d));
+          const damage = (v.damage ?? []).map((d) =>
+            d._id === damageId ? { ...d, images: [...(d.images ?? []), url] } : d,
+          );
           store.putVehicle({ ...v, damage });
         });
         return { url, damageId, area };
@@ -134,7 +173,15 @@ export function objectRoutes(ctx: Ctx) {
   return async function routes(app: FastifyInstance) {
     app.get(
       '/objects/:name',
-      { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 60 } }, required: ['name'] } } },
+      {
+        schema: {
+          params: {
+            type: 'object',
+            properties: { name: { type: 'string', maxLength: 60 } },
+            required: ['name'],
+          },
+        },
+      },
       async (req, reply) => {
         const { name } = req.params as { name: string };
         const upload = STORED_NAME.test(name) ? ctx.store.upload(name) : undefined;

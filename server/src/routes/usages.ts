@@ -4,12 +4,30 @@ import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { newId } from '../ids.ts';
 import {
-  assertLoanable, checkGeneral, checkManual, checkoutOdometer, customerOrThrow, finishLoan, readingFor, startLoan,
-  usageOrThrow, vehicleOrThrow, type ManualStatus,
+  assertLoanable,
+  checkGeneral,
+  checkManual,
+  checkoutOdometer,
+  customerOrThrow,
+  finishLoan,
+  readingFor,
+  startLoan,
+  usageOrThrow,
+  vehicleOrThrow,
+  type ManualStatus,
 } from '../loans.ts';
 import type { ChargeLine, Json, TaxRate } from '../records.ts';
 import {
-  customerVehicleSchema, idText, list, manualStatusSchema, params, record, rentalDetailsProps, replies, text, usageOut,
+  customerVehicleSchema,
+  idText,
+  list,
+  manualStatusSchema,
+  params,
+  record,
+  rentalDetailsProps,
+  replies,
+  text,
+  usageOut,
 } from '../schemas.ts';
 
 interface ReturnBody {
@@ -23,7 +41,10 @@ interface ReturnBody {
   };
 }
 
-const taxSchema = record({ name: text(100), rate: { type: 'number', minimum: 0, maximum: 1 } }, ['name', 'rate']);
+const taxSchema = record({ name: text(100), rate: { type: 'number', minimum: 0, maximum: 1 } }, [
+  'name',
+  'rate',
+]);
 const chargeSchema = record(
   {
     reason: { type: 'string', minLength: 1, maxLength: 100 },
@@ -41,7 +62,13 @@ export function usageRoutes(ctx: Ctx) {
   return async function routes(app: FastifyInstance) {
     app.post(
       '/:bac/usages-by-id-batch/',
-      { schema: { params: params('bac'), body: { type: 'array', items: idText, maxItems: 500 }, response: replies(list(usageOut)) } },
+      {
+        schema: {
+          params: params('bac'),
+          body: { type: 'array', items: idText, maxItems: 500 },
+          response: replies(list(usageOut)),
+        },
+      },
       async (req) => {
         const { bac } = req.params as { bac: string };
         const ids = req.body as string[];
@@ -63,7 +90,9 @@ export function usageRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac', 'id'),
-          body: record({ securityHoldClaim: { type: 'array', items: chargeSchema, maxItems: 100 } }, ['securityHoldClaim']),
+          body: record({ securityHoldClaim: { type: 'array', items: chargeSchema, maxItems: 100 } }, [
+            'securityHoldClaim',
+          ]),
           response: replies(usageOut),
         },
       },
@@ -72,7 +101,9 @@ export function usageRoutes(ctx: Ctx) {
         const lines = (req.body as { securityHoldClaim: Partial<ChargeLine>[] }).securityHoldClaim;
         return store.tx(() => {
           const usage = usageOrThrow(ctx, bac, id);
-          const known = new Set((store.content<{ value: string }>(bac, 'chargeitems') ?? []).map((c) => c.value));
+          const known = new Set(
+            (store.content<{ value: string }>(bac, 'chargeitems') ?? []).map((c) => c.value),
+          );
           const claim: ChargeLine[] = lines.map((l) => {
             if (!known.has(l.reason ?? '')) throw badRequest(`Unknown charge reason ${l.reason}.`);
             return {
@@ -107,7 +138,10 @@ export function usageRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac'),
-          body: record({ searchType: { type: 'string', enum: ['RA', 'RO'] }, searchText: text(100) }, ['searchType', 'searchText']),
+          body: record({ searchType: { type: 'string', enum: ['RA', 'RO'] }, searchText: text(100) }, [
+            'searchType',
+            'searchText',
+          ]),
           response: replies(list(usageOut)),
         },
       },
@@ -126,7 +160,12 @@ export function usageRoutes(ctx: Ctx) {
         schema: {
           params: params('bac'),
           body: record(
-            { action: { type: 'string', enum: ['return', 'loanout'] }, status: manualStatusSchema, vin: idText, usageId: text(100) },
+            {
+              action: { type: 'string', enum: ['return', 'loanout'] },
+              status: manualStatusSchema,
+              vin: idText,
+              usageId: text(100),
+            },
             ['action', 'status', 'vin'],
           ),
           response: replies(record({ valid: { type: 'boolean' } })),
@@ -152,9 +191,16 @@ export function usageRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac'),
-          querystring: { type: 'object', properties: { action: { type: 'string', enum: ['return', 'loanout'] } }, required: ['action'] },
+          querystring: {
+            type: 'object',
+            properties: { action: { type: 'string', enum: ['return', 'loanout'] } },
+            required: ['action'],
+          },
           body: record({
-            returnInInfo: record({ usageId: idText, bac: idText, vin: idText, status: manualStatusSchema }, ['usageId', 'vin']),
+            returnInInfo: record({ usageId: idText, bac: idText, vin: idText, status: manualStatusSchema }, [
+              'usageId',
+              'vin',
+            ]),
             loanOutInfo: record(
               {
                 vin: idText,
@@ -194,8 +240,11 @@ export function usageRoutes(ctx: Ctx) {
           const vehicle = vehicleOrThrow(ctx, bac, info.vin);
           assertLoanable(vehicle);
           const primaryDriver = customerOrThrow(ctx, bac, info.primaryDriverId, 'primary');
-          if (info.secondaryDriverId === info.primaryDriverId) throw badRequest('The secondary driver must be another person.');
-          const secondaryDriver = info.secondaryDriverId ? customerOrThrow(ctx, bac, info.secondaryDriverId, 'secondary') : undefined;
+          if (info.secondaryDriverId === info.primaryDriverId)
+            throw badRequest('The secondary driver must be another person.');
+          const secondaryDriver = info.secondaryDriverId
+            ? customerOrThrow(ctx, bac, info.secondaryDriverId, 'secondary')
+            : undefined;
           const general = checkGeneral(ctx, bac, info.usageGeneral ?? {});
           const reading = readingFor(ctx, vehicle, info.manualStatus, vehicle.mileage);
           return startLoan(ctx, staff, { vehicle, primaryDriver, secondaryDriver, general, reading });

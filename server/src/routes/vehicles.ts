@@ -71,7 +71,13 @@ export function vehicleRoutes(ctx: Ctx) {
       {
         schema: {
           params: params('bac', 'vin'),
-          response: replies(record({ vin: { type: 'string' }, telvaneStatus: { type: 'string' }, expired: { type: 'boolean' } })),
+          response: replies(
+            record({
+              vin: { type: 'string' },
+              telvaneStatus: { type: 'string' },
+              expired: { type: 'boolean' },
+            }),
+          ),
         },
       },
       async (req) => {
@@ -113,7 +119,12 @@ export function vehicleRoutes(ctx: Ctx) {
         },
       },
       async (req) => {
-        const body = req.body as { bac: string; vin: string; damage: { area: number; description?: string }; author?: Json | null };
+        const body = req.body as {
+          bac: string;
+          vin: string;
+          damage: { area: number; description?: string };
+          author?: Json | null;
+        };
         return store.tx(() => {
           const v = vehicleOrThrow(ctx, body.bac, body.vin);
           const damage: Damage = {

@@ -1,7 +1,15 @@
 import { addDays, atTime, dayText, dayTimeText, timeText } from '../clock.ts';
 import type { Store } from '../store.ts';
 import type {
-  ChargeLine, Concierge, Customer, Dealer, DiagnosticEntry, Reading, Reservation, Usage, Vehicle,
+  ChargeLine,
+  Concierge,
+  Customer,
+  Dealer,
+  DiagnosticEntry,
+  Reading,
+  Reservation,
+  Usage,
+  Vehicle,
 } from '../records.ts';
 import { makeVin } from '../vin.ts';
 import { PLACES, addressOf } from './addresses.ts';
@@ -88,63 +96,497 @@ interface VehicleSpec {
 // Loaners of the demo dealership. `key` names them for the loans, reservations and tasks below.
 const FLEET: VehicleSpec[] = [
   // In service: offered for a loan unless tagged, on hold or without tags
-  { key: 'inA', model: 'malibu', year: 2025, color: 'Summit White', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 8421, fuel: 92 },
-  { key: 'inB', model: 'equinox', year: 2025, color: 'Mosaic Black Metallic', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 15230, fuel: 78, lowTyre: true },
-  { key: 'inC', model: 'trax', year: 2025, color: 'Cacti Green', status: 'IN-SERVICE', telvane: 'NOT-CONNECTED', km: 4120, fuel: 65 },
-  { key: 'inD', model: 'enclave', year: 2024, color: 'Ebony Twilight Metallic', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 22410, fuel: 54, oilLife: 12 },
-  { key: 'inE', model: 'terrain', year: 2024, color: 'Sterling Metallic', status: 'IN-SERVICE', telvane: 'TVX-106', km: 31877, fuel: 81 },
-  { key: 'inF', model: 'boltEuv', year: 2023, color: 'Bright Blue Metallic', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 27560, fuel: 88 },
-  { key: 'inG', model: 'acadia', year: 2025, color: 'Downpour Metallic', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 6320, fuel: 97, expired: true },
-  { key: 'inH', model: 'malibu', year: 2024, color: 'Radiant Red Tintcoat', status: 'IN-SERVICE', telvane: 'TVX-109', km: 19982, fuel: 70 },
-  { key: 'inI', model: 'traverse', year: 2025, color: 'Sterling Gray Metallic', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 11204, fuel: 63 },
-  { key: 'inJ', model: 'xt5', year: 2024, color: 'Crystal White Tricoat', status: 'IN-SERVICE', telvane: 'TVX-115', km: 24501, fuel: 58 },
-  { key: 'inK', model: 'envista', year: 2025, color: 'Moonstone Gray', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 3870, fuel: 100 },
-  { key: 'inL', model: 'equinox', year: 2024, color: 'Lakeshore Blue', status: 'IN-SERVICE', telvane: 'TVX-117', km: 28344, fuel: 44 },
-  { key: 'inM', model: 'trax', year: 2024, color: 'Nitro Yellow', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 17421, fuel: 72 },
-  { key: 'inN', model: 'blazerEv', year: 2025, color: 'Riptide Blue', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 9105, fuel: 83 },
-  { key: 'inTag', model: 'silverado', year: 2024, color: 'Black', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 20133, fuel: 61, tags: ['DETAIL'] },
-  { key: 'inHold', model: 'enclave', year: 2025, color: 'Dark Moon Blue', status: 'IN-SERVICE', telvane: 'NOT-CONNECTED', km: 5511, fuel: 90, hold: true },
-  { key: 'inNoTags', model: 'terrain', year: 2025, color: 'Summit White', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 2310, fuel: 95, tags: null },
+  {
+    key: 'inA',
+    model: 'malibu',
+    year: 2025,
+    color: 'Summit White',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 8421,
+    fuel: 92,
+  },
+  {
+    key: 'inB',
+    model: 'equinox',
+    year: 2025,
+    color: 'Mosaic Black Metallic',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 15230,
+    fuel: 78,
+    lowTyre: true,
+  },
+  {
+    key: 'inC',
+    model: 'trax',
+    year: 2025,
+    color: 'Cacti Green',
+    status: 'IN-SERVICE',
+    telvane: 'NOT-CONNECTED',
+    km: 4120,
+    fuel: 65,
+  },
+  {
+    key: 'inD',
+    model: 'enclave',
+    year: 2024,
+    color: 'Ebony Twilight Metallic',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 22410,
+    fuel: 54,
+    oilLife: 12,
+  },
+  {
+    key: 'inE',
+    model: 'terrain',
+    year: 2024,
+    color: 'Sterling Metallic',
+    status: 'IN-SERVICE',
+    telvane: 'TVX-106',
+    km: 31877,
+    fuel: 81,
+  },
+  {
+    key: 'inF',
+    model: 'boltEuv',
+    year: 2023,
+    color: 'Bright Blue Metallic',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 27560,
+    fuel: 88,
+  },
+  {
+    key: 'inG',
+    model: 'acadia',
+    year: 2025,
+    color: 'Downpour Metallic',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 6320,
+    fuel: 97,
+    expired: true,
+  },
+  {
+    key: 'inH',
+    model: 'malibu',
+    year: 2024,
+    color: 'Radiant Red Tintcoat',
+    status: 'IN-SERVICE',
+    telvane: 'TVX-109',
+    km: 19982,
+    fuel: 70,
+  },
+  {
+    key: 'inI',
+    model: 'traverse',
+    year: 2025,
+    color: 'Sterling Gray Metallic',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 11204,
+    fuel: 63,
+  },
+  {
+    key: 'inJ',
+    model: 'xt5',
+    year: 2024,
+    color: 'Crystal White Tricoat',
+    status: 'IN-SERVICE',
+    telvane: 'TVX-115',
+    km: 24501,
+    fuel: 58,
+  },
+  {
+    key: 'inK',
+    model: 'envista',
+    year: 2025,
+    color: 'Moonstone Gray',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 3870,
+    fuel: 100,
+  },
+  {
+    key: 'inL',
+    model: 'equinox',
+    year: 2024,
+    color: 'Lakeshore Blue',
+    status: 'IN-SERVICE',
+    telvane: 'TVX-117',
+    km: 28344,
+    fuel: 44,
+  },
+  {
+    key: 'inM',
+    model: 'trax',
+    year: 2024,
+    color: 'Nitro Yellow',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 17421,
+    fuel: 72,
+  },
+  {
+    key: 'inN',
+    model: 'blazerEv',
+    year: 2025,
+    color: 'Riptide Blue',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 9105,
+    fuel: 83,
+  },
+  {
+    key: 'inTag',
+    model: 'silverado',
+    year: 2024,
+    color: 'Black',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 20133,
+    fuel: 61,
+    tags: ['DETAIL'],
+  },
+  {
+    key: 'inHold',
+    model: 'enclave',
+    year: 2025,
+    color: 'Dark Moon Blue',
+    status: 'IN-SERVICE',
+    telvane: 'NOT-CONNECTED',
+    km: 5511,
+    fuel: 90,
+    hold: true,
+  },
+  {
+    key: 'inNoTags',
+    model: 'terrain',
+    year: 2025,
+    color: 'Summit White',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 2310,
+    fuel: 95,
+    tags: null,
+  },
   // On loan
-  { key: 'loan1', model: 'equinox', year: 2025, color: 'Radiant Red Tintcoat', status: 'ON-LOAN', telvane: 'CONNECTED', km: 12890, fuel: 48 },
-  { key: 'loan2', model: 'malibu', year: 2025, color: 'Mosaic Black Metallic', status: 'ON-LOAN', telvane: 'NOT-CONNECTED', km: 9610, fuel: 80 },
-  { key: 'loan3', model: 'traverse', year: 2024, color: 'Summit White', status: 'ON-LOAN', telvane: 'CONNECTED', km: 30412, fuel: 35 },
-  { key: 'loan4', model: 'trax', year: 2025, color: 'Sterling Gray Metallic', status: 'ON-LOAN', telvane: 'TVX-106', km: 7722, fuel: 75 },
-  { key: 'loan5', model: 'acadia', year: 2024, color: 'Smokey Quartz', status: 'ON-LOAN', telvane: 'CONNECTED', km: 18320, fuel: 66 },
-  { key: 'loan6', model: 'boltEuv', year: 2024, color: 'Silver Flare', status: 'ON-LOAN', telvane: 'CONNECTED', km: 21004, fuel: 41, expired: true },
-  { key: 'loan7', model: 'envista', year: 2025, color: 'Ocean Blue', status: 'ON-LOAN', telvane: 'NOT-CONNECTED', km: 5402, fuel: 88 },
-  { key: 'loan8', model: 'xt5', year: 2025, color: 'Shadow Metallic', status: 'ON-LOAN', telvane: 'CONNECTED', km: 10988, fuel: 57 },
-  { key: 'pick1', model: 'terrain', year: 2025, color: 'Desert Sand', status: 'ON-LOAN', telvane: 'CONNECTED', km: 14650, fuel: 62 },
-  { key: 'pick2', model: 'malibu', year: 2024, color: 'Summit White', status: 'ON-LOAN', telvane: 'NOT-CONNECTED', km: 26780, fuel: 73 },
-  { key: 'pick3', model: 'equinox', year: 2025, color: 'Sterling Gray Metallic', status: 'ON-LOAN', telvane: 'CONNECTED', km: 8870, fuel: 55, expired: true },
-  { key: 'pick4', model: 'trax', year: 2025, color: 'Mosaic Black Metallic', status: 'ON-LOAN', telvane: 'CONNECTED', km: 6213, fuel: 81 },
-  { key: 'pick5', model: 'traverse', year: 2025, color: 'Lakeshore Blue', status: 'ON-LOAN', telvane: 'TVX-115', km: 13310, fuel: 69 },
-  { key: 'drop1', model: 'enclave', year: 2025, color: 'Summit White', status: 'ON-LOAN', telvane: 'CONNECTED', km: 4410, fuel: 94 },
-  { key: 'drop2', model: 'blazerEv', year: 2025, color: 'Sterling Gray Metallic', status: 'ON-LOAN', telvane: 'CONNECTED', km: 7120, fuel: 76 },
+  {
+    key: 'loan1',
+    model: 'equinox',
+    year: 2025,
+    color: 'Radiant Red Tintcoat',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 12890,
+    fuel: 48,
+  },
+  {
+    key: 'loan2',
+    model: 'malibu',
+    year: 2025,
+    color: 'Mosaic Black Metallic',
+    status: 'ON-LOAN',
+    telvane: 'NOT-CONNECTED',
+    km: 9610,
+    fuel: 80,
+  },
+  {
+    key: 'loan3',
+    model: 'traverse',
+    year: 2024,
+    color: 'Summit White',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 30412,
+    fuel: 35,
+  },
+  {
+    key: 'loan4',
+    model: 'trax',
+    year: 2025,
+    color: 'Sterling Gray Metallic',
+    status: 'ON-LOAN',
+    telvane: 'TVX-106',
+    km: 7722,
+    fuel: 75,
+  },
+  {
+    key: 'loan5',
+    model: 'acadia',
+    year: 2024,
+    color: 'Smokey Quartz',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 18320,
+    fuel: 66,
+  },
+  {
+    key: 'loan6',
+    model: 'boltEuv',
+    year: 2024,
+    color: 'Silver Flare',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 21004,
+    fuel: 41,
+    expired: true,
+  },
+  {
+    key: 'loan7',
+    model: 'envista',
+    year: 2025,
+    color: 'Ocean Blue',
+    status: 'ON-LOAN',
+    telvane: 'NOT-CONNECTED',
+    km: 5402,
+    fuel: 88,
+  },
+  {
+    key: 'loan8',
+    model: 'xt5',
+    year: 2025,
+    color: 'Shadow Metallic',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 10988,
+    fuel: 57,
+  },
+  {
+    key: 'pick1',
+    model: 'terrain',
+    year: 2025,
+    color: 'Desert Sand',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 14650,
+    fuel: 62,
+  },
+  {
+    key: 'pick2',
+    model: 'malibu',
+    year: 2024,
+    color: 'Summit White',
+    status: 'ON-LOAN',
+    telvane: 'NOT-CONNECTED',
+    km: 26780,
+    fuel: 73,
+  },
+  {
+    key: 'pick3',
+    model: 'equinox',
+    year: 2025,
+    color: 'Sterling Gray Metallic',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 8870,
+    fuel: 55,
+    expired: true,
+  },
+  {
+    key: 'pick4',
+    model: 'trax',
+    year: 2025,
+    color: 'Mosaic Black Metallic',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 6213,
+    fuel: 81,
+  },
+  {
+    key: 'pick5',
+    model: 'traverse',
+    year: 2025,
+    color: 'Lakeshore Blue',
+    status: 'ON-LOAN',
+    telvane: 'TVX-115',
+    km: 13310,
+    fuel: 69,
+  },
+  {
+    key: 'drop1',
+    model: 'enclave',
+    year: 2025,
+    color: 'Summit White',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 4410,
+    fuel: 94,
+  },
+  {
+    key: 'drop2',
+    model: 'blazerEv',
+    year: 2025,
+    color: 'Sterling Gray Metallic',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 7120,
+    fuel: 76,
+  },
   // Other programme statuses
-  { key: 'av1', model: 'silverado', year: 2025, color: 'Northsky Blue Metallic', status: 'AVAILABLE', telvane: 'CONNECTED', km: 120, fuel: 100 },
-  { key: 'av2', model: 'acadia', year: 2025, color: 'Ebony Twilight Metallic', status: 'AVAILABLE', telvane: 'TVX-106', km: 88, fuel: 100 },
-  { key: 'av3', model: 'envista', year: 2025, color: 'Summit White', status: 'AVAILABLE', telvane: 'NOT-CONNECTED', km: 64, fuel: 100 },
-  { key: 'out1', model: 'xt5', year: 2024, color: 'Radiant Red Tintcoat', status: 'OUT', telvane: 'CONNECTED', km: 33890, fuel: 50 },
-  { key: 'out2', model: 'silverado', year: 2023, color: 'Summit White', status: 'OUT', telvane: 'TVX-109', km: 51203, fuel: 40 },
-  { key: 'sold1', model: 'malibu', year: 2023, color: 'Mosaic Black Metallic', status: 'SOLD', telvane: 'NOT-CONNECTED', km: 48220, fuel: 30 },
-  { key: 'rts1', model: 'equinox', year: 2023, color: 'Summit White', status: 'RETURN-TO-STOCK', telvane: 'TVX-117', km: 44101, fuel: 25 },
-  { key: 'rts2', model: 'terrain', year: 2023, color: 'Satin Steel Metallic', status: 'RETURN-TO-STOCK', telvane: 'CONNECTED', km: 39877, fuel: 47 },
+  {
+    key: 'av1',
+    model: 'silverado',
+    year: 2025,
+    color: 'Northsky Blue Metallic',
+    status: 'AVAILABLE',
+    telvane: 'CONNECTED',
+    km: 120,
+    fuel: 100,
+  },
+  {
+    key: 'av2',
+    model: 'acadia',
+    year: 2025,
+    color: 'Ebony Twilight Metallic',
+    status: 'AVAILABLE',
+    telvane: 'TVX-106',
+    km: 88,
+    fuel: 100,
+  },
+  {
+    key: 'av3',
+    model: 'envista',
+    year: 2025,
+    color: 'Summit White',
+    status: 'AVAILABLE',
+    telvane: 'NOT-CONNECTED',
+    km: 64,
+    fuel: 100,
+  },
+  {
+    key: 'out1',
+    model: 'xt5',
+    year: 2024,
+    color: 'Radiant Red Tintcoat',
+    status: 'OUT',
+    telvane: 'CONNECTED',
+    km: 33890,
+    fuel: 50,
+  },
+  {
+    key: 'out2',
+    model: 'silverado',
+    year: 2023,
+    color: 'Summit White',
+    status: 'OUT',
+    telvane: 'TVX-109',
+    km: 51203,
+    fuel: 40,
+  },
+  {
+    key: 'sold1',
+    model: 'malibu',
+    year: 2023,
+    color: 'Mosaic Black Metallic',
+    status: 'SOLD',
+    telvane: 'NOT-CONNECTED',
+    km: 48220,
+    fuel: 30,
+  },
+  {
+    key: 'rts1',
+    model: 'equinox',
+    year: 2023,
+    color: 'Summit White',
+    status: 'RETURN-TO-STOCK',
+    telvane: 'TVX-117',
+    km: 44101,
+    fuel: 25,
+  },
+  {
+    key: 'rts2',
+    model: 'terrain',
+    year: 2023,
+    color: 'Satin Steel Metallic',
+    status: 'RETURN-TO-STOCK',
+    telvane: 'CONNECTED',
+    km: 39877,
+    fuel: 47,
+  },
 ];
 
 // Seeded after the others so that their stock numbers and VINs stay as they were.
 const LATE_FLEET: VehicleSpec[] = [
   // A loan-out without typed readings fails with "manual status not found"; the app then asks for them.
-  { key: 'inNoReading', model: 'equinox', year: 2025, color: 'Midnight Blue Metallic', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 1290, fuel: 85, noReadings: true },
+  {
+    key: 'inNoReading',
+    model: 'equinox',
+    year: 2025,
+    color: 'Midnight Blue Metallic',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 1290,
+    fuel: 85,
+    noReadings: true,
+  },
 ];
 
 // Pre-owned loaners whose VIN labels were photographed (scanner tests read these).
 const LABELLED: (Omit<VehicleSpec, 'model'> & { vin: string; make: string; modelName: string })[] = [
-  { key: 'civic', vin: '2HGFG1B86BH501831', make: 'Honda', modelName: 'Civic EX Coupe', year: 2011, color: 'Taffeta White', status: 'IN-SERVICE', telvane: 'NOT-CONNECTED', km: 148210, fuel: 60 },
-  { key: 'jetta', vin: '3VW2K7AJ9EM381173', make: 'Volkswagen', modelName: 'Jetta S', year: 2014, color: 'Platinum Gray', status: 'ON-LOAN', telvane: 'NOT-CONNECTED', km: 121400, fuel: 70 },
-  { key: 'mazda3', vin: 'JM1BL1H4XA1335663', make: 'Mazda', modelName: 'Mazda3 s Sport', year: 2010, color: 'Celestial Blue', status: 'AVAILABLE', telvane: 'NOT-CONNECTED', km: 162033, fuel: 45 },
-  { key: 'odyssey', vin: '5FNRL38488B411196', make: 'Honda', modelName: 'Odyssey EX-L', year: 2008, color: 'Slate Green', status: 'IN-SERVICE', telvane: 'NOT-CONNECTED', km: 201500, fuel: 52, tags: ['RECON'] },
-  { key: 'mazda3b', vin: 'JM1BK32G071773697', make: 'Mazda', modelName: 'Mazda3 i Touring', year: 2007, color: 'Copper Red', status: 'SOLD', telvane: 'NOT-CONNECTED', km: 188760, fuel: 20 },
+  {
+    key: 'civic',
+    vin: '2HGFG1B86BH501831',
+    make: 'Honda',
+    modelName: 'Civic EX Coupe',
+    year: 2011,
+    color: 'Taffeta White',
+    status: 'IN-SERVICE',
+    telvane: 'NOT-CONNECTED',
+    km: 148210,
+    fuel: 60,
+  },
+  {
+    key: 'jetta',
+    vin: '3VW2K7AJ9EM381173',
+    make: 'Volkswagen',
+    modelName: 'Jetta S',
+    year: 2014,
+    color: 'Platinum Gray',
+    status: 'ON-LOAN',
+    telvane: 'NOT-CONNECTED',
+    km: 121400,
+    fuel: 70,
+  },
+  {
+    key: 'mazda3',
+    vin: 'JM1BL1H4XA1335663',
+    make: 'Mazda',
+    modelName: 'Mazda3 s Sport',
+    year: 2010,
+    color: 'Celestial Blue',
+    status: 'AVAILABLE',
+    telvane: 'NOT-CONNECTED',
+    km: 162033,
+    fuel: 45,
+  },
+  {
+    key: 'odyssey',
+    vin: '5FNRL38488B411196',
+    make: 'Honda',
+    modelName: 'Odyssey EX-L',
+    year: 2008,
+    color: 'Slate Green',
+    status: 'IN-SERVICE',
+    telvane: 'NOT-CONNECTED',
+    km: 201500,
+    fuel: 52,
+    tags: ['RECON'],
+  },
+  {
+    key: 'mazda3b',
+    vin: 'JM1BK32G071773697',
+    make: 'Mazda',
+    modelName: 'Mazda3 i Touring',
+    year: 2007,
+    color: 'Copper Red',
+    status: 'SOLD',
+    telvane: 'NOT-CONNECTED',
+    km: 188760,
+    fuel: 20,
+  },
 ];
 
 interface PersonSpec {
@@ -164,39 +606,311 @@ interface PersonSpec {
 }
 
 const PEOPLE: PersonSpec[] = [
-  { key: 'maria', first: 'Maria', middle: 'Elena', last: 'Gonzalez', place: 'c1482Lincoln', email: 'maria.gonzalez@example.com', phone: '4085550123', dob: '04/12/1986', licence: ['D4821375', 'CA', 3], insurer: ['Golden State Mutual', 'Linda Park', 'GSM-4471093'], officePhone: '4085550190', partner: 'Javier Gonzalez' },
-  { key: 'james', first: 'James', last: 'Chen', place: 'c77Mariposa', email: 'james.chen@example.com', phone: '6505550148', dob: '09/30/1979', licence: ['B7730214', 'CA', 2], insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-88201544'] },
-  { key: 'aisha', first: 'Aisha', middle: 'Rani', last: 'Patel', place: 'c3150ElCamino', email: 'aisha.patel@example.com', phone: '4085550176', dob: '01/22/1992', licence: ['F1029384', 'CA', 4], insurer: ['Summit Casualty', 'Greg Holt', 'SC-20931877'] },
-  { key: 'robert', first: 'Robert', last: 'Kowalski', place: 'c918Bascom', email: 'rob.kowalski@example.com', phone: '4085550102', dob: '07/05/1968', licence: ['A5566778', 'CA', -1], insurer: ['Golden State Mutual', 'Linda Park', 'GSM-1190442'] },
-  { key: 'emily', first: 'Emily', last: 'Nguyen', place: 'c20Cherry', email: 'emily.nguyen@example.com', phone: '4085550131', dob: '11/17/1995', licence: ['E3344556', 'CA', 5], insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-77310928'] },
+  {
+    key: 'maria',
+    first: 'Maria',
+    middle: 'Elena',
+    last: 'Gonzalez',
+    place: 'c1482Lincoln',
+    email: 'maria.gonzalez@example.com',
+    phone: '4085550123',
+    dob: '04/12/1986',
+    licence: ['D4821375', 'CA', 3],
+    insurer: ['Golden State Mutual', 'Linda Park', 'GSM-4471093'],
+    officePhone: '4085550190',
+    partner: 'Javier Gonzalez',
+  },
+  {
+    key: 'james',
+    first: 'James',
+    last: 'Chen',
+    place: 'c77Mariposa',
+    email: 'james.chen@example.com',
+    phone: '6505550148',
+    dob: '09/30/1979',
+    licence: ['B7730214', 'CA', 2],
+    insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-88201544'],
+  },
+  {
+    key: 'aisha',
+    first: 'Aisha',
+    middle: 'Rani',
+    last: 'Patel',
+    place: 'c3150ElCamino',
+    email: 'aisha.patel@example.com',
+    phone: '4085550176',
+    dob: '01/22/1992',
+    licence: ['F1029384', 'CA', 4],
+    insurer: ['Summit Casualty', 'Greg Holt', 'SC-20931877'],
+  },
+  {
+    key: 'robert',
+    first: 'Robert',
+    last: 'Kowalski',
+    place: 'c918Bascom',
+    email: 'rob.kowalski@example.com',
+    phone: '4085550102',
+    dob: '07/05/1968',
+    licence: ['A5566778', 'CA', -1],
+    insurer: ['Golden State Mutual', 'Linda Park', 'GSM-1190442'],
+  },
+  {
+    key: 'emily',
+    first: 'Emily',
+    last: 'Nguyen',
+    place: 'c20Cherry',
+    email: 'emily.nguyen@example.com',
+    phone: '4085550131',
+    dob: '11/17/1995',
+    licence: ['E3344556', 'CA', 5],
+    insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-77310928'],
+  },
   // A Californian without an e-mail address
-  { key: 'daniel', first: 'Daniel', last: 'Okafor', place: 'c5405Almaden', phone: '4085550164', dob: '03/08/1983', licence: ['C9988776', 'CA', 3], insurer: ['Summit Casualty', 'Greg Holt', 'SC-55120398'], comment: 'Prefers a call rather than a text.' },
+  {
+    key: 'daniel',
+    first: 'Daniel',
+    last: 'Okafor',
+    place: 'c5405Almaden',
+    phone: '4085550164',
+    dob: '03/08/1983',
+    licence: ['C9988776', 'CA', 3],
+    insurer: ['Summit Casualty', 'Greg Holt', 'SC-55120398'],
+    comment: 'Prefers a call rather than a text.',
+  },
   // No insurer on file
-  { key: 'sofia', first: 'Sofia', last: 'Rossi', place: 'c261Castro', email: 'sofia.rossi@example.com', phone: '6505550187', dob: '06/14/1990', licence: ['G2211334', 'CA', 2] },
-  { key: 'michael', first: 'Michael', last: "O'Brien", place: 'c1700Willow', email: 'mobrien@example.com', phone: '4085550115', dob: '12/02/1975', licence: ['H6655443', 'CA', 1], insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-3029117'], comment: 'Side gate is unlocked; leave keys with the concierge desk.' },
-  { key: 'hannah', first: 'Hannah', last: 'Schmidt', place: 'c44Saratoga', email: 'hannah.schmidt@example.com', phone: '4085550158', dob: '08/27/1988', licence: ['J4433221', 'CA', 4], insurer: ['Golden State Mutual', 'Linda Park', 'GSM-6620184'] },
-  { key: 'carlos', first: 'Carlos', last: 'Mendoza', place: 'c1210Hamilton', email: 'carlos.mendoza@example.com', phone: '4085550139', dob: '02/19/1981', licence: ['K7788990', 'CA', 3], insurer: ['Summit Casualty', 'Greg Holt', 'SC-90817263'] },
-  { key: 'grace', first: 'Grace', last: 'Kim', place: 'c88University', email: 'grace.kim@example.com', phone: '6505550172', dob: '05/03/1993', licence: ['L1122334', 'CA', 5], insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-11029384'] },
-  { key: 'liam', first: 'Liam', last: 'Walsh', place: 'c615Pearl', email: 'liam.walsh@example.com', phone: '5415550126', dob: '10/10/1977', licence: ['7321984', 'OR', 2], insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-5501928'] },
-  { key: 'olivia', first: 'Olivia', last: 'Brown', place: 'c2207Pike', email: 'olivia.brown@example.com', phone: '2065550183', dob: '04/29/1991', licence: ['BROWNO*123PQ', 'WA', 3], insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-7730012'] },
-  { key: 'ethan', first: 'Ethan', last: 'Rivera', place: 'c4080Sahara', email: 'ethan.rivera@example.com', phone: '7025550144', dob: '09/09/1985', licence: ['1502938475', 'NV', 2], insurer: ['Summit Casualty', 'Greg Holt', 'SC-44019283'] },
-  { key: 'chloe', first: 'Chloé', last: 'Tremblay', place: 'c1350Robson', email: 'chloe.tremblay@example.ca', phone: '6045550119', dob: '07/21/1989', licence: ['3098172', 'BC', 4], insurer: ['Harbourview Assurance', 'Nadia Roy', 'HVA-2219034'] },
-  { key: 'noah', first: 'Noah', last: 'Singh', place: 'c240Queen', email: 'noah.singh@example.ca', phone: '4165550168', dob: '01/15/1994', licence: ['S5421-78903-40115', 'ON', 3], insurer: ['Northern Shield Insurance', 'Paul Fortin', 'NSI-80917726'] },
-  { key: 'isabella', first: 'Isabella', last: 'Moretti', place: 'c3325Mission', email: 'isabella.moretti@example.com', phone: '4155550137', dob: '03/31/1987', licence: ['M3322110', 'CA', 2], insurer: ['Golden State Mutual', 'Linda Park', 'GSM-3318207'] },
-  { key: 'wei', first: 'Wei', last: 'Zhang', place: 'c2290Monterey', email: 'wei.zhang@example.com', phone: '4085550181', dob: '12/12/1982', licence: ['N8877665', 'CA', 3], insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-66091273'], comment: 'Apartment 3B, buzz 0312 at the front door.' },
-  { key: 'fatima', first: 'Fatima', last: 'Haddad', place: 'c1045Blossom', email: 'fatima.haddad@example.com', phone: '4085550107', dob: '06/06/1990', licence: ['P2233445', 'CA', 4], insurer: ['Summit Casualty', 'Greg Holt', 'SC-33019822'] },
-  { key: 'tomas', first: 'Tomás', last: 'Alvarez', place: 'c390Sunnyvale', email: 'tomas.alvarez@example.com', phone: '4085550195', dob: '02/02/1974', licence: ['R5544332', 'CA', 2], insurer: ['Golden State Mutual', 'Linda Park', 'GSM-8820391'] },
-  { key: 'yuki', first: 'Yuki', last: 'Tanaka', place: 'c7421Milpitas', email: 'yuki.tanaka@example.com', phone: '4085550152', dob: '08/18/1996', licence: ['S6677889', 'CA', 5], insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-22910384'] },
-  { key: 'kevin', first: 'Kevin', last: 'Murphy', place: 'c15Fremont', email: 'kevin.murphy@example.com', phone: '5105550129', dob: '11/01/1980', licence: ['T7766554', 'CA', 3], insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-9910283'] },
-  { key: 'priyanka', first: 'Priyanka', last: 'Rao', place: 'c506Meridian', email: 'priyanka.rao@example.com', phone: '4085550170', dob: '04/04/1991', licence: ['U8899001', 'CA', 4], insurer: ['Summit Casualty', 'Greg Holt', 'SC-71029384'] },
+  {
+    key: 'sofia',
+    first: 'Sofia',
+    last: 'Rossi',
+    place: 'c261Castro',
+    email: 'sofia.rossi@example.com',
+    phone: '6505550187',
+    dob: '06/14/1990',
+    licence: ['G2211334', 'CA', 2],
+  },
+  {
+    key: 'michael',
+    first: 'Michael',
+    last: "O'Brien",
+    place: 'c1700Willow',
+    email: 'mobrien@example.com',
+    phone: '4085550115',
+    dob: '12/02/1975',
+    licence: ['H6655443', 'CA', 1],
+    insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-3029117'],
+    comment: 'Side gate is unlocked; leave keys with the concierge desk.',
+  },
+  {
+    key: 'hannah',
+    first: 'Hannah',
+    last: 'Schmidt',
+    place: 'c44Saratoga',
+    email: 'hannah.schmidt@example.com',
+    phone: '4085550158',
+    dob: '08/27/1988',
+    licence: ['J4433221', 'CA', 4],
+    insurer: ['Golden State Mutual', 'Linda Park', 'GSM-6620184'],
+  },
+  {
+    key: 'carlos',
+    first: 'Carlos',
+    last: 'Mendoza',
+    place: 'c1210Hamilton',
+    email: 'carlos.mendoza@example.com',
+    phone: '4085550139',
+    dob: '02/19/1981',
+    licence: ['K7788990', 'CA', 3],
+    insurer: ['Summit Casualty', 'Greg Holt', 'SC-90817263'],
+  },
+  {
+    key: 'grace',
+    first: 'Grace',
+    last: 'Kim',
+    place: 'c88University',
+    email: 'grace.kim@example.com',
+    phone: '6505550172',
+    dob: '05/03/1993',
+    licence: ['L1122334', 'CA', 5],
+    insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-11029384'],
+  },
+  {
+    key: 'liam',
+    first: 'Liam',
+    last: 'Walsh',
+    place: 'c615Pearl',
+    email: 'liam.walsh@example.com',
+    phone: '5415550126',
+    dob: '10/10/1977',
+    licence: ['7321984', 'OR', 2],
+    insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-5501928'],
+  },
+  {
+    key: 'olivia',
+    first: 'Olivia',
+    last: 'Brown',
+    place: 'c2207Pike',
+    email: 'olivia.brown@example.com',
+    phone: '2065550183',
+    dob: '04/29/1991',
+    licence: ['BROWNO*123PQ', 'WA', 3],
+    insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-7730012'],
+  },
+  {
+    key: 'ethan',
+    first: 'Ethan',
+    last: 'Rivera',
+    place: 'c4080Sahara',
+    email: 'ethan.rivera@example.com',
+    phone: '7025550144',
+    dob: '09/09/1985',
+    licence: ['1502938475', 'NV', 2],
+    insurer: ['Summit Casualty', 'Greg Holt', 'SC-44019283'],
+  },
+  {
+    key: 'chloe',
+    first: 'Chloé',
+    last: 'Tremblay',
+    place: 'c1350Robson',
+    email: 'chloe.tremblay@example.ca',
+    phone: '6045550119',
+    dob: '07/21/1989',
+    licence: ['3098172', 'BC', 4],
+    insurer: ['Harbourview Assurance', 'Nadia Roy', 'HVA-2219034'],
+  },
+  {
+    key: 'noah',
+    first: 'Noah',
+    last: 'Singh',
+    place: 'c240Queen',
+    email: 'noah.singh@example.ca',
+    phone: '4165550168',
+    dob: '01/15/1994',
+    licence: ['S5421-78903-40115', 'ON', 3],
+    insurer: ['Northern Shield Insurance', 'Paul Fortin', 'NSI-80917726'],
+  },
+  {
+    key: 'isabella',
+    first: 'Isabella',
+    last: 'Moretti',
+    place: 'c3325Mission',
+    email: 'isabella.moretti@example.com',
+    phone: '4155550137',
+    dob: '03/31/1987',
+    licence: ['M3322110', 'CA', 2],
+    insurer: ['Golden State Mutual', 'Linda Park', 'GSM-3318207'],
+  },
+  {
+    key: 'wei',
+    first: 'Wei',
+    last: 'Zhang',
+    place: 'c2290Monterey',
+    email: 'wei.zhang@example.com',
+    phone: '4085550181',
+    dob: '12/12/1982',
+    licence: ['N8877665', 'CA', 3],
+    insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-66091273'],
+    comment: 'Apartment 3B, buzz 0312 at the front door.',
+  },
+  {
+    key: 'fatima',
+    first: 'Fatima',
+    last: 'Haddad',
+    place: 'c1045Blossom',
+    email: 'fatima.haddad@example.com',
+    phone: '4085550107',
+    dob: '06/06/1990',
+    licence: ['P2233445', 'CA', 4],
+    insurer: ['Summit Casualty', 'Greg Holt', 'SC-33019822'],
+  },
+  {
+    key: 'tomas',
+    first: 'Tomás',
+    last: 'Alvarez',
+    place: 'c390Sunnyvale',
+    email: 'tomas.alvarez@example.com',
+    phone: '4085550195',
+    dob: '02/02/1974',
+    licence: ['R5544332', 'CA', 2],
+    insurer: ['Golden State Mutual', 'Linda Park', 'GSM-8820391'],
+  },
+  {
+    key: 'yuki',
+    first: 'Yuki',
+    last: 'Tanaka',
+    place: 'c7421Milpitas',
+    email: 'yuki.tanaka@example.com',
+    phone: '4085550152',
+    dob: '08/18/1996',
+    licence: ['S6677889', 'CA', 5],
+    insurer: ['Pacific Crest Insurance', 'Tom Alvarez', 'PCI-22910384'],
+  },
+  {
+    key: 'kevin',
+    first: 'Kevin',
+    last: 'Murphy',
+    place: 'c15Fremont',
+    email: 'kevin.murphy@example.com',
+    phone: '5105550129',
+    dob: '11/01/1980',
+    licence: ['T7766554', 'CA', 3],
+    insurer: ['Evergreen Auto Insurance', 'Sara Lind', 'EAI-9910283'],
+  },
+  {
+    key: 'priyanka',
+    first: 'Priyanka',
+    last: 'Rao',
+    place: 'c506Meridian',
+    email: 'priyanka.rao@example.com',
+    phone: '4085550170',
+    dob: '04/04/1991',
+    licence: ['U8899001', 'CA', 4],
+    insurer: ['Summit Casualty', 'Greg Holt', 'SC-71029384'],
+  },
   // Their address completes but does not geocode
-  { key: 'peter', first: 'Peter', last: 'Lindqvist', place: 'c58Juniper', email: 'peter.lindqvist@example.com', phone: '4085550111', dob: '09/19/1970', licence: ['V1100223', 'CA', 2], insurer: ['Golden State Mutual', 'Linda Park', 'GSM-5520193'] },
+  {
+    key: 'peter',
+    first: 'Peter',
+    last: 'Lindqvist',
+    place: 'c58Juniper',
+    email: 'peter.lindqvist@example.com',
+    phone: '4085550111',
+    dob: '09/19/1970',
+    licence: ['V1100223', 'CA', 2],
+    insurer: ['Golden State Mutual', 'Linda Park', 'GSM-5520193'],
+  },
 ];
 
 const HARBOUR_FLEET: VehicleSpec[] = [
-  { key: 'h1', model: 'equinox', year: 2025, color: 'Summit White', status: 'IN-SERVICE', telvane: 'CONNECTED', km: 7310, fuel: 90 },
-  { key: 'h2', model: 'malibu', year: 2025, color: 'Mosaic Black Metallic', status: 'ON-LOAN', telvane: 'CONNECTED', km: 11020, fuel: 60 },
-  { key: 'h3', model: 'trax', year: 2025, color: 'Cacti Green', status: 'AVAILABLE', telvane: 'NOT-CONNECTED', km: 40, fuel: 100 },
+  {
+    key: 'h1',
+    model: 'equinox',
+    year: 2025,
+    color: 'Summit White',
+    status: 'IN-SERVICE',
+    telvane: 'CONNECTED',
+    km: 7310,
+    fuel: 90,
+  },
+  {
+    key: 'h2',
+    model: 'malibu',
+    year: 2025,
+    color: 'Mosaic Black Metallic',
+    status: 'ON-LOAN',
+    telvane: 'CONNECTED',
+    km: 11020,
+    fuel: 60,
+  },
+  {
+    key: 'h3',
+    model: 'trax',
+    year: 2025,
+    color: 'Cacti Green',
+    status: 'AVAILABLE',
+    telvane: 'NOT-CONNECTED',
+    km: 40,
+    fuel: 100,
+  },
 ];
 
 function diagnostics(s: VehicleSpec): DiagnosticEntry[] {
@@ -204,7 +918,9 @@ function diagnostics(s: VehicleSpec): DiagnosticEntry[] {
   const lf = s.lowTyre ? 172 : 241;
   const d: DiagnosticEntry[] = [
     { name: 'ODO_READ', value: String((s.km ?? 0) + 0.4), uom: 'KM' },
-    ev ? { name: 'EV Battery level', value: String(s.fuel ?? 80), uom: '%' } : { name: 'Fuel level', value: String(s.fuel ?? 80), uom: '%' },
+    ev
+      ? { name: 'EV Battery level', value: String(s.fuel ?? 80), uom: '%' }
+      : { name: 'Fuel level', value: String(s.fuel ?? 80), uom: '%' },
     { name: 'Oil life', value: String(s.oilLife ?? 71), uom: '%' },
     { name: 'Tire Pressure LF', value: String(lf), uom: 'KPa' },
     { name: 'Tire Pressure RF', value: '238', uom: 'KPa' },
@@ -214,7 +930,11 @@ function diagnostics(s: VehicleSpec): DiagnosticEntry[] {
     { name: 'Tire Pressure placard rear', value: '241', uom: 'KPa' },
   ];
   if (ev) d.push({ name: 'Fuel name', value: 'Electric', uom: '' });
-  else d.push({ name: 'Fuel name', value: 'Gasoline', uom: '' }, { name: 'Fuel amount', value: (((s.fuel ?? 80) / 100) * 55).toFixed(1), uom: 'L' });
+  else
+    d.push(
+      { name: 'Fuel name', value: 'Gasoline', uom: '' },
+      { name: 'Fuel amount', value: (((s.fuel ?? 80) / 100) * 55).toFixed(1), uom: 'L' },
+    );
   return d;
 }
 
@@ -233,16 +953,42 @@ function seedAll(store: Store, now: Date): void {
   // Dealerships
   const dealers: Dealer[] = [
     {
-      _id: 'dlr-demo01', bac: 'DEMO01', name: 'Demo Motors San Jose', phone: '4085550100',
-      address: { address1: '2400 Stevens Creek Blvd', city: 'San Jose', state: 'CA', zip: '95128', country: 'USA' },
+      _id: 'dlr-demo01',
+      bac: 'DEMO01',
+      name: 'Demo Motors San Jose',
+      phone: '4085550100',
+      address: {
+        address1: '2400 Stevens Creek Blvd',
+        city: 'San Jose',
+        state: 'CA',
+        zip: '95128',
+        country: 'USA',
+      },
       timezone: 'America/Los_Angeles',
-      settings: { departments: DEPARTMENTS, labelName: { concierge: { alias: 'Valet' } }, taxRate: TAX_RATES },
+      settings: {
+        departments: DEPARTMENTS,
+        labelName: { concierge: { alias: 'Valet' } },
+        taxRate: TAX_RATES,
+      },
     },
     {
-      _id: 'dlr-harb02', bac: 'HARB02', name: 'Harbour Auto Palo Alto', phone: '6505550100',
-      address: { address1: '455 Embarcadero Rd', city: 'Palo Alto', state: 'CA', zip: '94301', country: 'USA' },
+      _id: 'dlr-harb02',
+      bac: 'HARB02',
+      name: 'Harbour Auto Palo Alto',
+      phone: '6505550100',
+      address: {
+        address1: '455 Embarcadero Rd',
+        city: 'Palo Alto',
+        state: 'CA',
+        zip: '94301',
+        country: 'USA',
+      },
       timezone: 'America/Los_Angeles',
-      settings: { departments: ['Service', 'Sales', 'Parts'], labelName: { concierge: { alias: 'Concierge' } }, taxRate: [{ name: 'Sales Tax', rate: 0.09125 }] },
+      settings: {
+        departments: ['Service', 'Sales', 'Parts'],
+        labelName: { concierge: { alias: 'Concierge' } },
+        taxRate: [{ name: 'Sales Tax', rate: 0.09125 }],
+      },
     },
   ];
   for (const d of dealers) {
@@ -258,12 +1004,27 @@ function seedAll(store: Store, now: Date): void {
     const diag = s.telvane === 'CONNECTED' && !s.noReadings ? diagnostics(s) : undefined;
     const v: Vehicle = {
       _id: `veh-${bac.toLowerCase()}-${String(i + 1).padStart(3, '0')}`,
-      bac, vin, rego: plate(i, bac), stockNumber: stock(bac, i + 1), make, model, year: s.year, color: s.color,
-      department: DEPARTMENTS[s.dept ?? i % 4]!, ctpStatus: s.status,
+      bac,
+      vin,
+      rego: plate(i, bac),
+      stockNumber: stock(bac, i + 1),
+      make,
+      model,
+      year: s.year,
+      color: s.color,
+      department: DEPARTMENTS[s.dept ?? i % 4]!,
+      ctpStatus: s.status,
       ...(s.tags === null ? {} : { tags: s.tags ?? [] }),
       ...(s.hold ? { holdTag: true } : {}),
       telvaneStatus: s.telvane,
-      ...(diag ? { status: { Diagnostic: diag, lastUpdated: new Date(now.getTime() - (s.expired ? 4 * 86400000 : 3600000)).toISOString() } } : {}),
+      ...(diag
+        ? {
+            status: {
+              Diagnostic: diag,
+              lastUpdated: new Date(now.getTime() - (s.expired ? 4 * 86400000 : 3600000)).toISOString(),
+            },
+          }
+        : {}),
       mileage: Math.floor((s.km ?? 0) * KM_TO_MILES),
       fuelLevel: s.fuel ?? 80,
       fuelType: MODELS[s.model]?.ev ? 'Electric' : 'Gasoline',
@@ -278,18 +1039,50 @@ function seedAll(store: Store, now: Date): void {
     serial += 137;
     return makeVin(m.prefix, `${YEAR_CODE[s.year]}${'FJLRSU'[serial % 6]}${String(serial).padStart(6, '0')}`);
   };
-  FLEET.forEach((s, i) => addVehicle('DEMO01', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model));
-  LABELLED.forEach((s, i) => addVehicle('DEMO01', { ...s, model: 'malibu' }, FLEET.length + i, s.vin, s.make, s.modelName));
-  HARBOUR_FLEET.forEach((s, i) => addVehicle('HARB02', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model));
+  FLEET.forEach((s, i) =>
+    addVehicle('DEMO01', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
+  );
+  LABELLED.forEach((s, i) =>
+    addVehicle('DEMO01', { ...s, model: 'malibu' }, FLEET.length + i, s.vin, s.make, s.modelName),
+  );
+  HARBOUR_FLEET.forEach((s, i) =>
+    addVehicle('HARB02', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
+  );
   LATE_FLEET.forEach((s, i) =>
-    addVehicle('DEMO01', s, FLEET.length + LABELLED.length + i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
+    addVehicle(
+      'DEMO01',
+      s,
+      FLEET.length + LABELLED.length + i,
+      fleetVin(s),
+      MODELS[s.model]!.make,
+      MODELS[s.model]!.model,
+    ),
   );
 
   // Damage already on record
   const withDamage = vehicles.get('DEMO01:inB')!;
   withDamage.damage = [
-    { _id: 'dmg-0001', area: 3, description: 'Scratch on the rear bumper, about 10 cm', images: [], author: { email: 'adviser@demo-motors.test', givenName: 'Dana', familyName: 'Whitfield', roles: ['SERVICE_ADVISOR'] }, createdAt: addDays(now, -12).toISOString() },
-    { _id: 'dmg-0002', area: 14, description: 'Stone chip on the windscreen, passenger side', images: [], author: null, createdAt: addDays(now, -5).toISOString() },
+    {
+      _id: 'dmg-0001',
+      area: 3,
+      description: 'Scratch on the rear bumper, about 10 cm',
+      images: [],
+      author: {
+        email: 'adviser@demo-motors.test',
+        givenName: 'Dana',
+        familyName: 'Whitfield',
+        roles: ['SERVICE_ADVISOR'],
+      },
+      createdAt: addDays(now, -12).toISOString(),
+    },
+    {
+      _id: 'dmg-0002',
+      area: 14,
+      description: 'Stone chip on the windscreen, passenger side',
+      images: [],
+      author: null,
+      createdAt: addDays(now, -5).toISOString(),
+    },
   ];
   store.putVehicle(withDamage);
 
@@ -310,24 +1103,57 @@ function seedAll(store: Store, now: Date): void {
       ...(p.comment ? { comment: p.comment } : {}),
       dateOfBirth: p.dob,
       ...addressOf(place),
-      driverLicense: { number: p.licence[0], state: p.licence[1], expire: dayText(addDays(today, Math.round(p.licence[2] * 365.25) + (p.licence[2] < 0 ? 330 : 0))) },
+      driverLicense: {
+        number: p.licence[0],
+        state: p.licence[1],
+        expire: dayText(addDays(today, Math.round(p.licence[2] * 365.25) + (p.licence[2] < 0 ? 330 : 0))),
+      },
       ...(p.insurer
-        ? { insurer: { name: p.insurer[0], agent: p.insurer[1], policyNumber: p.insurer[2], expireDate: dayText(addDays(today, 120 + i * 11)), telephone: `800555${String(100 + i).padStart(4, '0')}` } }
+        ? {
+            insurer: {
+              name: p.insurer[0],
+              agent: p.insurer[1],
+              policyNumber: p.insurer[2],
+              expireDate: dayText(addDays(today, 120 + i * 11)),
+              telephone: `800555${String(100 + i).padStart(4, '0')}`,
+            },
+          }
         : {}),
     };
     customers.set(p.key, c);
     store.putCustomer('DEMO01', c);
   });
   const harbourCustomer: Customer = {
-    _id: 'cus-h0001', firstName: 'Nina', lastName: 'Castellano', email: 'nina.castellano@example.com', phone: '6505550193',
-    dateOfBirth: '02/14/1984', ...addressOf(PLACES.find((p) => p.place_id === 'ChIJc88University')!),
+    _id: 'cus-h0001',
+    firstName: 'Nina',
+    lastName: 'Castellano',
+    email: 'nina.castellano@example.com',
+    phone: '6505550193',
+    dateOfBirth: '02/14/1984',
+    ...addressOf(PLACES.find((p) => p.place_id === 'ChIJc88University')!),
     driverLicense: { number: 'W4455667', state: 'CA', expire: dayText(addDays(today, 700)) },
-    insurer: { name: 'Pacific Crest Insurance', agent: 'Tom Alvarez', policyNumber: 'PCI-50019283', expireDate: dayText(addDays(today, 200)), telephone: '8005550199' },
+    insurer: {
+      name: 'Pacific Crest Insurance',
+      agent: 'Tom Alvarez',
+      policyNumber: 'PCI-50019283',
+      expireDate: dayText(addDays(today, 200)),
+      telephone: '8005550199',
+    },
   };
   store.putCustomer('HARB02', harbourCustomer);
 
-  const adviser = { email: 'adviser@demo-motors.test', givenName: 'Dana', familyName: 'Whitfield', roles: ['SERVICE_ADVISOR'] };
-  const porter = { email: 'porter@demo-motors.test', givenName: 'Marcus', familyName: 'Reyes', roles: ['PORTER'] };
+  const adviser = {
+    email: 'adviser@demo-motors.test',
+    givenName: 'Dana',
+    familyName: 'Whitfield',
+    roles: ['SERVICE_ADVISOR'],
+  };
+  const porter = {
+    email: 'porter@demo-motors.test',
+    givenName: 'Marcus',
+    familyName: 'Reyes',
+    roles: ['PORTER'],
+  };
   let ra = 41000 - 40;
   let ro = 48170;
 
@@ -337,21 +1163,43 @@ function seedAll(store: Store, now: Date): void {
       odometer: Math.max(0, v.mileage - 140),
       fuel: 100,
       manual: !diag,
-      ...(diag ? { status: { Diagnostic: diag.map((d) => (d.name === 'ODO_READ' ? { ...d, value: String(Number(d.value) - 225) } : d)) } } : {}),
+      ...(diag
+        ? {
+            status: {
+              Diagnostic: diag.map((d) =>
+                d.name === 'ODO_READ' ? { ...d, value: String(Number(d.value) - 225) } : d,
+              ),
+            },
+          }
+        : {}),
     };
   };
 
   const makeUsage = (
-    bac: string, v: Vehicle, driver: Customer, startDaysAgo: number, returnIn: number,
-    extra: Partial<Usage['general']> = {}, options: { secondary?: Customer; author?: typeof adviser; conciergeId?: string; finished?: boolean } = {},
+    bac: string,
+    v: Vehicle,
+    driver: Customer,
+    startDaysAgo: number,
+    returnIn: number,
+    extra: Partial<Usage['general']> = {},
+    options: { secondary?: Customer; author?: typeof adviser; conciergeId?: string; finished?: boolean } = {},
   ): Usage => {
     ra += 1;
     ro += 7;
     const start = atTime(day(-startDaysAgo), 9, 15);
     const u: Usage = {
       _id: `use-${bac.toLowerCase()}-${ra}`,
-      bac, vin: v.vin, type: 'LOANOUT',
-      vehicle: { make: v.make, model: v.model, year: v.year, rego: v.rego, stockNumber: v.stockNumber, color: v.color },
+      bac,
+      vin: v.vin,
+      type: 'LOANOUT',
+      vehicle: {
+        make: v.make,
+        model: v.model,
+        year: v.year,
+        rego: v.rego,
+        stockNumber: v.stockNumber,
+        color: v.color,
+      },
       primaryDriver: driver,
       ...(options.secondary ? { secondaryDriver: options.secondary } : {}),
       general: {
@@ -368,7 +1216,14 @@ function seedAll(store: Store, now: Date): void {
       },
       startState: { timestamp: start.getTime(), status: readingOf(v) },
       documents: [
-        { _id: `doc-${ra}`, name: 'RENTAL_AGREEMENT', description: 'rental agreement', fileType: 'pdf', author: options.author ?? adviser, createdAt: start.toISOString() },
+        {
+          _id: `doc-${ra}`,
+          name: 'RENTAL_AGREEMENT',
+          description: 'rental agreement',
+          fileType: 'pdf',
+          author: options.author ?? adviser,
+          createdAt: start.toISOString(),
+        },
       ],
       ...(options.conciergeId ? { conciergeId: options.conciergeId } : {}),
       createdBy: (options.author ?? adviser).email,
@@ -383,8 +1238,19 @@ function seedAll(store: Store, now: Date): void {
   };
 
   const tax = TAX_RATES.map((t) => ({ ...t }));
-  const charge = (id: string, reason: string, description: string, amount: number, waived = false): ChargeLine => ({
-    _id: id, reason, description, charge: amount, isChargeWaived: waived, taxes: tax,
+  const charge = (
+    id: string,
+    reason: string,
+    description: string,
+    amount: number,
+    waived = false,
+  ): ChargeLine => ({
+    _id: id,
+    reason,
+    description,
+    charge: amount,
+    isChargeWaived: waived,
+    taxes: tax,
   });
 
   const V = (key: string) => vehicles.get(`DEMO01:${key}`)!;
@@ -392,26 +1258,103 @@ function seedAll(store: Store, now: Date): void {
 
   // Loans out: overdue, due today, due tomorrow and later
   makeUsage('DEMO01', V('loan1'), C('james'), 6, -2, {
-    securityHoldClaim: [charge('chg-0001', 'FUEL', 'Returned a quarter tank short', 45), charge('chg-0002', 'CLEANING', 'Dog hair on the rear seats', 75, true)],
-    customerVehicle: { vin: makeVin('1G1ZD5ST', 'LF213377'), year: '2020', make: 'Chevrolet', model: 'Malibu', rego: '8KJD221' },
+    securityHoldClaim: [
+      charge('chg-0001', 'FUEL', 'Returned a quarter tank short', 45),
+      charge('chg-0002', 'CLEANING', 'Dog hair on the rear seats', 75, true),
+    ],
+    customerVehicle: {
+      vin: makeVin('1G1ZD5ST', 'LF213377'),
+      year: '2020',
+      make: 'Chevrolet',
+      model: 'Malibu',
+      rego: '8KJD221',
+    },
   });
-  makeUsage('DEMO01', V('loan2'), C('robert'), 4, -1, { rentalReason: 'WARRANTY', repairOrderNumber2: 'W-77120', customerVehicle: { vin: makeVin('3GNAXUEV', 'ML390114'), year: '2021', make: 'Chevrolet', model: 'Equinox', rego: '8MTR502' } });
-  makeUsage('DEMO01', V('loan3'), C('aisha'), 3, 0, { securityHoldClaim: [charge('chg-0003', 'MILEAGE', '120 miles over the allowance', 30)] }, { secondary: C('michael') });
-  makeUsage('DEMO01', V('loan4'), C('carlos'), 2, 0, { rentalReason: 'RECALL', customerVehicle: { vin: makeVin('1GCUYDED', 'NZ118462'), year: '2022', make: 'Chevrolet', model: 'Silverado 1500', rego: '71832K2' } });
+  makeUsage('DEMO01', V('loan2'), C('robert'), 4, -1, {
+    rentalReason: 'WARRANTY',
+    repairOrderNumber2: 'W-77120',
+    customerVehicle: {
+      vin: makeVin('3GNAXUEV', 'ML390114'),
+      year: '2021',
+      make: 'Chevrolet',
+      model: 'Equinox',
+      rego: '8MTR502',
+    },
+  });
+  makeUsage(
+    'DEMO01',
+    V('loan3'),
+    C('aisha'),
+    3,
+    0,
+    { securityHoldClaim: [charge('chg-0003', 'MILEAGE', '120 miles over the allowance', 30)] },
+    { secondary: C('michael') },
+  );
+  makeUsage('DEMO01', V('loan4'), C('carlos'), 2, 0, {
+    rentalReason: 'RECALL',
+    customerVehicle: {
+      vin: makeVin('1GCUYDED', 'NZ118462'),
+      year: '2022',
+      make: 'Chevrolet',
+      model: 'Silverado 1500',
+      rego: '71832K2',
+    },
+  });
   makeUsage('DEMO01', V('jetta'), C('sofia'), 1, 0);
   makeUsage('DEMO01', V('loan5'), C('olivia'), 2, 1, { rentalReason: 'GOODWILL' });
-  makeUsage('DEMO01', V('loan6'), C('ethan'), 1, 1, { securityHoldClaim: [charge('chg-0004', 'TOLLS', 'Bridge toll', 8.5)] });
+  makeUsage('DEMO01', V('loan6'), C('ethan'), 1, 1, {
+    securityHoldClaim: [charge('chg-0004', 'TOLLS', 'Bridge toll', 8.5)],
+  });
   makeUsage('DEMO01', V('loan7'), C('chloe'), 1, 4);
-  makeUsage('DEMO01', V('loan8'), C('noah'), 5, 2, { rentalReason: 'EXTENDED_WARRANTY', customerVehicle: { vin: makeVin('1GYKNCRS', 'MZ227301'), year: '2021', make: 'Cadillac', model: 'XT5', rego: '8ABC903' } });
+  makeUsage('DEMO01', V('loan8'), C('noah'), 5, 2, {
+    rentalReason: 'EXTENDED_WARRANTY',
+    customerVehicle: {
+      vin: makeVin('1GYKNCRS', 'MZ227301'),
+      year: '2021',
+      make: 'Cadillac',
+      model: 'XT5',
+      rego: '8ABC903',
+    },
+  });
   makeUsage('HARB02', vehicles.get('HARB02:h2')!, harbourCustomer, 2, 1);
 
   // Reservations: overdue, today, tomorrow and one that finished yesterday
   const reservations: [string, string, Date, Date, Partial<Reservation>][] = [
-    ['grace', 'inA', atTime(day(-1), 10, 0), atTime(day(2), 17, 0), { repairOrderNumber: '48301', mileageReason: 'Daily commute', maxMileage: 250 }],
-    ['hannah', 'inC', atTime(day(0), 11, 0), atTime(day(3), 17, 0), { repairOrderNumber: '48322', warrantyLine1: 'W-88102', warrantyLine2: 'W-88103', maxMileage: 300 }],
-    ['liam', 'inG', atTime(day(0), 15, 30), atTime(day(2), 12, 0), { repairOrderNumber: '48330', mileageReason: 'Visiting from out of state', maxMileage: 500 }],
-    ['emily', 'inD', atTime(day(1), 8, 30), atTime(day(4), 17, 0), { repairOrderNumber: '48341', maxMileage: 200 }],
-    ['noah', 'inK', atTime(day(-3), 9, 0), atTime(day(-1), 17, 0), { repairOrderNumber: '48255', mileageReason: 'Body shop repair', maxMileage: 150 }],
+    [
+      'grace',
+      'inA',
+      atTime(day(-1), 10, 0),
+      atTime(day(2), 17, 0),
+      { repairOrderNumber: '48301', mileageReason: 'Daily commute', maxMileage: 250 },
+    ],
+    [
+      'hannah',
+      'inC',
+      atTime(day(0), 11, 0),
+      atTime(day(3), 17, 0),
+      { repairOrderNumber: '48322', warrantyLine1: 'W-88102', warrantyLine2: 'W-88103', maxMileage: 300 },
+    ],
+    [
+      'liam',
+      'inG',
+      atTime(day(0), 15, 30),
+      atTime(day(2), 12, 0),
+      { repairOrderNumber: '48330', mileageReason: 'Visiting from out of state', maxMileage: 500 },
+    ],
+    [
+      'emily',
+      'inD',
+      atTime(day(1), 8, 30),
+      atTime(day(4), 17, 0),
+      { repairOrderNumber: '48341', maxMileage: 200 },
+    ],
+    [
+      'noah',
+      'inK',
+      atTime(day(-3), 9, 0),
+      atTime(day(-1), 17, 0),
+      { repairOrderNumber: '48255', mileageReason: 'Body shop repair', maxMileage: 150 },
+    ],
   ];
   reservations.forEach(([who, vkey, start, finish, extra], i) => {
     const v = V(vkey);
@@ -431,23 +1374,45 @@ function seedAll(store: Store, now: Date): void {
   // Porter tasks in each status, overdue, today and tomorrow
   let seq = 0;
   const task = (
-    id: string, type: string, status: string, when: Date, who: string, vkey: string, extra: Partial<Concierge> = {},
+    id: string,
+    type: string,
+    status: string,
+    when: Date,
+    who: string,
+    vkey: string,
+    extra: Partial<Concierge> = {},
   ): Concierge => {
     const v = V(vkey);
     const c = C(who);
     const m = MODELS[['malibu', 'equinox', 'traverse', 'terrain'][seq % 4]!]!;
     const ownVin = makeVin(m.prefix, `${'LMN'[seq % 3]}F${String(230000 + seq * 911).padStart(6, '0')}`);
     const t: Concierge = {
-      _id: id, bac: 'DEMO01', status, type, date: dayText(when), time: timeText(when),
+      _id: id,
+      bac: 'DEMO01',
+      status,
+      type,
+      date: dayText(when),
+      time: timeText(when),
       reserved: { vin: v.vin },
       primaryDriver: c,
-      customerVehicle: { plateNumber: `8${'KMPRT'[seq % 5]}${'LWX'[seq % 3]}${String(410 + seq * 37)}`, vin: ownVin, makeYearModel: `${m.make} ${2019 + (seq % 5)} ${m.model.split(' ')[0]}` },
+      customerVehicle: {
+        plateNumber: `8${'KMPRT'[seq % 5]}${'LWX'[seq % 3]}${String(410 + seq * 37)}`,
+        vin: ownVin,
+        makeYearModel: `${m.make} ${2019 + (seq % 5)} ${m.model.split(' ')[0]}`,
+      },
       rentalReason: 'CUSTOMER_PAY',
       repairOrderNumber: String(48400 + seq * 3),
       advisor: 'Dana Whitfield',
       returnDate: dayText(addDays(when, 3)),
       porter: 'Marcus Reyes',
-      history: [{ status: 'CONFIRMED', action: 'create', at: addDays(when, -2).getTime(), by: 'adviser@demo-motors.test' }],
+      history: [
+        {
+          status: 'CONFIRMED',
+          action: 'create',
+          at: addDays(when, -2).getTime(),
+          by: 'adviser@demo-motors.test',
+        },
+      ],
       ...extra,
     };
     seq += 1;
@@ -488,14 +1453,22 @@ function seedAll(store: Store, now: Date): void {
   }
   // A pick-up whose loaner is already back, waiting for the drive to the dealership; and one of tomorrow
   const back = makeUsage('DEMO01', V('civic'), C('kevin'), 2, 0, {}, { finished: true });
-  addTask(task('cnc-0014', 'PICK_UP', 'USAGE-PROCESSED', atTime(t1, 8, 0), 'kevin', 'civic', { usageId: back._id }));
+  addTask(
+    task('cnc-0014', 'PICK_UP', 'USAGE-PROCESSED', atTime(t1, 8, 0), 'kevin', 'civic', { usageId: back._id }),
+  );
   // A task of a kind the app does not know
   addTask(task('cnc-0015', 'SHUTTLE', 'CONFIRMED', atTime(t0, 17, 0), 'carlos', 'inJ'));
   // Finished and cancelled tasks are kept but not listed
   addTask(task('cnc-0016', 'DROP_OFF', 'COMPLETED', atTime(day(-2), 10, 0), 'james', 'loan1'));
-  addTask(task('cnc-0017', 'PICK_UP', 'CANCELLED', atTime(y, 11, 0), 'emily', 'inD', {
-    cancellation: { reason: { name: 'RESCHEDULED', value: 'Rescheduled to another day' }, at: y.getTime(), by: 'porter@demo-motors.test' },
-  }));
+  addTask(
+    task('cnc-0017', 'PICK_UP', 'CANCELLED', atTime(y, 11, 0), 'emily', 'inD', {
+      cancellation: {
+        reason: { name: 'RESCHEDULED', value: 'Rescheduled to another day' },
+        at: y.getTime(),
+        by: 'porter@demo-motors.test',
+      },
+    }),
+  );
   tasks.forEach((t, i) => store.putConcierge(t, i + 1));
 }
 
