@@ -126,13 +126,11 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     }
     if (status >= 500) {
       req.log.error(err);
-      return reply
-        .code(500)
-        .send({
-          message: 'Something went wrong on the server.',
-          sourceMessage: 'internal error',
-          error: 'INTERNAL',
-        });
+      return reply.code(500).send({
+        message: 'Something went wrong on the server.',
+        sourceMessage: 'internal error',
+        error: 'INTERNAL',
+      });
     }
     const message = status === 413 ? 'The request is too large.' : err.message;
     return reply.code(status).send({ message, sourceMessage: message, error: codeFor(status) });
