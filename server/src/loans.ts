@@ -141,6 +141,12 @@ export function checkGeneral(ctx: Ctx, bac: string, input: Json): Json {
   return general;
 }
 
+// What a loan keeps of its vehicle.
+export function vehicleSummary(v: Vehicle): Usage['vehicle'] {
+  const { make, model, year, rego, stockNumber, color } = v;
+  return { make, model, year, rego, stockNumber, color };
+}
+
 export function startLoan(ctx: Ctx, staff: Staff, input: LoanInput): Usage {
   const { vehicle: v } = input;
   const now = ctx.clock.now().getTime();
@@ -150,14 +156,7 @@ export function startLoan(ctx: Ctx, staff: Staff, input: LoanInput): Usage {
     bac: v.bac,
     vin: v.vin,
     type: 'LOANOUT',
-    vehicle: {
-      make: v.make,
-      model: v.model,
-      year: v.year,
-      rego: v.rego,
-      stockNumber: v.stockNumber,
-      color: v.color,
-    },
+    vehicle: vehicleSummary(v),
     primaryDriver: input.primaryDriver,
     ...(input.secondaryDriver ? { secondaryDriver: input.secondaryDriver } : {}),
     general: {

@@ -11,6 +11,7 @@ import type {
   Usage,
   Vehicle,
 } from '../records.ts';
+import { vehicleSummary } from '../loans.ts';
 import { makeVin } from '../vin.ts';
 import { PLACES, addressOf } from './addresses.ts';
 
@@ -1192,14 +1193,7 @@ function seedAll(store: Store, now: Date): void {
       bac,
       vin: v.vin,
       type: 'LOANOUT',
-      vehicle: {
-        make: v.make,
-        model: v.model,
-        year: v.year,
-        rego: v.rego,
-        stockNumber: v.stockNumber,
-        color: v.color,
-      },
+      vehicle: vehicleSummary(v),
       primaryDriver: driver,
       ...(options.secondary ? { secondaryDriver: options.secondary } : {}),
       general: {
