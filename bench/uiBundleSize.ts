@@ -6,7 +6,6 @@
 //   npx tsx bench/uiBundleSize.ts
 import { execFileSync } from 'node:child_process';
 import {
-  createReadStream,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -17,8 +16,6 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,17 +23,11 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { closeBrowser, launchBrowser } from '../e2e/support/app';
+import { serveDir } from './serveDir';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const GOAL = 1.5;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -46,16 +37,7 @@ function jsFiles(dir: string): string[] {
 
 // The build's JS files that a fresh browser fetches while the page starts.
 async function loadedAtStart(browser: Browser, dir: string): Promise<string[]> {
-  const server = createServer((request, response) => {
-    const wanted = decodeURIComponent((request.url ?? '/').split('?')[0]);
-    let file = path.join(dir, path.normalize(wanted).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { origin, close } = await serveDir(dir);
   const context = await browser.newContext();
   try {
     const fetched = new Set<string>();
@@ -71,7 +53,7 @@ async function loadedAtStart(browser: Browser, dir: string): Promise<string[]> {
     return [...fetched].filter((file) => existsSync(file));
   } finally {
     await context.close();
-    server.close();
+    close();
   }
 }
 

@@ -3,38 +3,22 @@
 // nothing is cached. The build is exported here and served from a plain local file server.
 //   npx tsx bench/uiSignInTime.ts [rounds]
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { VIEWPORTS, closeBrowser, launchBrowser } from '../e2e/support/app';
+import { serveDir } from './serveDir';
 
 const ROOT = path.resolve(__dirname, '..');
 const ROUNDS = Number(process.argv[2] ?? 15);
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'wendrix-bench-signin-'));
   const dist = path.join(work, 'dist');
-  const server = createServer((request, response) => {
-    const wanted = decodeURIComponent((request.url ?? '/').split('?')[0]);
-    let file = path.join(dist, path.normalize(wanted).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dist, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
   const browser = await launchBrowser();
+  let server: Awaited<ReturnType<typeof serveDir>> | undefined;
   try {
     execFileSync(
       path.join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -48,8 +32,8 @@ async function main() {
         stdio: ['ignore', 'ignore', 'pipe'],
       },
     );
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    server = await serveDir(dist);
+    const url = `${server.origin}/`;
 
     const results: Record<string, { medianMs: number; p90Ms: number; minMs: number }> = {};
     for (const viewport of VIEWPORTS) {
@@ -79,7 +63,7 @@ async function main() {
     console.log(`navigation to an interactive sign-in form, ${ROUNDS} cold rounds each:`);
     console.table(results);
   } finally {
-    server.close();
+    server?.close();
     await closeBrowser(browser);
     rmSync(work, { recursive: true, force: true });
   }
