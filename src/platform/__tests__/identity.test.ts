@@ -1,6 +1,7 @@
 import type { CognitoConfig } from '../config';
 import { createIdentity } from '../identity';
 import { makeJwt } from '../testing/fakeIdentity';
+import { createMemorySecureStorage } from '../testing/fakeSecureStorage';
 import type { SecureStorage } from '../types';
 
 const settings: CognitoConfig = {
@@ -84,20 +85,6 @@ function pool(options: { lifetimeSeconds?: number; mustChangePassword?: boolean 
   return { calls, fetchMock };
 }
 
-function secureItems() {
-  const items = new Map<string, string>();
-  const storage: SecureStorage = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
-  };
-  return { items, storage };
-}
-
 function start(storage: SecureStorage) {
   const identity = createIdentity(settings, storage);
   identity.configure();
@@ -114,7 +101,7 @@ beforeEach(() => setPool());
 
 describe('identity', () => {
   it('signs in with the configured flow at the configured endpoint; tokens go to secure storage', async () => {
-    const { items, storage } = secureItems();
+    const { items, storage } = createMemorySecureStorage();
     const result = await start(storage).signIn(EMAIL, 'Wendrix!2026');
     if (result.kind !== 'signedIn') throw new Error('expected a session');
     expect(server.calls[0]).toMatchObject({
@@ -134,7 +121,7 @@ describe('identity', () => {
   });
 
   it("fails with the provider's own message", async () => {
-    const { storage } = secureItems();
+    const { storage } = createMemorySecureStorage();
     await expect(start(storage).signIn(EMAIL, 'wrong')).rejects.toMatchObject({
       message: 'Incorrect username or password.',
       code: 'NotAuthorizedException',
@@ -143,7 +130,7 @@ describe('identity', () => {
 
   it('gives a pending sign-in for a temporary password, then signs in with the new one', async () => {
     setPool({ mustChangePassword: true });
-    const { storage } = secureItems();
+    const { storage } = createMemorySecureStorage();
     const identity = start(storage);
     const result = await identity.signIn(EMAIL, 'Wendrix!2026');
     if (result.kind !== 'challenge') throw new Error('expected the challenge');
@@ -162,7 +149,7 @@ describe('identity', () => {
 
   it('after a restart gives the stored session, renewing expired tokens with the refresh token', async () => {
     setPool({ lifetimeSeconds: -60 });
-    const { storage } = secureItems();
+    const { storage } = createMemorySecureStorage();
     const first = await start(storage).signIn(EMAIL, 'Wendrix!2026');
     if (first.kind !== 'signedIn') throw new Error('expected a session');
 
@@ -177,7 +164,7 @@ describe('identity', () => {
   });
 
   it('has no session before a sign-in or after a sign-out', async () => {
-    const { items, storage } = secureItems();
+    const { items, storage } = createMemorySecureStorage();
     const identity = start(storage);
     await expect(identity.currentSession()).rejects.toThrow('No current user');
     await identity.signIn(EMAIL, 'Wendrix!2026');
@@ -189,7 +176,7 @@ describe('identity', () => {
   });
 
   it('sends a reset code and confirms the new password with it', async () => {
-    const { storage } = secureItems();
+    const { storage } = createMemorySecureStorage();
     const identity = start(storage);
     await identity.forgotPassword(` ${EMAIL}`);
     await identity.forgotPasswordSubmit(EMAIL, '123456', 'Better!2026');

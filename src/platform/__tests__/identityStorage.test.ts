@@ -1,23 +1,10 @@
 import { createMirroredStorage } from '../identityStorage';
+import { createMemorySecureStorage } from '../testing/fakeSecureStorage';
 import type { SecureStorage } from '../types';
-
-function backing() {
-  const items = new Map<string, string>();
-  const storage: SecureStorage = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
-  };
-  return { items, storage };
-}
 
 describe('the identity library storage', () => {
   it('answers at once and copies every change, in order, to secure storage', async () => {
-    const { items, storage } = backing();
+    const { items, storage } = createMemorySecureStorage();
     const mirror = createMirroredStorage(storage);
     await mirror.load();
     mirror.storage.setItem('Pool.client.ada@x.test.idToken', 'one');
@@ -34,7 +21,7 @@ describe('the identity library storage', () => {
   });
 
   it('a new start reads back what the last one wrote; clear removes it all', async () => {
-    const { items, storage } = backing();
+    const { items, storage } = createMemorySecureStorage();
     const first = createMirroredStorage(storage);
     first.storage.setItem('a', '1');
     first.storage.setItem('b', '2');
@@ -52,7 +39,7 @@ describe('the identity library storage', () => {
   });
 
   it('a failed copy does not stop the later ones', async () => {
-    const { items, storage } = backing();
+    const { items, storage } = createMemorySecureStorage();
     const failing: SecureStorage = {
       ...storage,
       setItem: async (key, value) => {

@@ -1,21 +1,26 @@
 import type { SecureStorage } from '../types';
 
-// In-memory secure storage for Jest; jest.setup.ts puts it in place of the real module.
-const items = new Map<string, string>();
+// A secure storage kept in a map, for tests that need one of their own.
+export function createMemorySecureStorage(): { items: Map<string, string>; storage: SecureStorage } {
+  const items = new Map<string, string>();
+  const storage: SecureStorage = {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+  return { items, storage };
+}
 
-export const secureStorage: SecureStorage = {
-  async getItem(key) {
-    return items.get(key) ?? null;
-  },
-  async setItem(key, value) {
-    items.set(key, value);
-  },
-  async removeItem(key) {
-    items.delete(key);
-  },
-};
+// The process-wide one; jest.setup.ts puts it in place of the real module.
+const shared = createMemorySecureStorage();
+
+export const secureStorage: SecureStorage = shared.storage;
 
 export const fakeSecureStorage = {
-  items,
-  clear: () => items.clear(),
+  items: shared.items,
+  clear: () => shared.items.clear(),
 };
