@@ -171,3 +171,34 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
   }
   return { url: issuerDomain, issuer, jwksUrl, child, stop };
 }
+
+export interface InitiateAuthAnswer {
+  status: number;
+  body: {
+    AuthenticationResult?: { IdToken: string; AccessToken: string };
+    ChallengeName?: string;
+    message?: string;
+    __type?: string;
+  };
+}
+
+// A password sign-in against the local identity provider, as the app's flow does it.
+export async function initiateAuth(
+  url: string,
+  username: string,
+  password: string,
+): Promise<InitiateAuthAnswer> {
+  const r = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
+    },
+    body: JSON.stringify({
+      AuthFlow: 'USER_PASSWORD_AUTH',
+      ClientId: CLIENT_ID,
+      AuthParameters: { USERNAME: username, PASSWORD: password },
+    }),
+  });
+  return { status: r.status, body: (await r.json()) as InitiateAuthAnswer['body'] };
+}

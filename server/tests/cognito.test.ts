@@ -4,31 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createRemoteJWKSet } from 'jose';
-import { CLIENT_ID, POOL_ID, startCognito, type RunningCognito } from '../src/cognito.ts';
+import { CLIENT_ID, POOL_ID, initiateAuth, startCognito, type RunningCognito } from '../src/cognito.ts';
 import { freePort, startServer, type TestServer } from './helpers.ts';
-
-async function initiateAuth(url: string, username: string, password: string) {
-  const r = await fetch(url, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-amz-json-1.1',
-      'X-Amz-Target': 'AWSCognitoIdentityProviderService.InitiateAuth',
-    },
-    body: JSON.stringify({
-      AuthFlow: 'USER_PASSWORD_AUTH',
-      ClientId: CLIENT_ID,
-      AuthParameters: { USERNAME: username, PASSWORD: password },
-    }),
-  });
-  return {
-    status: r.status,
-    body: (await r.json()) as {
-      AuthenticationResult?: { IdToken: string; AccessToken: string };
-      ChallengeName?: string;
-      __type?: string;
-    },
-  };
-}
 
 const claims = (jwt: string) =>
   JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString('utf8')) as Record<string, unknown>;
