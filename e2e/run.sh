@@ -59,7 +59,7 @@ echo "$(grep -m1 'STACK READY' "$STACK_LOG")"
 mkdir -p e2e/artifacts
 status=0
 E2E_BASE_URL="http://127.0.0.1:$PORT" E2E_COGNITO_URL="http://127.0.0.1:$COGNITO_PORT" \
-  node --import tsx --test --test-concurrency=1 e2e/tests/*.test.ts || status=$?
+  node --import tsx --test --test-concurrency=1 ${E2E_TESTS:-e2e/tests/*.test.ts} || status=$?
 if [ "$status" -ne 0 ]; then
   echo "--- test stack log (last 60 lines)"; tail -60 "$STACK_LOG"
 fi

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fonts } from './components/fonts';
 import AppNavigation from './navigation/AppNavigation';
+import { MemberQueryProvider } from './queries/MemberQueryProvider';
 import { appState } from './platform/appState';
 import { DialogHost } from './platform/dialogs';
 import type { AppStateName } from './platform/types';
@@ -67,7 +68,10 @@ export default function Root() {
       <NavigationContainer>
         <SafeAreaProvider>
           <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <AppNavigation isLoggedIn={userToken !== ''} />
+            {/* Keyed by the sign-in's token: every sign-in gets a query cache of its own. */}
+            <MemberQueryProvider memberKey={userToken}>
+              <AppNavigation isLoggedIn={userToken !== ''} />
+            </MemberQueryProvider>
           </KeyboardAvoidingView>
           <DialogHost />
         </SafeAreaProvider>

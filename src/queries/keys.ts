@@ -1,0 +1,8 @@
+// Every key starts with the dealer code, so one dealer's answers can never answer another's.
+export const queryKeys = {
+  dealer: (bac: string) => [bac, 'dealer'] as const,
+  vehicles: (bac: string) => [bac, 'vehicles'] as const,
+  vehicle: (bac: string, vin: string) => [bac, 'vehicles', vin] as const,
+  usage: (bac: string, id: string) => [bac, 'usages', id] as const,
+  search: (bac: string, kind: string, text: string) => [bac, 'search', kind, text] as const,
+};
