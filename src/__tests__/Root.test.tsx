@@ -116,7 +116,8 @@ describe('foreground refresh', () => {
 
   it('unsubscribes when the root is taken down', async () => {
     await showRoot();
-    expect(fakeAppState.listenerCount()).toBe(1);
+    // The session refresh and the query library's focus both listen.
+    expect(fakeAppState.listenerCount()).toBe(2);
     await screen.unmount();
     expect(fakeAppState.listenerCount()).toBe(0);
   });
