@@ -2,7 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CustomerRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../api/records';
+import type {
+  ConciergeRecord,
+  CustomerRecord,
+  ESignRecord,
+  ReservationRecord,
+  UsageRecord,
+  VehicleRecord,
+} from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
 
 // Parameters of every route the app registers or addresses. A flow stack's own
@@ -60,8 +67,45 @@ export type AddCustomerStackParamList = {
   LicenseDetailsScreen: { parsedLicense?: unknown } | undefined;
 };
 
+/** What the pick-up's return screens hand on: typed readings only when they were typed. */
+export type PorterReturnParams = {
+  concierge: ConciergeRecord;
+  vehicleInfo?: VehicleRecord;
+  diagnosticFailed?: boolean;
+  fuel?: string;
+  miles?: string;
+};
+
+/** The porter task screens, inside the porter stack. */
+export type ConciergeTaskStackParamList = {
+  VehicleInfoScreen: { concierge: ConciergeRecord };
+  ManualFuelAndMiles: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord; diagnosticFailed: boolean };
+  TelvaneStatusScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  ArrivalScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  LicenseScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  InsuranceScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  VehicleCondition: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  UploadImageScreen: {
+    concierge?: ConciergeRecord;
+    images?: string[];
+    damageId: string;
+    area: number;
+    vin?: string;
+  };
+  QRScreen: { concierge: ConciergeRecord; usage: UsageRecord; eSignUrl: ESignRecord };
+  SuccessScreen: PorterReturnParams;
+  CustomerVehicleScreen: { concierge: ConciergeRecord };
+  ESignWebView: { uri: string };
+  ArrivedAtWorkshopScreen: { concierge?: ConciergeRecord } | undefined;
+  ChargesScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  ReturnScreen: PorterReturnParams;
+  ReturnVehicleInfoScreen: PorterReturnParams;
+  FinishScreen: undefined;
+};
+
 export type ConciergeStackParamList = {
   PorterScreen: undefined;
+  Concierge: NavigatorScreenParams<ConciergeTaskStackParamList>;
 };
 
 export type MainStackParamList = {
@@ -113,4 +157,14 @@ export type HomeStackScreenProps<T extends keyof HomeStackParamList> = Composite
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
   StackScreenProps<ProfileStackParamList, T>,
   MainTabScreenProps<'ProfileTab'>
+>;
+
+export type ConciergeStackScreenProps<T extends keyof ConciergeStackParamList> = CompositeScreenProps<
+  StackScreenProps<ConciergeStackParamList, T>,
+  MainStackScreenProps<'ConciergeStack'>
+>;
+
+export type ConciergeTaskScreenProps<T extends keyof ConciergeTaskStackParamList> = CompositeScreenProps<
+  StackScreenProps<ConciergeTaskStackParamList, T>,
+  ConciergeStackScreenProps<'Concierge'>
 >;

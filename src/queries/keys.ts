@@ -4,5 +4,6 @@ export const queryKeys = {
   vehicles: (bac: string) => [bac, 'vehicles'] as const,
   vehicle: (bac: string, vin: string) => [bac, 'vehicles', vin] as const,
   usage: (bac: string, id: string) => [bac, 'usages', id] as const,
+  concierges: (bac: string) => [bac, 'concierges'] as const,
   search: (bac: string, kind: string, text: string) => [bac, 'search', kind, text] as const,
 };

@@ -1,0 +1,77 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import MaterialCommunityIcons from '../../components/MaterialCommunityIcons';
+import { Text } from '../../components/Text';
+import { Colours } from '../../utils/Colours';
+
+/** A card over the screen with a title and a close icon; a tap outside closes it. */
+export function PorterDialog({
+  visible,
+  onClose,
+  title,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityLabel="Close"
+        accessibilityRole="button"
+      >
+        <Pressable style={styles.card} onPress={() => undefined} accessible={false} testID={testID}>
+          <View style={styles.header}>
+            <Text type="h3" isBold style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+            <TouchableOpacity
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={12}
+              testID={testID ? `${testID}_close` : undefined}
+            >
+              <MaterialCommunityIcons
+                name="close"
+                size={24}
+                color={Colours.darkGrey}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
+            </TouchableOpacity>
+          </View>
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: '#00000066',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: Colours.white,
+    borderRadius: 12,
+    padding: 20,
+    gap: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+});
