@@ -15,5 +15,6 @@ export const location: LocationService = {
   requestForeground: async () => state(await Location.requestForegroundPermissionsAsync()),
   background: async () => state(await Location.getBackgroundPermissionsAsync()),
   requestBackground: async () => state(await Location.requestBackgroundPermissionsAsync()),
+  canOpenSettings: true,
   openSettings: () => Linking.openSettings(),
 };

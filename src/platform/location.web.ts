@@ -41,5 +41,6 @@ export const location: LocationService = {
   background: query,
   requestBackground: request,
   // A page cannot open the browser's settings.
+  canOpenSettings: false,
   openSettings: async () => undefined,
 };

@@ -12,6 +12,8 @@ export interface LocationService {
   /** Location while the app is in the background ("always"). */
   background(): Promise<PermissionState>;
   requestBackground(): Promise<PermissionState>;
+  /** Whether this platform can open the application's page in the system settings. */
+  canOpenSettings: boolean;
   /** This application's page in the system settings. */
   openSettings(): Promise<void>;
 }

@@ -45,7 +45,9 @@ export function askLocationPermission(): Promise<void> {
       if (answer !== 'granted') {
         showAlert(NO_LOCATION_TITLE, NO_LOCATION_MESSAGE, [
           { text: 'Ok', style: 'cancel' },
-          { text: 'Settings', onPress: () => void location.openSettings().catch(() => undefined) },
+          ...(location.canOpenSettings
+            ? [{ text: 'Settings', onPress: () => void location.openSettings().catch(() => undefined) }]
+            : []),
         ]);
       }
     } catch {
