@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import React from 'react';
 
 // The icon font with only the glyphs the app draws: the library's own map of every glyph
 // is about 185 KB of the web build. Same font file and family name as the library's set.
@@ -21,6 +22,19 @@ export type MaterialCommunityIconName = keyof typeof glyphs;
 
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
-const MaterialCommunityIcons = createIconSet(glyphs, 'material-community', font);
+export const IconSet = createIconSet(glyphs, 'material-community', font);
 
-export default MaterialCommunityIcons;
+export type MaterialCommunityIconsProps = React.ComponentProps<typeof IconSet>;
+
+// A glyph is drawn from the font's private-use range: screen readers must not read it out.
+// The control around an icon carries the spoken name.
+export default function MaterialCommunityIcons(props: MaterialCommunityIconsProps) {
+  return (
+    <IconSet
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      {...props}
+    />
+  );
+}
