@@ -65,16 +65,17 @@ function reachHeight(testID: string, contentHeight: number): number {
 
 describe('touch targets', () => {
   it.each([
-    ['a mini button (VIEW)', <Button testID="t" title="View" type="mini" />, 0],
+    ['a mini button (VIEW)', <Button key="t" testID="t" title="View" type="mini" />, 0],
     [
       'a search-kind label',
-      <Button testID="t" title="Vehicle" containerStyle={{ minHeight: 36 }} drawnHeight={36} />,
+      <Button key="t" testID="t" title="Vehicle" containerStyle={{ minHeight: 36 }} drawnHeight={36} />,
       0,
     ],
-    ['the header back button', <ReturnLeftHeader testID="t" />, 20],
+    ['the header back button', <ReturnLeftHeader key="t" testID="t" />, 20],
     [
       'a scan button',
       <ScanButton
+        key="t"
         testID="t"
         accessibilityLabel="Scan VIN"
         icon={menuIcons.qrScan}
