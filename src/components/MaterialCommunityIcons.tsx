@@ -7,15 +7,26 @@ import React from 'react';
 const glyphs = {
   'account-circle-outline': 0xf0b55,
   'account-outline': 0xf0013,
+  'alert-circle-outline': 0xf05d6,
   'alert-outline': 0xf002a,
+  battery: 0xf0079,
   'calendar-month-outline': 0xf0e18,
+  camera: 0xf0100,
+  'camera-outline': 0xf0d5d,
   check: 0xf012c,
+  close: 0xf0156,
   'close-circle': 0xf0159,
+  'delete-outline': 0xf09e7,
+  'dots-vertical': 0xf01d9,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
+  'gas-station': 0xf0298,
+  loading: 0xf0772,
   'lock-outline': 0xf0341,
   magnify: 0xf0349,
   menu: 0xf035c,
+  oil: 0xf03c7,
+  refresh: 0xf0450,
 };
 
 export type MaterialCommunityIconName = keyof typeof glyphs;
