@@ -8,8 +8,12 @@ import { BackArrowIcon } from '../components/BackArrowIcon';
 import { CancelButton } from '../components/headers/CancelButton';
 import { useConciergeAlias } from '../components/headers/conciergeAlias';
 import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
+import UploadImageScreen from '../screens/condition/UploadImageScreen';
 import { ArrivalScreen } from '../screens/porter/ArrivalScreen';
 import { FinishScreen } from '../screens/porter/FinishScreen';
+import { InsuranceScreen } from '../screens/porter/InsuranceScreen';
+import { LicenseScreen } from '../screens/porter/LicenseScreen';
+import { PorterConditionScreen } from '../screens/porter/PorterConditionScreen';
 import { PorterScreen } from '../screens/porter/PorterScreen';
 import { ReturnScreen } from '../screens/porter/ReturnScreen';
 import { ReturnVehicleInfoScreen } from '../screens/porter/ReturnVehicleInfoScreen';
@@ -17,13 +21,24 @@ import { TelvaneStatusScreen } from '../screens/porter/TelvaneStatusScreen';
 import { VehicleInfoScreen } from '../screens/porter/VehicleInfoScreen';
 import { ArrivedAtWorkshopScreen } from '../screens/steps/handover/ArrivedAtWorkshopScreen';
 import { CustomerVehicleScreen } from '../screens/steps/handover/CustomerVehicleScreen';
-import type { ConciergeStackParamList, ConciergeTaskStackParamList } from './types';
+import type { ConciergeStackParamList, ConciergeTaskScreenProps, ConciergeTaskStackParamList } from './types';
 
 const Outer = createStackNavigator<ConciergeStackParamList>();
 const Inner = createStackNavigator<ConciergeTaskStackParamList>();
 
 const pickUpOf = (params: unknown): boolean =>
   (params as { concierge?: ConciergeRecord } | undefined)?.concierge?.type === 'PICK_UP';
+
+function PorterUploadImageScreen({ route }: ConciergeTaskScreenProps<'UploadImageScreen'>) {
+  return <UploadImageScreen route={route} />;
+}
+
+function conditionTaskOf(state: {
+  routes: { name: string; params?: object }[];
+}): ConciergeRecord | undefined {
+  const condition = [...state.routes].reverse().find((r) => r.name === 'VehicleCondition');
+  return (condition?.params as { concierge?: ConciergeRecord } | undefined)?.concierge;
+}
 
 const noLeft: StackNavigationOptions = { headerLeft: () => null };
 const noHeader: StackNavigationOptions = { headerShown: false };
@@ -56,6 +71,32 @@ function ConciergeTaskNavigator() {
         component={ArrivalScreen}
         options={(args) =>
           withCancel({ ...noLeft, title: pickUpOf(args.route.params) ? 'Pickup' : alias })(args)
+        }
+      />
+      <Inner.Screen
+        name="LicenseScreen"
+        component={LicenseScreen}
+        options={withCancel({ ...noLeft, title: 'Primary Drivers License' })}
+      />
+      <Inner.Screen
+        name="InsuranceScreen"
+        component={InsuranceScreen}
+        options={withCancel({ title: 'Insurance' })}
+      />
+      <Inner.Screen
+        name="VehicleCondition"
+        component={PorterConditionScreen}
+        options={withCancel({ title: 'Vehicle Condition' })}
+      />
+      <Inner.Screen
+        name="UploadImageScreen"
+        component={PorterUploadImageScreen}
+        options={(args) =>
+          // The photo screen's own parameters are the report's; its task is the condition screen's.
+          withCancel({ title: 'Upload Images' })({
+            navigation: args.navigation,
+            route: { params: { concierge: conditionTaskOf(args.navigation.getState()) } },
+          })
         }
       />
       <Inner.Screen

@@ -92,13 +92,7 @@ export type ConciergeTaskStackParamList = {
   LicenseScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
   InsuranceScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
   VehicleCondition: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
-  UploadImageScreen: {
-    concierge?: ConciergeRecord;
-    images?: string[];
-    damageId: string;
-    area: number;
-    vin?: string;
-  };
+  UploadImageScreen: UploadImageParams;
   QRScreen: { concierge: ConciergeRecord; usage: UsageRecord; eSignUrl: ESignRecord };
   SuccessScreen: PorterReturnParams;
   CustomerVehicleScreen: { concierge: ConciergeRecord };

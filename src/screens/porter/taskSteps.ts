@@ -19,9 +19,18 @@ function jobOf(taskId: string): Concierge | undefined {
   }
 }
 
+/** The task's saved job, made when the task was not listed first (a deep resume). */
+export function savedJobOf(taskId: string): Concierge | undefined {
+  try {
+    return jobOf(taskId) ?? Concierge.normalise({ _id: taskId });
+  } catch {
+    return undefined;
+  }
+}
+
 export function recordStep(taskId: string, step: string, value?: string): void {
   try {
-    (jobOf(taskId) ?? Concierge.normalise({ _id: taskId }))?.markStepDone(step, value);
+    savedJobOf(taskId)?.markStepDone(step, value);
   } catch {
     // The record only spares a repeat; the step itself is done.
   }
