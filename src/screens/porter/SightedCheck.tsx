@@ -26,6 +26,7 @@ export function SightedCheck({
         onPress={onToggle}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel="Viewed and verified."
         testID="sighted_check"
       >
