@@ -9,11 +9,13 @@ const glyphs = {
   'alert-outline': 0xf002a,
   'calendar-month-outline': 0xf0e18,
   check: 0xf012c,
+  'check-circle': 0xf05e0,
   'close-circle': 0xf0159,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
   'lock-outline': 0xf0341,
   magnify: 0xf0349,
+  'map-marker-outline': 0xf07d9,
   menu: 0xf035c,
 };
 
