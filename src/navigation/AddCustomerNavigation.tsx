@@ -12,7 +12,9 @@ import type { AddCustomerStackParamList } from './types';
 
 const Stack = createStackNavigator<AddCustomerStackParamList>();
 
-type Navigation = { navigate: (name: 'Home', params: { screen: 'HomeScreen' }) => void };
+type Navigation = {
+  getParent: () => { popTo: (name: 'Home', params: { screen: 'HomeScreen' }) => void } | undefined;
+};
 
 function stepOptions(
   navigation: Navigation,
@@ -26,7 +28,9 @@ function stepOptions(
       <ReturnRightHeader
         testID={rightTitle === 'Done' ? 'done_button' : 'cancel_button'}
         title={rightTitle}
-        onPress={() => navigation.navigate('Home', { screen: 'HomeScreen' })}
+        // Back to the main stack's existing home route, taking this stack off (a plain navigate
+        // would push a new home over the form).
+        onPress={() => navigation.getParent()?.popTo('Home', { screen: 'HomeScreen' })}
       />
     ),
   };

@@ -25,7 +25,7 @@ export function SuccessScreen({ navigation }: CustomerFormScreenProps<'SuccessSc
         <Button
           testID="main_menu_btn"
           title="MAIN MENU"
-          onPress={() => navigation.navigate('Home', { screen: 'HomeScreen' })}
+          onPress={() => navigation.popTo('Home', { screen: 'HomeScreen' })}
         />
       </View>
     </Screen>
