@@ -85,6 +85,12 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\
 
 class NonFiniteNumber extends Error {}
 
+function hasNonFinite(v: unknown, depth: number): boolean {
+  if (typeof v === 'number') return !Number.isFinite(v);
+  if (depth > 32 || typeof v !== 'object' || v === null) return false;
+  return Object.values(v).some((x) => hasNonFinite(x, depth + 1));
+}
+
 // 1e309 parses as Infinity, which JSON cannot store: it would be written as null.
 function dropProto(key: string, value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) throw new NonFiniteNumber();
@@ -170,6 +176,12 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+
+  // Schema coercion turns the text "1e309" into Infinity after the body was parsed: check again.
+  app.addHook('preHandler', async (req) => {
+    if (req.body !== undefined && hasNonFinite(req.body, 0))
+      throw badRequest('Numbers in the request must be finite.');
   });
 
   // CORS for the web build when it is served from another loopback port; never for the dev routes.
