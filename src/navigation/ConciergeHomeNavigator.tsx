@@ -19,6 +19,7 @@ import { ReturnScreen } from '../screens/porter/ReturnScreen';
 import { ReturnVehicleInfoScreen } from '../screens/porter/ReturnVehicleInfoScreen';
 import { TelvaneStatusScreen } from '../screens/porter/TelvaneStatusScreen';
 import { VehicleInfoScreen } from '../screens/porter/VehicleInfoScreen';
+import { ManualFuelAndMiles } from '../screens/steps/fuelAndMiles/FuelAndMilesScreen';
 import { ArrivedAtWorkshopScreen } from '../screens/steps/handover/ArrivedAtWorkshopScreen';
 import { CustomerVehicleScreen } from '../screens/steps/handover/CustomerVehicleScreen';
 import type { ConciergeStackParamList, ConciergeTaskScreenProps, ConciergeTaskStackParamList } from './types';
@@ -61,6 +62,7 @@ function ConciergeTaskNavigator() {
   return (
     <Inner.Navigator screenOptions={DefaultHeaderOptions}>
       <Inner.Screen name="VehicleInfoScreen" component={VehicleInfoScreen} options={{ title: 'Dropoff' }} />
+      <Inner.Screen name="ManualFuelAndMiles" component={ManualFuelAndMiles} options={{ title: 'Pickup' }} />
       <Inner.Screen
         name="TelvaneStatusScreen"
         component={TelvaneStatusScreen}

@@ -7,6 +7,8 @@ import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+// Made once: a component made during render would remount its stack on every render.
+const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'));
 const ConciergeHomeNavigator = lazyScreen(() => import('./ConciergeHomeNavigator'));
 
 // The flow stacks (expected returns, reservations, add customer, porter tasks) join
@@ -15,6 +17,7 @@ export function MainNavigation() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen name="Home" component={HomeNavigation} />
+      <Stack.Screen name="AddCustomer" component={AddCustomerNavigation} />
       <Stack.Screen name="ConciergeStack" component={ConciergeHomeNavigator} />
     </Stack.Navigator>
   );

@@ -5,12 +5,14 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type {
   ConciergeRecord,
   CustomerRecord,
+  DriverLicense,
   ESignRecord,
   ReservationRecord,
   UsageRecord,
   VehicleRecord,
 } from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
+import type { ParsedLicense } from '../utils/license/types';
 
 // Parameters of every route the app registers or addresses. A flow stack's own
 // screens are added with the issue that builds them; the routes other screens
@@ -70,8 +72,45 @@ export type ReservationsListStackParamList = {
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
 };
 
+// The licence and insurance screens serve the add-customer stack and, with `internalUpdate`,
+// the loan-out stack; the loan-out members are passed back to that flow unchanged.
+export type LoanOutDriverContext = {
+  internalUpdate?: boolean;
+  updatedDetails?: CustomerRecord | null;
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  // Written by the screen itself for the loan-out stack's header.
+  currentStageTitle?: string;
+};
+
+export type LicenseDetailsParams = LoanOutDriverContext & { parsedLicense?: ParsedLicense | null };
+
+export type InsuranceDetailsParams = LoanOutDriverContext & {
+  licenseDetail?: CustomerRecord;
+  driverLicense?: DriverLicense;
+  parsedInsurance?: null;
+};
+
+// What "Save" hands back to the loan-out flow's driver screens.
+export type EditedDriverParams = {
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  parsedLicense: undefined;
+  selectedCustomer: CustomerRecord;
+};
+
 export type AddCustomerStackParamList = {
-  LicenseDetailsScreen: { parsedLicense?: unknown } | undefined;
+  LicenseDetailsScreen: LicenseDetailsParams | undefined;
+  InsuranceDetailsScreen: InsuranceDetailsParams | undefined;
+  SuccessScreen: undefined;
+};
+
+// The routes the two customer screens address from either stack.
+export type CustomerFormParamList = AddCustomerStackParamList & {
+  PrimaryDriversLicenseScreen: EditedDriverParams;
+  InsuranceScreen: EditedDriverParams;
 };
 
 /** What the pick-up's return screens hand on: typed readings only when they were typed. */
@@ -153,6 +192,11 @@ export type MainStackScreenProps<T extends keyof MainStackParamList> = Composite
 export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
   StackScreenProps<HomeStackParamList, T>,
   MainStackScreenProps<'Home'>
+>;
+
+export type CustomerFormScreenProps<T extends keyof CustomerFormParamList> = CompositeScreenProps<
+  StackScreenProps<CustomerFormParamList, T>,
+  MainStackScreenProps<'AddCustomer'>
 >;
 
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
