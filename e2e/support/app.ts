@@ -144,7 +144,8 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 export async function resetServer(): Promise<void> {
-  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST' });
+  // Dev routes take only requests a web page could not forge across origins.
+  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST', headers: { 'x-wendrix-dev': '1' } });
   if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
 }
 
