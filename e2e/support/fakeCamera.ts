@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import * as bwipjs from 'bwip-js';
+import * as bwipjs from 'bwip-js/node';
 import type { Browser } from 'playwright-core';
 
 export const FRAME = { width: 640, height: 480 };

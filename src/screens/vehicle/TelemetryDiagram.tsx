@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Line, Path, Rect } from 'react-native-svg';
 
 import { Text } from '../../components/Text';
+import { scaled } from '../../components/scaled';
 import { GlyphIcon } from '../../components/condition/GlyphIcon';
 import { Colours } from '../../utils/Colours';
 import { readingColour, type Readings, type Reading } from './telemetry';
@@ -38,8 +39,8 @@ function ValueBox({
 /** A top view of the car (front up) with the tyre, oil and fuel or battery readings over it. */
 export function TelemetryDiagram({ readings }: { readings: Readings }) {
   const { width } = useWindowDimensions();
-  const w = Math.min(width - 32, 380);
-  const h = w * 1.2;
+  const w = Math.min(width - 32, scaled(380));
+  const h = w * 1.1;
   const carW = w * 0.46;
   const carH = h * 0.96;
   const stroke = Colours.darkGrey2;
