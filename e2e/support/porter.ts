@@ -3,6 +3,9 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { ConciergeRecord } from '../../src/api/records';
 import { ACCOUNTS, BASE_URL, apiGet, shown, shownText, type Viewport } from './app';
 
+// Dev routes take only requests a web page could not forge across origins.
+const DEV = { 'x-wendrix-dev': '1' };
+
 export interface OutboxEntry {
   id: number;
   channel: string;
@@ -13,7 +16,7 @@ export interface OutboxEntry {
 }
 
 export async function outbox(): Promise<OutboxEntry[]> {
-  const answer = await fetch(`${BASE_URL}/dev/outbox`);
+  const answer = await fetch(`${BASE_URL}/dev/outbox`, { headers: DEV });
   if (!answer.ok) throw new Error(`outbox: ${answer.status}`);
   return (await answer.json()) as OutboxEntry[];
 }
@@ -21,7 +24,7 @@ export async function outbox(): Promise<OutboxEntry[]> {
 export async function setTaskStatus(id: string, status: string): Promise<void> {
   const answer = await fetch(`${BASE_URL}/dev/tasks/${encodeURIComponent(id)}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...DEV },
     body: JSON.stringify({ status }),
   });
   if (!answer.ok) throw new Error(`task ${id}: ${answer.status}`);
