@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { HomeNavigation } from './HomeNavigation';
+import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
@@ -12,6 +13,10 @@ export function MainNavigation() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen name="Home" component={HomeNavigation} />
+      <Stack.Screen
+        name="ExpectedReturn"
+        component={lazyScreen(() => import('./ExpectedReturnNavigation'))}
+      />
     </Stack.Navigator>
   );
 }

@@ -2,7 +2,14 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CustomerRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../api/records';
+import type {
+  CustomerRecord,
+  ManualStatus,
+  ReservationRecord,
+  ReturnInInfo,
+  UsageRecord,
+  VehicleRecord,
+} from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
 
 // Parameters of every route the app registers or addresses. A flow stack's own
@@ -52,9 +59,26 @@ export type HomeStackParamList = {
 
 export type ExpectedReturnStackParamList = {
   ExpectedReturnScreen: undefined;
-  VehicleInfoScreen: { expectedReturn: VehicleRecord; updateDamage?: boolean };
+  VehicleInfoScreen: { expectedReturn: VehicleRecord; expectedReturnFlow?: boolean; updateDamage?: boolean };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
   RentalDetailsScreen: { usage: UsageRecord };
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  FuelAndMilesScreen: {
+    expectedReturn: VehicleRecord;
+    currentUsage?: UsageRecord;
+    vehicleInfo?: VehicleRecord;
+  };
+  VehicleConditionScreen: {
+    expectedReturn: VehicleRecord;
+    status?: ManualStatus;
+    vehicleInfo?: VehicleRecord;
+  };
+  UploadImageScreen: UploadImageParams;
+  ChargesScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  ReturnVehicleScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  RedoFuelAndMilesScreen: { expectedReturn: VehicleRecord; returnInInfo: ReturnInInfo };
+  SuccessScreen: { expectedReturn: VehicleRecord; vehicleInfo?: VehicleRecord };
+  CustomerVehicleScreen: { usage: UsageRecord; loanFlow?: boolean };
 };
 
 export type ReservationsListStackParamList = {

@@ -53,7 +53,6 @@ it('keeps cards whose flows are not in the map disabled', async () => {
     'Reservations',
     'Return VIN',
     'Porter Tasks',
-    'Expected Returns',
     'Add Customer',
     'Damage Report',
   ]) {
@@ -61,6 +60,8 @@ it('keeps cards whose flows are not in the map disabled', async () => {
   }
   expect(screen.getByTestId('QR_scan_button')).toBeDisabled();
   expect(screen.getByTestId('License_scan_button')).toBeDisabled();
+  // The expected-returns stack is registered.
+  expect(screen.getByLabelText('Expected Returns')).toBeEnabled();
 });
 
 it.each([
