@@ -28,6 +28,9 @@ export function CheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isActive, disabled: isDisabled }}
+      // The web needs the ARIA form of the state.
+      aria-checked={isActive}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
       // The drawn box is 24 wide; the touch target is 44.
