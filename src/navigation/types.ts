@@ -35,19 +35,26 @@ export type ScannerParams = {
   isSecondaryDriver?: boolean;
 };
 
+export type UploadImageParams = { images?: string[]; damageId: string; area: number; vin: string };
+
 export type VehicleActionsStackParamList = {
   VehicleInfoScreen: { vehicleInfo: VehicleRecord; fetchVehicleInfo?: boolean; updateDamage?: boolean };
-  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
-  VehicleMenuScreen: { vehicleInfo: VehicleRecord; canReturn?: boolean; currentUsage?: UsageRecord };
-  VehicleCondition: { vehicleInfo: VehicleRecord } | undefined;
-  TelemetryDataScreen: { vehicleInfo: VehicleRecord } | undefined;
-  UploadImageScreen: object | undefined;
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  VehicleMenuScreen: {
+    vehicleInfo: VehicleRecord;
+    canReturn?: boolean;
+    currentUsage?: UsageRecord;
+    reserved?: ReservationRecord[];
+  };
+  VehicleCondition: { vehicleInfo: VehicleRecord };
+  TelemetryDataScreen: { vehicleInfo: VehicleRecord };
+  UploadImageScreen: UploadImageParams;
 };
 
 export type HomeStackParamList = {
   HomeScreen: { customerSearch?: string } | undefined;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
-  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
 };
 
 export type ExpectedReturnStackParamList = {
