@@ -17,6 +17,7 @@ import {
   signInToHome,
   type Viewport,
 } from '../support/app';
+import { expectNoA11yViolations } from '../support/axe';
 
 const browser = browserForFile({ resetServer: true });
 
@@ -72,6 +73,7 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'license_details_screen').waitFor();
         await shownText(page, 'LICENSE DETAILS').waitFor();
         await screenshot(page, viewport, 'add-customer-license-empty');
+        await expectNoA11yViolations(page, 'licence details form');
         assert.equal(await shown(page, 'next_btn').getAttribute('aria-disabled'), 'true');
 
         await shown(page, 'first_name_input').fill(person.first);
@@ -96,10 +98,12 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'policy_number_input').fill('CM-55120');
         await pickDate(page, 'insurance_expiry_input', '2030-01-31');
         await screenshot(page, viewport, 'add-customer-insurance');
+        await expectNoA11yViolations(page, 'insurance details');
         await shown(page, 'next_btn').click();
 
         await shownText(page, 'Customer successfully added!').waitFor();
         await screenshot(page, viewport, 'add-customer-success');
+        await expectNoA11yViolations(page, 'customer added');
 
         const saved = await findCustomer(person.last);
         assert.deepEqual(
