@@ -23,6 +23,7 @@ const glyphs = {
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
   'gas-station': 0xf0298,
+  'key-variant': 0xf030b,
   loading: 0xf0772,
   'lock-outline': 0xf0341,
   magnify: 0xf0349,
