@@ -55,7 +55,7 @@ function chromiumPath(): string {
 }
 
 // Playwright gives every launch a fresh profile of its own.
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -66,8 +66,18 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+// A browser whose camera shows the given .y4m picture, with camera access granted.
+export function launchWithFakeCamera(y4mFile: string): Promise<Browser> {
+  return launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4mFile}`,
+  ]);
 }
 
 export async function closeBrowser(browser: Browser | undefined): Promise<void> {
@@ -144,7 +154,8 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 export async function resetServer(): Promise<void> {
-  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST' });
+  // Dev routes take only requests a web page could not forge across origins.
+  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST', headers: { 'x-wendrix-dev': '1' } });
   if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
 }
 

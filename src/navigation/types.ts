@@ -62,12 +62,30 @@ export type ExpectedReturnStackParamList = {
   VehicleInfoScreen: { expectedReturn: VehicleRecord; updateDamage?: boolean };
   RentalDetailsScreen: { usage: UsageRecord };
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  FuelAndMilesScreen: {
+    expectedReturn: VehicleRecord;
+    vehicleInfo?: VehicleRecord;
+    currentUsage?: UsageRecord;
+  };
+  VehicleConditionScreen: { expectedReturn: VehicleRecord; status?: unknown; vehicleInfo?: VehicleRecord };
+  ChargesScreen: { expectedReturn: VehicleRecord; status?: unknown };
+  UploadImageScreen: UploadImageParams;
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
 };
 
 export type ReservationsListStackParamList = {
   ExpectedReturnScreen: undefined;
   SelectVehicle: undefined;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  VehicleInfoScreen: { reservationsList?: ReservationRecord[]; vehicleInfo?: VehicleRecord };
+  SelectCustomerScreen: {
+    reservationsList?: ReservationRecord[];
+    vehicleInfo?: VehicleRecord;
+    isSecondaryDriver?: boolean;
+    customerSearch?: string;
+  };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  UploadImageScreen: UploadImageParams;
 };
 
 // The licence and insurance screens serve the add-customer stack and, with `internalUpdate`,
@@ -110,6 +128,12 @@ export type CustomerFormParamList = AddCustomerStackParamList & {
   PrimaryDriversLicenseScreen: EditedDriverParams;
   InsuranceScreen: EditedDriverParams;
 };
+
+/** Props of the vehicle-actions screens: that stack sits under the home, return and reservations stacks. */
+export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamList> = CompositeScreenProps<
+  StackScreenProps<VehicleActionsStackParamList, T>,
+  StackScreenProps<MainStackParamList>
+>;
 
 export type ConciergeStackParamList = {
   PorterScreen: undefined;
