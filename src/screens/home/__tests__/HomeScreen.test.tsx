@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -231,8 +231,14 @@ describe('home screen', () => {
     await waitFor(() => expect(searchCustomers).toHaveBeenCalledTimes(2));
     newer.resolve([hits[0]]);
     await screen.findByTestId('view_btn_c1');
-    older.resolve([hits[1]]);
-    await new Promise((r) => setTimeout(r, 20));
+    // Fake time lets the late answer through the query library's scheduling without a real wait.
+    jest.useFakeTimers();
+    try {
+      older.resolve([hits[1]]);
+      await act(() => jest.advanceTimersByTimeAsync(20));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(screen.queryByText('MARY')).toBeNull();
     expect(screen.getByTestId('view_btn_c1')).toBeTruthy();
   });
