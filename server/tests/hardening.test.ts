@@ -141,7 +141,8 @@ describe('numbers, lists and growth checked before any write', () => {
     const damageCount = async () =>
       ((await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.damage ?? []).length;
     const before = await damageCount();
-    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'a' } })).body[0]._id;
+    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'a' } })).body[0]
+      ._id;
     const loanOut = (manualStatus: unknown) =>
       s.api('POST', '/DEMO01/loanout-return?action=loanout', {
         body: { loanOutInfo: { vin, primaryDriverId: driver, manualStatus } },
