@@ -140,7 +140,7 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 export async function resetServer(): Promise<void> {
-  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST' });
+  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST', headers: { 'X-Wendrix-Dev': '1' } });
   if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
 }
 
