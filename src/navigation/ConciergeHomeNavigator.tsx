@@ -19,6 +19,7 @@ import { ReturnScreen } from '../screens/porter/ReturnScreen';
 import { ReturnVehicleInfoScreen } from '../screens/porter/ReturnVehicleInfoScreen';
 import { TelvaneStatusScreen } from '../screens/porter/TelvaneStatusScreen';
 import { VehicleInfoScreen } from '../screens/porter/VehicleInfoScreen';
+import { PorterChargesScreen } from '../screens/steps/charges/ChargesScreen';
 import { ManualFuelAndMiles } from '../screens/steps/fuelAndMiles/FuelAndMilesScreen';
 import { ArrivedAtWorkshopScreen } from '../screens/steps/handover/ArrivedAtWorkshopScreen';
 import { CustomerVehicleScreen } from '../screens/steps/handover/CustomerVehicleScreen';
@@ -111,6 +112,11 @@ function ConciergeTaskNavigator() {
         }
       />
       <Inner.Screen name="ArrivedAtWorkshopScreen" component={ArrivedAtWorkshopScreen} options={noHeader} />
+      <Inner.Screen
+        name="ChargesScreen"
+        component={PorterChargesScreen}
+        options={withCancel({ ...noLeft, title: 'Charges' })}
+      />
       <Inner.Screen
         name="ReturnScreen"
         component={ReturnScreen}

@@ -7,7 +7,9 @@ import type {
   CustomerRecord,
   DriverLicense,
   ESignRecord,
+  ManualStatus,
   ReservationRecord,
+  ReturnInInfo,
   UsageRecord,
   VehicleRecord,
 } from '../api/records';
@@ -61,18 +63,26 @@ export type HomeStackParamList = {
 
 export type ExpectedReturnStackParamList = {
   ExpectedReturnScreen: undefined;
-  VehicleInfoScreen: { expectedReturn: VehicleRecord; updateDamage?: boolean };
+  VehicleInfoScreen: { expectedReturn: VehicleRecord; expectedReturnFlow?: boolean; updateDamage?: boolean };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
   RentalDetailsScreen: { usage: UsageRecord };
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
   FuelAndMilesScreen: {
     expectedReturn: VehicleRecord;
-    vehicleInfo?: VehicleRecord;
     currentUsage?: UsageRecord;
+    vehicleInfo?: VehicleRecord;
   };
-  VehicleConditionScreen: { expectedReturn: VehicleRecord; status?: unknown; vehicleInfo?: VehicleRecord };
-  ChargesScreen: { expectedReturn: VehicleRecord; status?: unknown };
+  VehicleConditionScreen: {
+    expectedReturn: VehicleRecord;
+    status?: ManualStatus;
+    vehicleInfo?: VehicleRecord;
+  };
   UploadImageScreen: UploadImageParams;
-  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  ChargesScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  ReturnVehicleScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  RedoFuelAndMilesScreen: { expectedReturn: VehicleRecord; returnInInfo: ReturnInInfo };
+  SuccessScreen: { expectedReturn: VehicleRecord; vehicleInfo?: VehicleRecord };
+  CustomerVehicleScreen: { usage: UsageRecord; loanFlow?: boolean };
 };
 
 export type ReservationsListStackParamList = {
