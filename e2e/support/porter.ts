@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ConciergeRecord } from '../../src/api/records';
-import { ACCOUNTS, BASE_URL, apiGet, shown, shownText, type Viewport } from './app';
+import { ACCOUNTS, BASE_URL, TODAY, apiGet, shown, shownText, type Viewport } from './app';
 
 // Dev routes take only requests a web page could not forge across origins.
 const DEV = { 'x-wendrix-dev': '1' };
@@ -36,18 +36,11 @@ export const porterTasks = () =>
     'DEMO01/get-by-porter/concierges-list?status=CONFIRMED&status=IN-PROGRESS&status=ARRIVED&status=USAGE-PROCESSED',
   );
 
-const dayText = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
-};
-
-/** Tasks of today's tab (today and earlier days). */
+/** Tasks of today's tab (the stack's day and earlier days). */
 export const onTodayTab = (task: ConciergeRecord): boolean => {
   const [m, d, y] = (task.date ?? '').split('/').map(Number);
-  const day = new Date(y, m - 1, d).getTime();
-  const [tm, td, ty] = dayText(0).split('/').map(Number);
-  return day <= new Date(ty, tm - 1, td).getTime();
+  const today = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate());
+  return new Date(y, m - 1, d).getTime() <= today.getTime();
 };
 
 /** Finishes every task of today's tab already under way but the given ones, so a new one may start. */
@@ -98,6 +91,8 @@ export async function openPorterApp(
     permissions: ['geolocation'],
     geolocation: at,
   });
+  // The stack's day; time then runs on as usual.
+  await context.clock.install({ time: TODAY });
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
   await page.goto('/');
