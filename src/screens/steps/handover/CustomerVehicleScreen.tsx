@@ -1,9 +1,9 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import type { ConciergeRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../../../api/records';
 import { Button } from '../../../components/Button';
+import { CarImage } from '../../../components/condition/CarImage';
 import { allowLeave } from '../../../components/leaveGuard';
 import { List } from '../../../components/List';
 import { LoadFailure } from '../../../components/LoadFailure';
@@ -171,21 +171,15 @@ function LoanCustomerVehicle({ usage, reservationsList, loanFlow }: LoanCustomer
         </>
       }
     >
-      {!reservationsList ? (
-        <Button
-          type="mini"
-          design="outlined"
-          title={`${driver?.firstName ?? ''} ${driver?.lastName ?? ''}`}
-          onPress={() => driver && navigation.navigate('CustomerDetailsScreen', { primaryDriver: driver })}
-          containerStyle={styles.owner}
-          testID="view_customer_details_btn"
-        />
-      ) : null}
+      <CarImage
+        // The customer's own vehicle names the picture: the loan's record has no other.
+        title={[own?.year, own?.make, own?.model].map((part) => (part ? String(part) : '-')).join(' ')}
+        uploadImage
+        owner={reservationsList ? undefined : `${driver?.firstName ?? ''} ${driver?.lastName ?? ''}`}
+        onPress={() => driver && navigation.navigate('CustomerDetailsScreen', { primaryDriver: driver })}
+        testID="customer_vehicle_picture"
+      />
       <List data={rows} departments={departments} testID="customer_vehicle_rows" />
     </PorterLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  owner: { alignSelf: 'flex-start' },
-});
