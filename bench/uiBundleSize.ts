@@ -168,7 +168,7 @@ async function web(work: string, bare: string, browser: Browser): Promise<boolea
   console.log('web chunks (heaviest parts in minified KB):');
   console.table(chunks);
   console.log('heaviest parts of what the app loads at start (minified KB):');
-  console.table(kbTable((await byPackage(appStart)).slice(0, 15)));
+  console.table(kbTable((await byPackage(appStart)).slice(0, 30)));
 
   const ratio = app.rawKB / baseline.rawKB;
   console.log(

@@ -1,10 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fonts } from './components/fonts';
 import AppNavigation from './navigation/AppNavigation';
 import { MemberQueryProvider } from './queries/MemberQueryProvider';
 import { appState } from './platform/appState';
@@ -38,7 +36,6 @@ const cameBack = (last: AppStateName, next: AppStateName): boolean =>
   (last === 'inactive' || last === 'background') && next === 'active';
 
 export default function Root() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
   const [{ userToken }, dispatch] = useReducer(sessionReducer, undefined, () => ({
     userToken: AuthSession.getToken(),
   }));
@@ -59,9 +56,6 @@ export default function Root() {
     refresh();
     return unsubscribe;
   }, []);
-
-  // Missing fonts fall back to the system's rather than leaving the screen blank.
-  if (!fontsLoaded && !fontError) return null;
 
   return (
     <AuthContext.Provider value={authContext}>

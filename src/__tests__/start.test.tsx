@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { AppRegistry } from 'react-native';
@@ -17,13 +17,20 @@ jest.mock('../platform/identity', () => ({
 jest.mock('../platform/crashReporter', () => ({
   crashReporter: { init: jest.fn(() => mockSteps.push('crash reporter')) },
 }));
+jest.mock('../platform/fontFaces', () => ({
+  loadFaces: jest.fn((faces: Record<string, number>) => {
+    mockSteps.push(`fonts ${Object.keys(faces).join(' ')}`);
+    return new Promise<void>((resolve) => mockFontWaits.push(resolve));
+  }),
+}));
+const mockFontWaits: (() => void)[] = [];
 jest.mock('../Root', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <Text testID="root">root</Text> };
 });
 
 describe('start', () => {
-  it('configures, opens the store with the five schemas in order, registers, draws once open', async () => {
+  it('configures, opens the store and loads the first faces side by side, registers, draws once both are in', async () => {
     let open: () => void = () => undefined;
     const init = jest.spyOn(DB, 'init').mockImplementation(() => {
       mockSteps.push('store');
@@ -35,7 +42,13 @@ describe('start', () => {
 
     start();
 
-    expect(mockSteps).toEqual(['identity', 'crash reporter', 'store', 'register']);
+    expect(mockSteps).toEqual([
+      'identity',
+      'crash reporter',
+      'store',
+      'fonts Roboto-Regular Roboto-Medium Roboto-Bold',
+      'register',
+    ]);
     expect(identity.configure).toHaveBeenCalledTimes(1);
     expect(crashReporter.init).toHaveBeenCalledTimes(1);
     expect(init.mock.calls[0][0].map((schema) => schema.name)).toEqual([
@@ -51,6 +64,11 @@ describe('start', () => {
     await render(<Startup />);
     expect(screen.queryByTestId('root')).toBeNull();
     open();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('root')).toBeNull();
+    mockFontWaits[0]();
     expect(await screen.findByTestId('root')).toBeTruthy();
+    // The faces no sign-in screen draws come after the first screen.
+    expect(mockSteps.at(-1)).toBe('fonts Roboto-Italic Roboto-MediumItalic Roboto-BoldItalic');
   });
 });

@@ -17,12 +17,15 @@ jest.mock('../../utils/session', () => ({
 }));
 jest.mock('../../utils/alert', () => ({ alert: jest.fn() }));
 
-const renderRoot = (isLoggedIn: boolean) =>
-  render(
+async function renderRoot(isLoggedIn: boolean) {
+  await render(
     <NavigationContainer>
       <AppNavigation isLoggedIn={isLoggedIn} />
     </NavigationContainer>,
   );
+  // The signed-in area is fetched on demand.
+  if (isLoggedIn) await screen.findByTestId('main_tab');
+}
 
 beforeEach(() => {
   mockEvents.length = 0;
