@@ -59,7 +59,8 @@ export default function Root() {
 
   return (
     <AuthContext.Provider value={authContext}>
-      <NavigationContainer>
+      {/* The page keeps the app's name as its title on every screen. */}
+      <NavigationContainer documentTitle={{ formatter: () => 'Wendrix' }}>
         <SafeAreaProvider>
           <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             {/* Keyed by the sign-in's token: every sign-in gets a query cache of its own. */}

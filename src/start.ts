@@ -12,6 +12,8 @@ import { User } from './models/User';
 import { crashReporter } from './platform/crashReporter';
 import { loadFaces } from './platform/fontFaces';
 import { identity } from './platform/identity';
+import { claimOnlyTab } from './platform/tabLock';
+import { OpenInAnotherTab } from './OpenInAnotherTab';
 import Root from './Root';
 
 /** The application's identity; the root is registered under its name. */
@@ -24,26 +26,35 @@ export const appIdentity = { name: 'Wendrix', displayName: 'Wendrix' } as const;
 export function start(): void {
   identity.configure();
   crashReporter.init();
-  const storeOpened = DB.init([Auth.schema, User.schema, Concierge.schema, Reservation.schema, Loan.schema]);
+  // A second browser tab cannot open the store (its files take one tab's exclusive handle):
+  // it says so instead of trying.
+  const ready = claimOnlyTab().then(async (onlyTab) => {
+    if (!onlyTab) return 'elsewhere' as const;
+    await Promise.all([
+      DB.init([Auth.schema, User.schema, Concierge.schema, Reservation.schema, Loan.schema]),
+      // Missing fonts fall back to the system's rather than leaving the screen blank.
+      loadFaces(firstFaces),
+    ]);
+    return 'open' as const;
+  });
   // Startup reports a failure by throwing while drawing; this only keeps it from counting as unhandled.
-  storeOpened.catch(() => undefined);
-  // Missing fonts fall back to the system's rather than leaving the screen blank.
-  const ready = Promise.all([storeOpened, loadFaces(firstFaces)]);
+  ready.catch(() => undefined);
 
   // A device asks for the registered root as soon as this file has run, so registration
   // cannot wait for the store.
   function Startup() {
-    const [state, setState] = useState<'opening' | 'open' | Error>('opening');
+    const [state, setState] = useState<'opening' | 'open' | 'elsewhere' | Error>('opening');
     useEffect(() => {
       ready.then(
-        () => {
-          setState('open');
-          void loadFaces(laterFaces);
+        (outcome) => {
+          setState(outcome);
+          if (outcome === 'open') void loadFaces(laterFaces);
         },
         (error: unknown) => setState(error instanceof Error ? error : new Error(String(error))),
       );
     }, []);
     if (state instanceof Error) throw state;
+    if (state === 'elsewhere') return createElement(OpenInAnotherTab);
     return state === 'open' ? createElement(Root) : null;
   }
 
