@@ -17,14 +17,9 @@ const browser = browserForFile({ resetServer: false });
 const viewport = VIEWPORTS[0];
 
 describe('the web shell', () => {
-  it('titles the page with the app name on every screen', async () => {
+  it('titles the page with the app name signed out and in', async () => {
     await inApp(browser(), viewport, 'page-title', async (page) => {
       assert.equal(await page.title(), 'Wendrix');
-      await shownText(page, 'Forgot Password').click();
-      await shownText(page, 'NEXT').waitFor();
-      assert.equal(await page.title(), 'Wendrix');
-      await page.goBack();
-      await shown(page, 'login_screen').waitFor();
       await signInToHome(page, ACCOUNTS.adviser);
       assert.equal(await page.title(), 'Wendrix');
       await shown(page, 'profile_tab').click();
@@ -62,12 +57,15 @@ describe('the web shell', () => {
     }
   });
 
-  it('the code cells draw the typed digits once: the entry over them draws no text', async () => {
+  it('the code cells draw the typed digits once: the entry over them draws no text; titles stay', async () => {
     await inApp(browser(), viewport, 'code-cells', async (page) => {
       await shownText(page, 'Forgot Password').click();
+      await shownText(page, 'NEXT').waitFor();
+      assert.equal(await page.title(), 'Wendrix');
       await page.getByPlaceholder('john.doe@dealership.com').filter({ visible: true }).fill(ACCOUNTS.harbour);
       await shownText(page, 'NEXT').click();
       await shownText(page, 'Reset Password').waitFor();
+      assert.equal(await page.title(), 'Wendrix');
       const entry = shown(page, 'code_input');
       await entry.pressSequentially('123456');
       assert.equal(await entry.inputValue(), '123456');

@@ -12,7 +12,7 @@ const RootStack = createStackNavigator<RootStackParamList>();
 const MainTabs = lazyScreen(() => import('./MainBottomTabNav'));
 
 // Signing in or out swaps the whole branch, so the other side's screens and
-// parameters are discarded. `Scanner` joins the signed-in branch with its screen.
+// parameters are discarded. `Scanner` belongs to the signed-in branch, beside `MainTabs`.
 export default function AppNavigation({ isLoggedIn }: { isLoggedIn: boolean }) {
   return (
     <RootStack.Navigator screenOptions={DefaultHeaderOptions}>

@@ -7,7 +7,8 @@ import type { HomeStackParamList } from './types';
 
 const Stack = createStackNavigator<HomeStackParamList>();
 
-// `VehicleActions` and `CustomerDetailsScreen` join with the screens they open.
+// Home actions whose route is not registered here (`VehicleActions`, `CustomerDetailsScreen`)
+// stay switched off: the home screen looks its destinations up in the navigator.
 export function HomeNavigation() {
   return (
     <Stack.Navigator screenOptions={DefaultHeaderOptions}>

@@ -6,8 +6,8 @@ import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-// The flow stacks (expected returns, reservations, add customer, porter tasks) join
-// with the issues that build their screens.
+// Each flow stack (expected returns, reservations, add customer, porter tasks) is registered
+// here with `lazyScreen`, so that on web it is fetched the first time it opens.
 export function MainNavigation() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>

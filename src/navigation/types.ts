@@ -5,9 +5,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { CustomerRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
 
-// Parameters of every route the app registers or addresses. A flow stack's own
-// screens are added with the issue that builds them; the routes other screens
-// already address are listed so that those calls are typed.
+// Parameters of every route the app registers or addresses. A flow stack lists its own
+// screens beside its stack; routes that screens already address but no stack registers
+// yet are listed too, so that those calls are typed.
 
 export type AuthStackParamList = {
   LoginScreen: undefined;
