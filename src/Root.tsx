@@ -3,8 +3,8 @@ import React, { useEffect, useMemo, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MemberQueries } from './MemberQueries';
 import AppNavigation from './navigation/AppNavigation';
-import { MemberQueryProvider } from './queries/MemberQueryProvider';
 import { appState } from './platform/appState';
 import { DialogHost } from './platform/dialogs';
 import type { AppStateName } from './platform/types';
@@ -64,9 +64,9 @@ export default function Root() {
         <SafeAreaProvider>
           <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             {/* Keyed by the sign-in's token: every sign-in gets a query cache of its own. */}
-            <MemberQueryProvider memberKey={userToken}>
+            <MemberQueries memberKey={userToken}>
               <AppNavigation isLoggedIn={userToken !== ''} />
-            </MemberQueryProvider>
+            </MemberQueries>
           </KeyboardAvoidingView>
           <DialogHost />
         </SafeAreaProvider>

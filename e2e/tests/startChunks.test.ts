@@ -5,27 +5,35 @@ import { ACCOUNTS, BASE_URL, VIEWPORTS, browserForFile, shown, signInToHome } fr
 
 const browser = browserForFile({ resetServer: false });
 
-// The chunks the entry bundle can fetch on demand: every script path it names but the
-// store's worker.
-async function onDemandChunks(): Promise<{ entry: string; chunks: string[] }> {
+// The signed-in tabs and the query library come only with a sign-in.
+const SIGNED_IN_CHUNKS = [/\/MainBottomTabNav-\w+\.js$/, /\/MemberQueryProvider-\w+\.js$/];
+
+// The page's own scripts, and the chunks they can fetch on demand: every script path they name
+// but their own and the store's worker.
+async function onDemandChunks(): Promise<{ entry: string[]; chunks: string[] }> {
   const html = await (await fetch(`${BASE_URL}/`)).text();
-  const entry = /<script src="([^"]+\.js)"/.exec(html)?.[1];
-  assert.ok(entry, 'the page loads an entry script');
-  const code = await (await fetch(`${BASE_URL}${entry}`)).text();
-  const named = new Set(code.match(/\/?_expo\/static\/js\/web\/[\w.-]+\.js/g) ?? []);
-  const chunks = [...named]
-    .map((name) => (name.startsWith('/') ? name : `/${name}`))
-    .filter((name) => name !== entry && !/\/worker-[\w]+\.js$/.test(name));
+  const entry = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((found) => found[1]);
+  assert.ok(entry.length > 0, 'the page loads scripts');
+  const named = new Set<string>();
+  for (const script of entry) {
+    const code = await (await fetch(`${BASE_URL}${script}`)).text();
+    for (const name of code.match(/\/?_expo\/static\/js\/web\/[\w.-]+\.js/g) ?? []) {
+      named.add(name.startsWith('/') ? name : `/${name}`);
+    }
+  }
+  const chunks = [...named].filter((name) => !entry.includes(name) && !/\/worker-\w+\.js$/.test(name));
   return { entry, chunks };
 }
 
 describe('what the browser fetches at start', () => {
-  it('the sign-in screen fetches no on-demand chunk; signing in fetches the signed-in area', async () => {
+  it('the sign-in screen fetches no on-demand chunk; signing in fetches the signed-in area and the query library', async () => {
     const { entry, chunks } = await onDemandChunks();
-    assert.ok(
-      chunks.some((chunk) => /\/MainBottomTabNav-\w+\.js$/.test(chunk)),
-      `the signed-in area is a chunk of its own: ${chunks.join(', ')}`,
-    );
+    for (const signedIn of SIGNED_IN_CHUNKS) {
+      assert.ok(
+        chunks.some((chunk) => signedIn.test(chunk)),
+        `${signedIn} is a chunk of its own: ${chunks.join(', ')}`,
+      );
+    }
     const viewport = VIEWPORTS[0];
     const context = await browser().newContext({
       viewport: { width: viewport.width, height: viewport.height },
@@ -43,7 +51,8 @@ describe('what the browser fetches at start', () => {
       await page.goto('/');
       await shown(page, 'login_screen').waitFor();
       await page.waitForLoadState('networkidle');
-      assert.ok(scripts.includes(entry), `the entry was seen among ${scripts.join(', ')}`);
+      for (const script of entry)
+        assert.ok(scripts.includes(script), `${script} among ${scripts.join(', ')}`);
       assert.deepEqual(
         scripts.filter((script) => chunks.includes(script)),
         [],
@@ -51,10 +60,12 @@ describe('what the browser fetches at start', () => {
       );
 
       await signInToHome(page, ACCOUNTS.adviser);
-      assert.ok(
-        scripts.some((script) => /\/MainBottomTabNav-\w+\.js$/.test(script)),
-        `the signed-in area arrived on demand: ${scripts.join(', ')}`,
-      );
+      for (const signedIn of SIGNED_IN_CHUNKS) {
+        assert.ok(
+          scripts.some((script) => signedIn.test(script)),
+          `${signedIn} arrived on demand: ${scripts.join(', ')}`,
+        );
+      }
     } finally {
       await context.close();
     }
