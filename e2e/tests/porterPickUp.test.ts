@@ -110,23 +110,43 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'return_continue_btn').click();
         await shown(page, 'return_yes').click();
 
-        const usage = await (async () => {
-          for (let i = 0; i < 40; i += 1) {
-            const u = await apiGet<UsageRecord>(
-              ACCOUNTS.porter,
-              `get-usage-by-concierge-id/DEMO01/${task._id}`,
-            );
-            if (u.finishState) return u;
-            await new Promise((resolve) => setTimeout(resolve, 250));
-          }
-          return undefined;
-        })();
-        assert.ok(usage?.finishState, 'the loan is returned');
+        await shown(page, 'porter_success_screen').waitFor();
+        await shownText(page, 'Valet vehicle has been successfully returned!').waitFor();
+        await settled(page);
+        await screenshot(page, viewport, 'porter-success-pickup');
+        const usage = await apiGet<UsageRecord>(
+          ACCOUNTS.porter,
+          `get-usage-by-concierge-id/DEMO01/${task._id}`,
+        );
+        assert.ok(usage.finishState, 'the loan is returned');
         const reading = (usage.finishState as { status?: { odometer?: number; fuel?: number } }).status;
         assert.equal(reading?.odometer, Number(miles));
         assert.equal(reading?.fuel, 64);
-        const listed = (await porterTasks()).find((t) => t._id === task._id);
-        assert.equal(listed?.status, 'USAGE-PROCESSED');
+        assert.equal((await porterTasks()).find((t) => t._id === task._id)?.status, 'USAGE-PROCESSED');
+
+        await shown(page, 'porter_success_btn').click();
+        await shown(page, 'return_vehicle_info_screen').waitFor();
+        await settled(page);
+        await screenshot(page, viewport, 'porter-return-vehicle-info');
+        await shown(page, 'arrived_dealership_btn').click();
+        await shown(page, 'finish_screen').waitFor();
+        await screenshot(page, viewport, 'porter-finish');
+        assert.equal(
+          (await porterTasks()).find((t) => t._id === task._id),
+          undefined,
+          'the task has left the list',
+        );
+        await shown(page, 'back_to_main_btn').click();
+        await shown(page, 'home_menu').waitFor();
+        await shownText(page, 'Porter Tasks').click();
+        await shown(page, 'porter_screen').waitFor();
+        await shownText(page, 'Today').waitFor();
+        // The reload on opening drops it from the rows.
+        await page
+          .getByText(name(task), { exact: true })
+          .filter({ visible: true })
+          .first()
+          .waitFor({ state: 'hidden' });
       } finally {
         await context.close();
       }

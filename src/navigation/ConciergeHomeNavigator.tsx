@@ -15,6 +15,7 @@ import { InsuranceScreen } from '../screens/porter/InsuranceScreen';
 import { LicenseScreen } from '../screens/porter/LicenseScreen';
 import { PorterConditionScreen } from '../screens/porter/PorterConditionScreen';
 import { PorterScreen } from '../screens/porter/PorterScreen';
+import { PorterSuccessScreen } from '../screens/porter/PorterSuccessScreen';
 import { ReturnScreen } from '../screens/porter/ReturnScreen';
 import { ReturnVehicleInfoScreen } from '../screens/porter/ReturnVehicleInfoScreen';
 import { TelvaneStatusScreen } from '../screens/porter/TelvaneStatusScreen';
@@ -101,6 +102,14 @@ function ConciergeTaskNavigator() {
             route: { params: { concierge: conditionTaskOf(args.navigation.getState()) } },
           })
         }
+      />
+      <Inner.Screen
+        name="SuccessScreen"
+        component={PorterSuccessScreen}
+        options={({ route }) => ({
+          ...noLeft,
+          title: pickUpOf(route.params) ? 'Concierge Vehicle Returned' : `${alias} Process Success`,
+        })}
       />
       <Inner.Screen
         name="CustomerVehicleScreen"
