@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import { ConciergeAPI } from '../../../api/ConciergeAPI';
 import { NetworkError } from '../../../api/NetworkError';
 import type { ConciergeRecord } from '../../../api/records';
+import type { ConciergeTaskStackParamList, PorterReturnParams } from '../../../navigation/types';
 import { showAlert } from '../../../platform/dialogs';
 import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
 import { PorterSuccessScreen } from '../PorterSuccessScreen';
@@ -42,9 +43,9 @@ const loaner = {
 function Landed({ route }: { route: RouteProp<ParamListBase> }) {
   return <Text testID="landed">{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<ConciergeTaskStackParamList & { PorterScreen: undefined }>();
 
-async function openReturn(params: object) {
+async function openReturn(params: PorterReturnParams) {
   await render(
     <TestQueryProvider>
       <NavigationContainer>
