@@ -1,9 +1,10 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Colours } from '../../utils/Colours';
 import { Button } from '../Button';
 import MaterialCommunityIcons from '../MaterialCommunityIcons';
+import { Modal } from '../Modal';
 import { SelectInput, type SelectItem } from '../SelectInput';
 import { Text } from '../Text';
 import { useConciergeAlias } from './conciergeAlias';
@@ -38,7 +39,13 @@ export function CancelModal({
   const close = () => setVisible(false);
   const items: SelectItem[] = reasons.map((r) => ({ label: r.label, value: r.value }));
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={`Cancel ${alias} Process`}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={close}
