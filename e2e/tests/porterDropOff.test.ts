@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { ConciergeRecord } from '../../src/api/records';
+import type { ConciergeRecord, UsageRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
+  BASE_URL,
+  initiateAuth,
+  PASSWORD,
   VIEWPORTS,
   browserForFile,
   resetServer,
@@ -23,6 +26,7 @@ import {
 } from '../support/porter';
 
 const browser = browserForFile({ resetServer: true });
+const porterToken = async () => (await initiateAuth(ACCOUNTS.porter, PASSWORD)).idToken ?? '';
 const name = (t: ConciergeRecord) => `${t.primaryDriver?.firstName} ${t.primaryDriver?.lastName}`;
 
 for (const viewport of VIEWPORTS) {
@@ -98,6 +102,26 @@ for (const viewport of VIEWPORTS) {
         await shownText(page, 'COMPLETE RENTAL AGREEMENT').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-condition');
+        await shown(page, 'porter_condition_next_btn').click();
+        // The usage is made and the three document photos are on it.
+        const usage = await waitFor('the usage with its documents', async () => {
+          const answer = await fetch(`${BASE_URL}/mobile/v1/get-usage-by-concierge-id/DEMO01/${task._id}`, {
+            headers: { Authorization: `Bearer ${await porterToken()}` },
+          });
+          if (!answer.ok) return undefined;
+          const u = (await answer.json()) as UsageRecord;
+          const names = (u.documents ?? []).map((d) => String(d.name));
+          return ['DRIVER_LICENSE_FRONT', 'DRIVER_LICENSE_BACK', 'INSURANCE'].every((n) => names.includes(n))
+            ? u
+            : undefined;
+        });
+        assert.equal(
+          (usage.documents ?? []).filter(
+            (d) => String(d.name).startsWith('DRIVER_LICENSE') || d.name === 'INSURANCE',
+          ).length,
+          3,
+          'each document once',
+        );
       } finally {
         await context.close();
       }
