@@ -29,6 +29,10 @@ before(async () => {
 });
 
 // Vehicles not on loan open in the home stack's vehicle screens.
+// Lists carry a count of reports rather than the reports themselves.
+const reportCount = (v: VehicleRecord): number =>
+  (v as { damageCount?: number }).damageCount ?? (v.damage ?? []).length;
+
 function pick(test: (v: VehicleRecord) => boolean, skip = 0): VehicleRecord {
   const found = vehicles.filter((v) => v.ctpStatus !== 'ON-LOAN' && v.vin && test(v))[skip];
   assert.ok(found?.vin, 'the demo dealership has such a vehicle');
@@ -58,7 +62,7 @@ async function back(page: Page) {
 for (const [index, viewport] of VIEWPORTS.entries()) {
   describe(`vehicle screens at ${viewport.name} width`, () => {
     it('adds a condition report with a photo, shows the count, then deletes it', async () => {
-      const vehicle = pick((v) => (v.damage ?? []).length === 0, index);
+      const vehicle = pick((v) => reportCount(v) === 0, index);
       await inApp(browser(), viewport, 'condition-report', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await openVehicle(page, vehicle);
