@@ -17,10 +17,12 @@ function listed(v: Vehicle): Vehicle {
 }
 
 // Adds what the telematics service tells about the freshness of the readings.
-export function presentVehicle(ctx: Ctx, v: Vehicle): Vehicle {
+export function presentVehicle(ctx: Ctx, v: Vehicle, expired?: boolean): Vehicle {
   if (v.telvaneStatus !== 'CONNECTED' || !v.status) return v;
-  const expired = ctx.store.telematicsExpired(v.bac, v.vin);
-  return { ...v, status: { ...v.status, readingExpired: expired } };
+  return {
+    ...v,
+    status: { ...v.status, readingExpired: expired ?? ctx.store.telematicsExpired(v.bac, v.vin) },
+  };
 }
 
 export function vehicleRoutes(ctx: Ctx) {
@@ -39,7 +41,9 @@ export function vehicleRoutes(ctx: Ctx) {
       async (req) => {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
-        return store.vehicles(bac, status).map((v) => presentVehicle(ctx, listed(v)));
+        return store
+          .vehicles(bac, status)
+          .map(({ vehicle, telematicsExpired }) => presentVehicle(ctx, listed(vehicle), telematicsExpired));
       },
     );
 
