@@ -10,6 +10,7 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { fixedClock } from '../src/clock.ts';
 import type { Ctx } from '../src/context.ts';
@@ -89,6 +90,7 @@ export interface Answer<T = any> {
 
 export interface TestServer {
   url: string;
+  app: FastifyInstance;
   ctx: Ctx;
   token: string;
   api: <T = any>(
@@ -146,6 +148,7 @@ export async function startServer(
   };
   return {
     url,
+    app,
     ctx,
     token,
     api,
