@@ -47,6 +47,9 @@ export class Store {
   // Prepared once per text: preparing on every call was a large part of each request's time.
   private readonly statements = new Map<string, Database.Statement<unknown[]>>();
 
+  // Bumped by every vehicle write, so that a cached vehicle list is never served stale.
+  vehiclesVersion = 0;
+
   constructor(readonly db: DB) {}
 
   private q(sql: string): Database.Statement<unknown[]> {
@@ -102,6 +105,7 @@ export class Store {
     );
   }
   putVehicle(v: Vehicle): void {
+    this.vehiclesVersion += 1;
     this.q(
       `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (@id, @bac, @vin, @status, @stock, @doc)
          ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock, doc = excluded.doc`,
@@ -122,6 +126,7 @@ export class Store {
     return row?.e === 1;
   }
   setTelematicsExpired(vin: string, expired: boolean, bac?: string): number {
+    this.vehiclesVersion += 1;
     const r = bac
       ? this.q('UPDATE vehicles SET telematics_expired = ? WHERE vin = ? AND bac = ?').run(
           expired ? 1 : 0,

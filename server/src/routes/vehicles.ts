@@ -27,6 +27,7 @@ export function presentVehicle(ctx: Ctx, v: Vehicle, expired?: boolean): Vehicle
 
 export function vehicleRoutes(ctx: Ctx) {
   const { store } = ctx;
+  const lists = new Map<string, { version: number; body: string }>();
 
   return async function routes(app: FastifyInstance) {
     app.get(
@@ -38,12 +39,25 @@ export function vehicleRoutes(ctx: Ctx) {
           response: replies(list(vehicleOut)),
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
-        return store
-          .vehicles(bac, status)
-          .map(({ vehicle, telematicsExpired }) => presentVehicle(ctx, listed(vehicle), telematicsExpired));
+        // The list is the most asked-for answer; it is rebuilt only after a vehicle changed.
+        const key = `${bac}\n${status ?? ''}`;
+        const version = store.vehiclesVersion;
+        let cached = lists.get(key);
+        if (cached?.version !== version) {
+          const body = JSON.stringify(
+            store
+              .vehicles(bac, status)
+              .map(({ vehicle, telematicsExpired }) =>
+                presentVehicle(ctx, listed(vehicle), telematicsExpired),
+              ),
+          );
+          cached = { version, body };
+          lists.set(key, cached);
+        }
+        return reply.type('application/json; charset=utf-8').send(cached.body);
       },
     );
 
