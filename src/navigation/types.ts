@@ -2,12 +2,21 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CustomerRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../api/records';
+import type {
+  CustomerRecord,
+  DriverLicense,
+  ManualStatus,
+  ReservationRecord,
+  ReturnInInfo,
+  UsageRecord,
+  VehicleRecord,
+} from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
+import type { ParsedLicense } from '../utils/license/types';
 
-// Parameters of every route the app registers or addresses. A flow stack's own
-// screens are added with the issue that builds them; the routes other screens
-// already address are listed so that those calls are typed.
+// Parameters of every route the app registers or addresses. A flow stack lists its own
+// screens beside its stack; routes that screens already address but no stack registers
+// yet are listed too, so that those calls are typed.
 
 export type AuthStackParamList = {
   LoginScreen: undefined;
@@ -52,18 +61,26 @@ export type HomeStackParamList = {
 
 export type ExpectedReturnStackParamList = {
   ExpectedReturnScreen: undefined;
-  VehicleInfoScreen: { expectedReturn: VehicleRecord; updateDamage?: boolean };
+  VehicleInfoScreen: { expectedReturn: VehicleRecord; expectedReturnFlow?: boolean; updateDamage?: boolean };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
   RentalDetailsScreen: { usage: UsageRecord };
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
   FuelAndMilesScreen: {
     expectedReturn: VehicleRecord;
-    vehicleInfo?: VehicleRecord;
     currentUsage?: UsageRecord;
+    vehicleInfo?: VehicleRecord;
   };
-  VehicleConditionScreen: { expectedReturn: VehicleRecord; status?: unknown; vehicleInfo?: VehicleRecord };
-  ChargesScreen: { expectedReturn: VehicleRecord; status?: unknown };
+  VehicleConditionScreen: {
+    expectedReturn: VehicleRecord;
+    status?: ManualStatus;
+    vehicleInfo?: VehicleRecord;
+  };
   UploadImageScreen: UploadImageParams;
-  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  ChargesScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  ReturnVehicleScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  RedoFuelAndMilesScreen: { expectedReturn: VehicleRecord; returnInInfo: ReturnInInfo };
+  SuccessScreen: { expectedReturn: VehicleRecord; vehicleInfo?: VehicleRecord };
+  CustomerVehicleScreen: { usage: UsageRecord; loanFlow?: boolean };
 };
 
 export type ReservationsListStackParamList = {
@@ -81,8 +98,45 @@ export type ReservationsListStackParamList = {
   UploadImageScreen: UploadImageParams;
 };
 
+// The licence and insurance screens serve the add-customer stack and, with `internalUpdate`,
+// the loan-out stack; the loan-out members are passed back to that flow unchanged.
+export type LoanOutDriverContext = {
+  internalUpdate?: boolean;
+  updatedDetails?: CustomerRecord | null;
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  // Written by the screen itself for the loan-out stack's header.
+  currentStageTitle?: string;
+};
+
+export type LicenseDetailsParams = LoanOutDriverContext & { parsedLicense?: ParsedLicense | null };
+
+export type InsuranceDetailsParams = LoanOutDriverContext & {
+  licenseDetail?: CustomerRecord;
+  driverLicense?: DriverLicense;
+  parsedInsurance?: null;
+};
+
+// What "Save" hands back to the loan-out flow's driver screens.
+export type EditedDriverParams = {
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  parsedLicense: undefined;
+  selectedCustomer: CustomerRecord;
+};
+
 export type AddCustomerStackParamList = {
-  LicenseDetailsScreen: { parsedLicense?: unknown } | undefined;
+  LicenseDetailsScreen: LicenseDetailsParams | undefined;
+  InsuranceDetailsScreen: InsuranceDetailsParams | undefined;
+  SuccessScreen: undefined;
+};
+
+// The routes the two customer screens address from either stack.
+export type CustomerFormParamList = AddCustomerStackParamList & {
+  PrimaryDriversLicenseScreen: EditedDriverParams;
+  InsuranceScreen: EditedDriverParams;
 };
 
 /** Props of the vehicle-actions screens: that stack sits under the home, return and reservations stacks. */
@@ -139,6 +193,11 @@ export type MainStackScreenProps<T extends keyof MainStackParamList> = Composite
 export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
   StackScreenProps<HomeStackParamList, T>,
   MainStackScreenProps<'Home'>
+>;
+
+export type CustomerFormScreenProps<T extends keyof CustomerFormParamList> = CompositeScreenProps<
+  StackScreenProps<CustomerFormParamList, T>,
+  MainStackScreenProps<'AddCustomer'>
 >;
 
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
