@@ -76,7 +76,7 @@ export function AddDamageSheet({ vin, onAdd, author, ref }: AddDamageSheetProps)
   const close = () => setVisible(false);
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={close}>
+    <Modal visible={visible} animationType="slide" transparent onRequestClose={close} aria-label="New Report">
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View testID="add_damage_sheet" style={styles.sheet}>
           <View style={styles.header}>

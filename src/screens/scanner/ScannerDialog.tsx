@@ -17,7 +17,7 @@ export type ScannerDialogProps = {
 /** The scanner's dialogs: the screen dims; a tap outside only dismisses the keyboard. */
 export function ScannerDialog({ visible, testID, title, text, onClose, children }: ScannerDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <Pressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
         <Pressable testID={testID} style={styles.card} onPress={Keyboard.dismiss} accessible={false}>
           <TouchableOpacity

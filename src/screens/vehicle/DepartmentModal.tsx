@@ -24,7 +24,13 @@ export function DepartmentModal({
   onClose,
 }: DepartmentModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Department"
+    >
       <View style={styles.backdrop}>
         <View testID="department_modal" style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>
