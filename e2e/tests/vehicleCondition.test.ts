@@ -92,7 +92,8 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await page.getByTestId('add_damage_sheet').waitFor({ state: 'hidden' });
         await shownText(page, description).waitFor();
         const report = await reportOf();
-        assert.equal(report?.area, 22, 'the report is on the server, trimmed, under area 22');
+        assert.ok(report, 'the report is on the server with the description trimmed');
+        assert.equal(report.area, 22);
         await shown(page, `condition_card_images_${report._id}`).click();
 
         await shown(page, 'upload_image_screen').waitFor();
@@ -108,17 +109,17 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
 
         await back(page);
         await shown(page, 'vehicle_condition_screen').waitFor();
-        await shownText(page, 'VIEW IMAGE (1)').waitFor();
+        await page
+          .getByTestId(`condition_card_images_${report._id}`)
+          .filter({ visible: true })
+          .getByText('VIEW IMAGE (1)')
+          .waitFor();
         await screenshot(page, viewport, 'vehicle-condition-report');
 
-        await page.getByLabel('Report options, area 22').filter({ visible: true }).click();
+        await shown(page, `condition_card_menu_${report._id}`).click();
         await answerDialog(page, 'Delete Report');
-        await shownText(page, 'No condition reports yet.').waitFor();
-        const after = await apiGet<VehicleRecord>(
-          ACCOUNTS.adviser,
-          `DEMO01/vehicle/get-by-vin/${vehicle.vin}`,
-        );
-        assert.deepEqual(after.damage ?? [], []);
+        await page.getByText(description).waitFor({ state: 'detached' });
+        assert.equal(await reportOf(), undefined);
       });
     });
 
