@@ -27,6 +27,7 @@ const glyphs = {
   loading: 0xf0772,
   'lock-outline': 0xf0341,
   magnify: 0xf0349,
+  'map-marker-outline': 0xf07d9,
   menu: 0xf035c,
   oil: 0xf03c7,
   refresh: 0xf0450,

@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type {
   CustomerRecord,
+  DriverLicense,
   ManualStatus,
   ReservationRecord,
   ReturnInInfo,
@@ -11,6 +12,7 @@ import type {
   VehicleRecord,
 } from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
+import type { ParsedLicense } from '../utils/license/types';
 
 // Parameters of every route the app registers or addresses. A flow stack's own
 // screens are added with the issue that builds them; the routes other screens
@@ -85,11 +87,63 @@ export type ReservationsListStackParamList = {
   ExpectedReturnScreen: undefined;
   SelectVehicle: undefined;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  VehicleInfoScreen: { reservationsList?: ReservationRecord[]; vehicleInfo?: VehicleRecord };
+  SelectCustomerScreen: {
+    reservationsList?: ReservationRecord[];
+    vehicleInfo?: VehicleRecord;
+    isSecondaryDriver?: boolean;
+    customerSearch?: string;
+  };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  UploadImageScreen: UploadImageParams;
+};
+
+// The licence and insurance screens serve the add-customer stack and, with `internalUpdate`,
+// the loan-out stack; the loan-out members are passed back to that flow unchanged.
+export type LoanOutDriverContext = {
+  internalUpdate?: boolean;
+  updatedDetails?: CustomerRecord | null;
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  // Written by the screen itself for the loan-out stack's header.
+  currentStageTitle?: string;
+};
+
+export type LicenseDetailsParams = LoanOutDriverContext & { parsedLicense?: ParsedLicense | null };
+
+export type InsuranceDetailsParams = LoanOutDriverContext & {
+  licenseDetail?: CustomerRecord;
+  driverLicense?: DriverLicense;
+  parsedInsurance?: null;
+};
+
+// What "Save" hands back to the loan-out flow's driver screens.
+export type EditedDriverParams = {
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  parsedLicense: undefined;
+  selectedCustomer: CustomerRecord;
 };
 
 export type AddCustomerStackParamList = {
-  LicenseDetailsScreen: { parsedLicense?: unknown } | undefined;
+  LicenseDetailsScreen: LicenseDetailsParams | undefined;
+  InsuranceDetailsScreen: InsuranceDetailsParams | undefined;
+  SuccessScreen: undefined;
 };
+
+// The routes the two customer screens address from either stack.
+export type CustomerFormParamList = AddCustomerStackParamList & {
+  PrimaryDriversLicenseScreen: EditedDriverParams;
+  InsuranceScreen: EditedDriverParams;
+};
+
+/** Props of the vehicle-actions screens: that stack sits under the home, return and reservations stacks. */
+export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamList> = CompositeScreenProps<
+  StackScreenProps<VehicleActionsStackParamList, T>,
+  StackScreenProps<MainStackParamList>
+>;
 
 export type ConciergeStackParamList = {
   PorterScreen: undefined;
@@ -139,6 +193,11 @@ export type MainStackScreenProps<T extends keyof MainStackParamList> = Composite
 export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
   StackScreenProps<HomeStackParamList, T>,
   MainStackScreenProps<'Home'>
+>;
+
+export type CustomerFormScreenProps<T extends keyof CustomerFormParamList> = CompositeScreenProps<
+  StackScreenProps<CustomerFormParamList, T>,
+  MainStackScreenProps<'AddCustomer'>
 >;
 
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
