@@ -132,7 +132,12 @@ describe('connected loaner', () => {
   it('leaving during a wait stops the attempts; coming back allows a fresh start', async () => {
     returnVehicle.mockRejectedValueOnce(expired());
     await show(connected);
+    expect(screen.getByTestId('header_cancel')).toBeOnTheScreen();
+    expect(screen.getByTestId('header_back_button')).toBeOnTheScreen();
     await confirm();
+    // While it is being sent, the header offers neither back nor "Cancel".
+    expect(screen.queryByTestId('header_cancel')).toBeNull();
+    expect(screen.queryByTestId('header_back_button')).toBeNull();
     await act(async () => {
       // No header control is offered while sending; another tab or route can still take the focus.
       root.navigate('Elsewhere');
@@ -141,6 +146,7 @@ describe('connected loaner', () => {
     expect(returnVehicle).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByText('back to return'));
     expect(screen.getByTestId('submit_return_button')).toBeEnabled();
+    expect(screen.getByTestId('header_cancel')).toBeOnTheScreen();
   });
 
   it('an "already returned" answer is taken as done', async () => {
