@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { UsageRecord, VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
+  TODAY,
   VIEWPORTS,
   apiGet,
   apiPost,
