@@ -46,14 +46,17 @@ export function CancelModal({
       onRequestClose={close}
       accessibilityLabel={`Cancel ${alias} Process`}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={close}
-        accessibilityLabel="Close"
-        accessibilityRole="button"
-      >
-        {/* Taps inside the card do not reach the backdrop. */}
-        <Pressable style={styles.card} onPress={() => undefined} accessible={false} testID="cancel_modal">
+      <View style={styles.backdrop}>
+        {/* A tap beside the card closes it; screen readers have the close icon. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          testID="dialog_backdrop"
+        />
+        <View style={styles.card} testID="cancel_modal">
           <View style={styles.header}>
             <Text type="h3" isBold style={styles.title} accessibilityRole="header">
               {read ? `Cancel ${alias} Process` : ''}
@@ -103,8 +106,8 @@ export function CancelModal({
               testID="cancel_yes"
             />
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }

@@ -28,13 +28,17 @@ export function PorterDialog({
       onRequestClose={onClose}
       accessibilityLabel={title}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="Close"
-        accessibilityRole="button"
-      >
-        <Pressable style={styles.card} onPress={() => undefined} accessible={false} testID={testID}>
+      <View style={styles.backdrop}>
+        {/* A tap beside the card closes it; screen readers have the close icon. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
+          testID="dialog_backdrop"
+        />
+        <View style={styles.card} testID={testID}>
           <View style={styles.header}>
             <Text type="h3" isBold style={styles.title} accessibilityRole="header">
               {title}
@@ -57,8 +61,8 @@ export function PorterDialog({
             </TouchableOpacity>
           </View>
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
