@@ -17,7 +17,6 @@ import {
   shown,
   shownText,
   signInToHome,
-  TODAY,
   type Viewport,
 } from '../support/app';
 
