@@ -9,8 +9,8 @@ const Stack = createStackNavigator<MainStackParamList>();
 
 // Each flow's stack is fetched the first time it opens. Made once, here: a component made
 // during render would remount its stack on every render.
-const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'));
-const ExpectedReturnNavigation = lazyScreen(() => import('./ExpectedReturnNavigation'));
+const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'), 'AddCustomer');
+const ExpectedReturnNavigation = lazyScreen(() => import('./ExpectedReturnNavigation'), 'ExpectedReturn');
 
 export function MainNavigation() {
   return (

@@ -54,5 +54,6 @@ export function ReturnStageRight({
 
 /** Back to the home screen, closing the flow. */
 export function goHome(navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>): void {
-  navigation.navigate('Home', { screen: 'HomeScreen' });
+  // Back to the home below the flow, not a second home over it.
+  navigation.navigate('Home', { screen: 'HomeScreen' }, { pop: true });
 }
