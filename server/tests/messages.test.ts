@@ -51,6 +51,7 @@ describe('signing link, customer messages and the outbox', () => {
     assert.ok(
       mail.body.includes(refreshed.body.eSignUrl) && mail.body.includes(usage.primaryDriver.firstName),
     );
+    assert.match(mail.body, /Thank you,\nDana Whitfield, Demo Motors San Jose$/);
     assert.deepEqual([text.channel, text.to], ['text', '4085550199']);
     const page = await fetch(`${s.url}/dev/outbox`, { headers: { accept: 'text/html' } });
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
@@ -79,7 +80,7 @@ describe('signing link, customer messages and the outbox', () => {
   it('shows the agreement on the signing page and records the signature once', async () => {
     const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body;
     const page = await (await fetch(eSignUrl)).text();
-    assert.match(page, /Rental agreement RA\d{7}/);
+    assert.match(page, /Rental agreement RA\d{6}</);
     assert.ok(page.includes(usage.primaryDriver.firstName));
     assert.match(page, /id="sign-form"/);
     const post = (body: string) =>
@@ -91,10 +92,12 @@ describe('signing link, customer messages and the outbox', () => {
       });
     assert.equal((await post('signerName=&agree=yes')).status, 400);
     const signed = await post('signerName=Jane+%3Cb%3EDoe%3C%2Fb%3E&agree=yes');
-    assert.equal(signed.status, 303);
-    const after = await (await fetch(eSignUrl)).text();
-    assert.match(after, /Signed by Jane &lt;b&gt;Doe&lt;\/b&gt;/);
-    assert.doesNotMatch(after, /id="sign-form"/);
+    assert.equal(signed.status, 200);
+    assert.match(await signed.text(), /Signed by Jane &lt;b&gt;Doe&lt;\/b&gt;/);
+    // A signed agreement's address no longer opens it.
+    const after = await fetch(eSignUrl);
+    assert.equal(after.status, 410);
+    assert.doesNotMatch(await after.text(), /id="sign-form"/);
     const record = (await s.api('GET', `/DEMO01/usage-by-id/${usage._id}`)).body.eSign;
     assert.equal(record.status, 'SIGNED');
     assert.equal(record.signerName, 'Jane <b>Doe</b>');

@@ -10,6 +10,7 @@ export type CheckBoxProps = {
   isDisabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  accessibilityLabel?: string;
 };
 
 // The caller keeps the state; this only draws it.
@@ -19,14 +20,21 @@ export function CheckBox({
   isDisabled = false,
   containerStyle,
   testID,
+  accessibilityLabel,
 }: CheckBoxProps) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isActive, disabled: isDisabled }}
+      // The web needs the ARIA form of the state.
+      aria-checked={isActive}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
+      // The drawn box is 24 wide; the touch target is 44.
+      hitSlop={10}
       style={[styles.box, containerStyle]}
     >
       {isActive ? <MaterialCommunityIcons name="check" size={20} color={Colours.darkGrey} /> : null}

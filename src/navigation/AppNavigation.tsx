@@ -8,6 +8,8 @@ import type { RootStackParamList } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
+// The camera and its decoder load only when the scanner opens.
+const ScannerScreen = lazyScreen(() => import('../screens/scanner/ScannerScreen'));
 // The signed-in area comes on demand: a signed-out visitor fetches only the sign-in screens.
 const MainTabs = lazyScreen(() => import('./MainBottomTabNav'));
 
@@ -17,7 +19,10 @@ export default function AppNavigation({ isLoggedIn }: { isLoggedIn: boolean }) {
   return (
     <RootStack.Navigator screenOptions={DefaultHeaderOptions}>
       {isLoggedIn ? (
-        <RootStack.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
+        <>
+          <RootStack.Screen name="MainTabs" component={MainTabs} options={{ headerShown: false }} />
+          <RootStack.Screen name="Scanner" component={ScannerScreen} initialParams={{ scanType: 'QR' }} />
+        </>
       ) : (
         <RootStack.Screen
           name="Auth"

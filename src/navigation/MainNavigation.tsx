@@ -2,16 +2,22 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { HomeNavigation } from './HomeNavigation';
+import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-// Each flow stack (expected returns, reservations, add customer, porter tasks) is registered
-// here with `lazyScreen`, so that on web it is fetched the first time it opens.
+// Each flow's stack is fetched the first time it opens. Made once, here: a component made
+// during render would remount its stack on every render.
+const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'));
+const ExpectedReturnNavigation = lazyScreen(() => import('./ExpectedReturnNavigation'));
+
 export function MainNavigation() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen name="Home" component={HomeNavigation} />
+      <Stack.Screen name="AddCustomer" component={AddCustomerNavigation} />
+      <Stack.Screen name="ExpectedReturn" component={ExpectedReturnNavigation} />
     </Stack.Navigator>
   );
 }

@@ -2,8 +2,17 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CustomerRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../api/records';
+import type {
+  CustomerRecord,
+  DriverLicense,
+  ManualStatus,
+  ReservationRecord,
+  ReturnInInfo,
+  UsageRecord,
+  VehicleRecord,
+} from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
+import type { ParsedLicense } from '../utils/license/types';
 
 // Parameters of every route the app registers or addresses. A flow stack lists its own
 // screens beside its stack; routes that screens already address but no stack registers
@@ -28,37 +37,113 @@ export type ScannerParams = {
   isSecondaryDriver?: boolean;
 };
 
+export type UploadImageParams = { images?: string[]; damageId: string; area: number; vin: string };
+
 export type VehicleActionsStackParamList = {
   VehicleInfoScreen: { vehicleInfo: VehicleRecord; fetchVehicleInfo?: boolean; updateDamage?: boolean };
-  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
-  VehicleMenuScreen: { vehicleInfo: VehicleRecord; canReturn?: boolean; currentUsage?: UsageRecord };
-  VehicleCondition: { vehicleInfo: VehicleRecord } | undefined;
-  TelemetryDataScreen: { vehicleInfo: VehicleRecord } | undefined;
-  UploadImageScreen: object | undefined;
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  VehicleMenuScreen: {
+    vehicleInfo: VehicleRecord;
+    canReturn?: boolean;
+    currentUsage?: UsageRecord;
+    reserved?: ReservationRecord[];
+  };
+  VehicleCondition: { vehicleInfo: VehicleRecord };
+  TelemetryDataScreen: { vehicleInfo: VehicleRecord };
+  UploadImageScreen: UploadImageParams;
 };
 
 export type HomeStackParamList = {
   HomeScreen: { customerSearch?: string } | undefined;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
-  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
 };
 
 export type ExpectedReturnStackParamList = {
   ExpectedReturnScreen: undefined;
-  VehicleInfoScreen: { expectedReturn: VehicleRecord; updateDamage?: boolean };
+  VehicleInfoScreen: { expectedReturn: VehicleRecord; expectedReturnFlow?: boolean; updateDamage?: boolean };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
   RentalDetailsScreen: { usage: UsageRecord };
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  FuelAndMilesScreen: {
+    expectedReturn: VehicleRecord;
+    currentUsage?: UsageRecord;
+    vehicleInfo?: VehicleRecord;
+  };
+  VehicleConditionScreen: {
+    expectedReturn: VehicleRecord;
+    status?: ManualStatus;
+    vehicleInfo?: VehicleRecord;
+  };
+  UploadImageScreen: UploadImageParams;
+  ChargesScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  ReturnVehicleScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  RedoFuelAndMilesScreen: { expectedReturn: VehicleRecord; returnInInfo: ReturnInInfo };
+  SuccessScreen: { expectedReturn: VehicleRecord; vehicleInfo?: VehicleRecord };
+  CustomerVehicleScreen: { usage: UsageRecord; loanFlow?: boolean };
 };
 
 export type ReservationsListStackParamList = {
   ExpectedReturnScreen: undefined;
   SelectVehicle: undefined;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  VehicleInfoScreen: { reservationsList?: ReservationRecord[]; vehicleInfo?: VehicleRecord };
+  SelectCustomerScreen: {
+    reservationsList?: ReservationRecord[];
+    vehicleInfo?: VehicleRecord;
+    isSecondaryDriver?: boolean;
+    customerSearch?: string;
+  };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  UploadImageScreen: UploadImageParams;
+};
+
+// The licence and insurance screens serve the add-customer stack and, with `internalUpdate`,
+// the loan-out stack; the loan-out members are passed back to that flow unchanged.
+export type LoanOutDriverContext = {
+  internalUpdate?: boolean;
+  updatedDetails?: CustomerRecord | null;
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  // Written by the screen itself for the loan-out stack's header.
+  currentStageTitle?: string;
+};
+
+export type LicenseDetailsParams = LoanOutDriverContext & { parsedLicense?: ParsedLicense | null };
+
+export type InsuranceDetailsParams = LoanOutDriverContext & {
+  licenseDetail?: CustomerRecord;
+  driverLicense?: DriverLicense;
+  parsedInsurance?: null;
+};
+
+// What "Save" hands back to the loan-out flow's driver screens.
+export type EditedDriverParams = {
+  reservationsList?: ReservationRecord[];
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  parsedLicense: undefined;
+  selectedCustomer: CustomerRecord;
 };
 
 export type AddCustomerStackParamList = {
-  LicenseDetailsScreen: { parsedLicense?: unknown } | undefined;
+  LicenseDetailsScreen: LicenseDetailsParams | undefined;
+  InsuranceDetailsScreen: InsuranceDetailsParams | undefined;
+  SuccessScreen: undefined;
 };
+
+// The routes the two customer screens address from either stack.
+export type CustomerFormParamList = AddCustomerStackParamList & {
+  PrimaryDriversLicenseScreen: EditedDriverParams;
+  InsuranceScreen: EditedDriverParams;
+};
+
+/** Props of the vehicle-actions screens: that stack sits under the home, return and reservations stacks. */
+export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamList> = CompositeScreenProps<
+  StackScreenProps<VehicleActionsStackParamList, T>,
+  StackScreenProps<MainStackParamList>
+>;
 
 export type ConciergeStackParamList = {
   PorterScreen: undefined;
@@ -108,6 +193,11 @@ export type MainStackScreenProps<T extends keyof MainStackParamList> = Composite
 export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
   StackScreenProps<HomeStackParamList, T>,
   MainStackScreenProps<'Home'>
+>;
+
+export type CustomerFormScreenProps<T extends keyof CustomerFormParamList> = CompositeScreenProps<
+  StackScreenProps<CustomerFormParamList, T>,
+  MainStackScreenProps<'AddCustomer'>
 >;
 
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
 import { newId } from '../ids.ts';
 import { vehicleOrThrow } from '../loans.ts';
 import type { Damage, Json, Vehicle } from '../records.ts';
@@ -8,15 +8,26 @@ import { idText, list, params, record, replies, text, vehicleOut } from '../sche
 
 export const CTP_STATUSES = ['AVAILABLE', 'SOLD', 'ON-LOAN', 'OUT', 'IN-SERVICE', 'RETURN-TO-STOCK'];
 
+export const MAX_DAMAGE_REPORTS = 200;
+
+// Lists stay small whatever a vehicle's history: the reports come with the vehicle's own record.
+function listed(v: Vehicle): Vehicle {
+  const { damage, ...rest } = v;
+  return { ...rest, damageCount: (damage ?? []).length };
+}
+
 // Adds what the telematics service tells about the freshness of the readings.
-export function presentVehicle(ctx: Ctx, v: Vehicle): Vehicle {
+export function presentVehicle(ctx: Ctx, v: Vehicle, expired?: boolean): Vehicle {
   if (v.telvaneStatus !== 'CONNECTED' || !v.status) return v;
-  const expired = ctx.store.telematicsExpired(v.bac, v.vin);
-  return { ...v, status: { ...v.status, readingExpired: expired } };
+  return {
+    ...v,
+    status: { ...v.status, readingExpired: expired ?? ctx.store.telematicsExpired(v.bac, v.vin) },
+  };
 }
 
 export function vehicleRoutes(ctx: Ctx) {
   const { store } = ctx;
+  const lists = new Map<string, { version: number; body: string }>();
 
   return async function routes(app: FastifyInstance) {
     app.get(
@@ -28,10 +39,25 @@ export function vehicleRoutes(ctx: Ctx) {
           response: replies(list(vehicleOut)),
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
-        return store.vehicles(bac, status).map((v) => presentVehicle(ctx, v));
+        // The list is the most asked-for answer; it is rebuilt only after a vehicle changed.
+        const key = `${bac}\n${status ?? ''}`;
+        const version = store.vehiclesVersion;
+        let cached = lists.get(key);
+        if (cached?.version !== version) {
+          const body = JSON.stringify(
+            store
+              .vehicles(bac, status)
+              .map(({ vehicle, telematicsExpired }) =>
+                presentVehicle(ctx, listed(vehicle), telematicsExpired),
+              ),
+          );
+          cached = { version, body };
+          lists.set(key, cached);
+        }
+        return reply.type('application/json; charset=utf-8').send(cached.body);
       },
     );
 
@@ -127,6 +153,10 @@ export function vehicleRoutes(ctx: Ctx) {
         };
         return store.tx(() => {
           const v = vehicleOrThrow(ctx, body.bac, body.vin);
+          if ((v.damage ?? []).length >= MAX_DAMAGE_REPORTS)
+            throw conflict(
+              `This vehicle already has ${MAX_DAMAGE_REPORTS} damage reports. Please delete old reports before adding more.`,
+            );
           const damage: Damage = {
             _id: newId(),
             area: body.damage.area,

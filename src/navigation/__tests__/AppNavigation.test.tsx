@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { TestQueryProvider } from '../../queries/testing/TestQueryProvider';
 import AppNavigation from '../AppNavigation';
 
 jest.mock('../../api/VehicleAPI', () => ({ VehicleAPI: { getVehiclesByBac: jest.fn(async () => []) } }));
@@ -15,13 +16,15 @@ jest.mock('../../utils/session', () => ({
   storeSignedInSession: jest.fn(),
   UserSession: { logout: () => mockEvents.push('UserSession.logout') },
 }));
-jest.mock('../../utils/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../utils/alert', () => ({ ...jest.requireActual('../../utils/alert'), alert: jest.fn() }));
 
 async function renderRoot(isLoggedIn: boolean) {
   await render(
-    <NavigationContainer>
-      <AppNavigation isLoggedIn={isLoggedIn} />
-    </NavigationContainer>,
+    <TestQueryProvider>
+      <NavigationContainer>
+        <AppNavigation isLoggedIn={isLoggedIn} />
+      </NavigationContainer>
+    </TestQueryProvider>,
   );
   // The signed-in area is fetched on demand.
   if (isLoggedIn) await screen.findByTestId('main_tab');
@@ -46,21 +49,16 @@ it('opens the main area on the home screen with the two tabs', async () => {
   expect(screen.getByTestId('profile_tab')).toBeTruthy();
 });
 
-it('keeps cards whose flows are not in the map disabled', async () => {
+it('keeps cards whose flows are not in the map disabled and switches on those the scanner serves', async () => {
   await renderRoot(true);
-  for (const title of [
-    'Loan VIN',
-    'Reservations',
-    'Return VIN',
-    'Porter Tasks',
-    'Expected Returns',
-    'Add Customer',
-    'Damage Report',
-  ]) {
+  for (const title of ['Loan VIN', 'Reservations', 'Porter Tasks']) {
     expect(screen.getByLabelText(title)).toBeDisabled();
   }
-  expect(screen.getByTestId('QR_scan_button')).toBeDisabled();
-  expect(screen.getByTestId('License_scan_button')).toBeDisabled();
+  for (const title of ['Return VIN', 'Add Customer', 'Damage Report', 'Expected Returns']) {
+    expect(screen.getByLabelText(title)).toBeEnabled();
+  }
+  expect(screen.getByTestId('QR_scan_button')).toBeEnabled();
+  expect(screen.getByTestId('License_scan_button')).toBeEnabled();
 });
 
 it.each([
