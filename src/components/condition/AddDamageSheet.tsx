@@ -78,7 +78,7 @@ export function AddDamageSheet({ vin, onAdd, author, ref }: AddDamageSheetProps)
 
   return (
     <Modal
-      accessibilityLabel="Add a damage report"
+      accessibilityLabel="New Report"
       visible={visible}
       animationType="slide"
       transparent

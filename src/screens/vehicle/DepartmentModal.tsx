@@ -27,7 +27,7 @@ export function DepartmentModal({
 }: DepartmentModalProps) {
   return (
     <Modal
-      accessibilityLabel="Change the department"
+      accessibilityLabel="Department"
       visible={visible}
       transparent
       animationType="fade"
