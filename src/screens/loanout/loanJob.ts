@@ -18,10 +18,9 @@ export function ensureLoanJob(
   reservation: ReservationRecord | undefined | null,
   vehicle: VehicleRecord | undefined | null,
 ): LoanJob | undefined {
-  const found = findLoanJob(reservation, vehicle);
-  if (found) return found;
-  if (reservation?._id) return Reservation.normalise(reservation);
-  if (vehicle?._id) return Loan.normalise(vehicle);
+  // With a reservation the job is the reservation's, never a vehicle's left from another loan.
+  if (reservation?._id) return Reservation.getObject(reservation._id) ?? Reservation.normalise(reservation);
+  if (vehicle?._id) return Loan.getObject(vehicle._id) ?? Loan.normalise(vehicle);
   return undefined;
 }
 
