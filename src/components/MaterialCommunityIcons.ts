@@ -8,13 +8,17 @@ const glyphs = {
   'account-outline': 0xf0013,
   'alert-outline': 0xf002a,
   'calendar-month-outline': 0xf0e18,
+  'camera-outline': 0xf0d5d,
   check: 0xf012c,
+  'check-circle': 0xf05e0,
+  close: 0xf0156,
   'close-circle': 0xf0159,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
   'lock-outline': 0xf0341,
   magnify: 0xf0349,
   menu: 0xf035c,
+  refresh: 0xf0450,
 };
 
 export type MaterialCommunityIconName = keyof typeof glyphs;

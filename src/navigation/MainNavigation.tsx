@@ -2,9 +2,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { HomeNavigation } from './HomeNavigation';
+import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
+
+// Each flow's stack is its own chunk on web, fetched when first opened.
+const ReservationsListNavigation = lazyScreen(() => import('./ReservationsListNavigation'));
 
 // The flow stacks (expected returns, reservations, add customer, porter tasks) join
 // with the issues that build their screens.
@@ -12,6 +16,7 @@ export function MainNavigation() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen name="Home" component={HomeNavigation} />
+      <Stack.Screen name="ReservationsList" component={ReservationsListNavigation} />
     </Stack.Navigator>
   );
 }

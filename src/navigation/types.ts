@@ -2,7 +2,17 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { CustomerRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../api/records';
+import type {
+  CustomerRecord,
+  CustomerServiceVehicle,
+  ESignRecord,
+  ManualStatus,
+  RentalDetails,
+  RentalReason,
+  ReservationRecord,
+  UsageRecord,
+  VehicleRecord,
+} from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
 
 // Parameters of every route the app registers or addresses. A flow stack's own
@@ -22,7 +32,7 @@ export type ScannerParams = {
   updateDamage?: boolean;
   licenseDetail?: unknown;
   driverLicense?: unknown;
-  reservationsList?: ReservationRecord[];
+  reservationsList?: ReservationRecord;
   vehicleInfo?: VehicleRecord;
   newCustomer?: CustomerRecord;
   isSecondaryDriver?: boolean;
@@ -50,11 +60,61 @@ export type ExpectedReturnStackParamList = {
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
 };
 
+/** What travels through the loan-out flow, with the header values each screen writes. */
+export type LoanFlowParams = {
+  reservationsList?: ReservationRecord;
+  vehicleInfo?: VehicleRecord;
+  selectedCustomer?: CustomerRecord;
+  parsedLicense?: unknown;
+  parsedInsurance?: unknown;
+  isSecondaryDriver?: boolean;
+  customerSearch?: string;
+  rentalReason?: RentalReason;
+  rentalDetails?: RentalDetails;
+  customerVehicle?: VehicleRecord | null;
+  customerVehicleMandatory?: boolean;
+  customerServiceVin?: CustomerServiceVehicle;
+  forceManual?: boolean;
+  manualStatus?: ManualStatus;
+  usage?: UsageRecord;
+  eSignUrl?: ESignRecord;
+  loanFlow?: boolean;
+  currentStageTitle?: string;
+  currentStageNumber?: number;
+  totalStageNumber?: number;
+  returnToRegularStack?: boolean;
+  rentalReasonTitle?: string;
+};
+
 export type ReservationsListStackParamList = {
   ExpectedReturnScreen: undefined;
   SelectVehicle: undefined;
+  VehicleInfoScreen: { reservationsList: ReservationRecord };
+  SelectCustomerScreen: LoanFlowParams;
+  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
+  LicenseDetailsScreen: LoanFlowParams & { updatedDetails?: CustomerRecord; internalUpdate?: boolean };
+  InsuranceDetailsScreen: LoanFlowParams & { updatedDetails?: CustomerRecord; internalUpdate?: boolean };
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  PrimaryDriversLicenseScreen: LoanFlowParams;
+  InsuranceScreen: LoanFlowParams;
+  RentalDetailsScreen: LoanFlowParams;
+  CustomerServiceVinScreen: LoanFlowParams;
+  RentalReasonScreen: LoanFlowParams;
+  FuelAndMilesScreen: LoanFlowParams;
+  VehicleConditionScreen: LoanFlowParams;
+  QRScreen: LoanFlowParams;
+  UploadImageScreen: object | undefined;
+  SuccessScreen: LoanFlowParams;
+  CustomerVehicleScreen: LoanFlowParams;
+  ArrivedAtWorkshopScreen: { customerVehicle?: CustomerServiceVehicle };
+  ESignWebView: { uri: string };
 };
+
+export type ReservationsListScreenProps<T extends keyof ReservationsListStackParamList> =
+  CompositeScreenProps<
+    StackScreenProps<ReservationsListStackParamList, T>,
+    MainStackScreenProps<'ReservationsList'>
+  >;
 
 export type AddCustomerStackParamList = {
   LicenseDetailsScreen: { parsedLicense?: unknown } | undefined;

@@ -5,4 +5,7 @@ export const queryKeys = {
   vehicle: (bac: string, vin: string) => [bac, 'vehicles', vin] as const,
   usage: (bac: string, id: string) => [bac, 'usages', id] as const,
   search: (bac: string, kind: string, text: string) => [bac, 'search', kind, text] as const,
+  reservations: (bac: string) => [bac, 'reservations'] as const,
+  inServiceVehicles: (bac: string) => [bac, 'vehicles', 'in-service'] as const,
+  rentalReasons: (bac: string) => [bac, 'rental-reasons'] as const,
 };

@@ -1,0 +1,89 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React from 'react';
+
+import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
+import { CustomerServiceVinScreen } from '../screens/loanout/CustomerServiceVinScreen';
+import { InsuranceScreen } from '../screens/loanout/InsuranceScreen';
+import { LoanOutConditionScreen } from '../screens/loanout/LoanOutConditionScreen';
+import { PrimaryDriversLicenseScreen } from '../screens/loanout/PrimaryDriversLicenseScreen';
+import { RentalDetailsScreen } from '../screens/loanout/RentalDetailsScreen';
+import { RentalReasonScreen } from '../screens/loanout/RentalReasonScreen';
+import { ReservationsListScreen } from '../screens/loanout/ReservationsListScreen';
+import { SelectCustomerScreen } from '../screens/loanout/SelectCustomerScreen';
+import { SelectVehicleScreen } from '../screens/loanout/SelectVehicleScreen';
+import { VehicleInfoScreen } from '../screens/loanout/VehicleInfoScreen';
+import { stageHeader, successHeader } from '../screens/loanout/loanHeaders';
+import { ESignWebView } from '../screens/steps/contract/ESignWebView';
+import { QRScreen } from '../screens/steps/contract/QRScreen';
+import { SuccessScreen } from '../screens/steps/contract/SuccessScreen';
+import type { LoanFlowParams, ReservationsListStackParamList } from './types';
+
+const Stack = createStackNavigator<ReservationsListStackParamList>();
+
+const stage = (title: string) => stageHeader(() => title);
+const fromParams = (pick: (params: LoanFlowParams) => string) => stageHeader(pick);
+
+// The routes of other areas (customer details, the details-editing screens, the vehicle
+// actions, fuel and miles, photo upload, customer vehicle and workshop arrival) join here,
+// in this order, as their screens arrive.
+export function ReservationsListNavigation() {
+  return (
+    <Stack.Navigator screenOptions={DefaultHeaderOptions}>
+      <Stack.Screen
+        name="ExpectedReturnScreen"
+        component={ReservationsListScreen}
+        options={{ title: 'RESERVATIONS LIST' }}
+      />
+      <Stack.Screen
+        name="SelectVehicle"
+        component={SelectVehicleScreen}
+        options={{ title: 'AVAILABLE VEHICLES' }}
+      />
+      <Stack.Screen name="VehicleInfoScreen" component={VehicleInfoScreen} options={{ title: '' }} />
+      <Stack.Screen
+        name="SelectCustomerScreen"
+        component={SelectCustomerScreen}
+        options={{ title: 'SELECT CUSTOMER' }}
+      />
+      <Stack.Screen
+        name="PrimaryDriversLicenseScreen"
+        component={PrimaryDriversLicenseScreen}
+        options={fromParams((params) => params.currentStageTitle ?? '')}
+      />
+      <Stack.Screen
+        name="InsuranceScreen"
+        component={InsuranceScreen}
+        options={fromParams((params) => params.currentStageTitle ?? '')}
+      />
+      <Stack.Screen
+        name="RentalDetailsScreen"
+        component={RentalDetailsScreen}
+        options={fromParams((params) => `Rental Details - ${params.rentalReasonTitle ?? ''}`)}
+      />
+      <Stack.Screen
+        name="CustomerServiceVinScreen"
+        component={CustomerServiceVinScreen}
+        options={stage('Customer Service Vin')}
+      />
+      <Stack.Screen
+        name="RentalReasonScreen"
+        component={RentalReasonScreen}
+        options={stage('Rental Reason')}
+      />
+      <Stack.Screen
+        name="VehicleConditionScreen"
+        component={LoanOutConditionScreen}
+        options={stage('Vehicle Condition')}
+      />
+      <Stack.Screen name="QRScreen" component={QRScreen} options={stage('QR CODE FOR CUSTOMER HANDOVER')} />
+      <Stack.Screen name="SuccessScreen" component={SuccessScreen} options={successHeader} />
+      <Stack.Screen
+        name="ESignWebView"
+        component={ESignWebView}
+        options={{ title: 'Wendrix Vehicle Agreement', headerRight: () => null }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export default ReservationsListNavigation;
