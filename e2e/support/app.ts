@@ -5,6 +5,8 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { expectNoA11yViolations } from './axe';
+
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4790';
 export const COGNITO_URL = process.env.E2E_COGNITO_URL ?? 'http://127.0.0.1:4791';
 export const CLIENT_ID = process.env.E2E_COGNITO_CLIENT_ID ?? 'wendrixlocaldemoclient0001';
@@ -115,11 +117,13 @@ export function shownText(page: Page, text: string | RegExp): Locator {
     .first();
 }
 
+// Every screen a test pictures is also checked for serious accessibility faults.
 export async function screenshot(page: Page, viewport: Viewport, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   // Let images and fonts settle before the picture.
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${viewport.name}.png`) });
+  await expectNoA11yViolations(page, `${name} (${viewport.name})`);
 }
 
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {

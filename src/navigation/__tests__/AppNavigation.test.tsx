@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { TestQueryProvider } from '../../queries/testing/TestQueryProvider';
 import AppNavigation from '../AppNavigation';
 
 jest.mock('../../api/VehicleAPI', () => ({ VehicleAPI: { getVehiclesByBac: jest.fn(async () => []) } }));
@@ -15,13 +16,15 @@ jest.mock('../../utils/session', () => ({
   storeSignedInSession: jest.fn(),
   UserSession: { logout: () => mockEvents.push('UserSession.logout') },
 }));
-jest.mock('../../utils/alert', () => ({ alert: jest.fn() }));
+jest.mock('../../utils/alert', () => ({ ...jest.requireActual('../../utils/alert'), alert: jest.fn() }));
 
 const renderRoot = (isLoggedIn: boolean) =>
   render(
-    <NavigationContainer>
-      <AppNavigation isLoggedIn={isLoggedIn} />
-    </NavigationContainer>,
+    <TestQueryProvider>
+      <NavigationContainer>
+        <AppNavigation isLoggedIn={isLoggedIn} />
+      </NavigationContainer>
+    </TestQueryProvider>,
   );
 
 beforeEach(() => {

@@ -1,95 +1,45 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { errorMessageOf } from '../../api/NetworkError';
-import { ConciergeAPI } from '../../api/ConciergeAPI';
-import { CustomerAPI } from '../../api/CustomerAPI';
-import { ExpectedReturnAPI } from '../../api/ExpectedReturnAPI';
-import { VehicleAPI } from '../../api/VehicleAPI';
-import type { CustomerSearchHit, UsageRecord } from '../../api/records';
-import { menuIcons, type IconPair } from '../../assets';
+import { menuIcons } from '../../assets';
 import { Logo } from '../../components/Logo';
 import { Screen } from '../../components/Screen';
 import { TextInput } from '../../components/TextInput';
 import type { HomeStackScreenProps } from '../../navigation/types';
 import { keyValueStorage } from '../../platform/keyValueStorage';
-import { alert } from '../../utils/alert';
+import { useDealer } from '../../queries/dealer';
+import { useFailureAlert } from '../../components/useFailureAlert';
 import { useCurrentUser } from '../../utils/session';
 import { ItemCard } from './ItemCard';
 import { ScanButton } from './ScanButton';
 import { SearchSection } from './SearchSection';
+import { homeMenu } from './homeMenu';
 import { isRouteRegistered } from './isRouteRegistered';
-import {
-  SearchType,
-  buildVehicleIndex,
-  searchVehicles,
-  shouldSearch,
-  type SearchKind,
-  type SearchResult,
-  type VehicleIndexEntry,
-  type VehicleResult,
-} from './search';
+import { SearchType, type SearchKind } from './search';
+import { useHomeSearch } from './useHomeSearch';
+import { useOpenResult } from './useOpenResult';
 
 export const DEALER_DEPARTMENTS_KEY = 'dealer_departments';
 
-type MenuCard = {
-  title: string;
-  icon: IconPair;
-  secondIcon?: IconPair;
-  testID?: string;
-  isReady: boolean;
-  open: () => void;
-};
-
 export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScreen'>) {
-  const user = useCurrentUser();
-  const bac = user?.bac ?? '';
-
+  const bac = useCurrentUser()?.bac ?? '';
   const [searchText, setSearchText] = useState('');
   const [kind, setKind] = useState<SearchKind>(SearchType.VEHICLE);
-  // Every load makes a new version, so that the current search runs again.
-  const [vehicleIndex, setVehicleIndex] = useState<{ version: number; entries: VehicleIndexEntry[] }>({
-    version: 0,
-    entries: [],
-  });
-  const [remote, setRemote] = useState<{ query: string; results: SearchResult[] } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  // Answers to superseded searches and loads are dropped: only the latest may land.
-  const latestQuery = useRef<string | null>(null);
-  const loadRun = useRef(0);
+  const search = useHomeSearch(bac, kind, searchText);
+  const registered = (name: string) => isRouteRegistered(navigation, name);
+  const result = useOpenResult(navigation, bac, kind, registered);
 
-  const loadVehicles = useCallback(async () => {
-    const run = ++loadRun.current;
-    setRefreshing(true);
-    try {
-      const vehicles = await VehicleAPI.getVehiclesByBac(bac);
-      if (run === loadRun.current) {
-        const entries = buildVehicleIndex(Array.isArray(vehicles) ? vehicles : []);
-        setVehicleIndex((previous) => ({ version: previous.version + 1, entries }));
-      }
-    } catch (failure) {
-      alert(errorMessageOf(failure));
-    }
-    if (run === loadRun.current) setRefreshing(false);
-  }, [bac]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadVehicles();
-    }, [loadVehicles]),
-  );
-
-  // Other screens read the dealership's departments from storage.
+  // Other screens read the dealership's departments from storage; only a failed fetch is told.
+  const dealer = useDealer(bac);
+  useFailureAlert(dealer, 'Error fetching dealer departments');
+  const departments = dealer.data?.settings?.departments;
   useEffect(() => {
-    ConciergeAPI.getDealerByBac(bac)
-      .then(async (dealer) => {
-        const departments = dealer?.settings?.departments;
-        if (departments) await keyValueStorage.setItem(DEALER_DEPARTMENTS_KEY, JSON.stringify(departments));
-      })
-      .catch(() => alert('Error fetching dealer departments'));
-  }, [bac]);
+    if (!departments) return;
+    Promise.resolve()
+      .then(() => keyValueStorage.setItem(DEALER_DEPARTMENTS_KEY, JSON.stringify(departments)))
+      .catch(() => undefined);
+  }, [departments]);
 
   // The scanner comes back with the name read from a licence.
   const customerSearch = route.params?.customerSearch;
@@ -102,154 +52,14 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
     }, [customerSearch, navigation]),
   );
 
-  // The search that the text, the kind and the vehicle index call for now, if any.
-  const query =
-    searchText.length > 1 && shouldSearch(kind, searchText)
-      ? `${kind}\n${searchText}\n${vehicleIndex.version}`
-      : null;
-  const isVehicleKind = kind === SearchType.VEHICLE;
-
-  const vehicleResults = useMemo(
-    () => (isVehicleKind && query !== null ? searchVehicles(vehicleIndex.entries, searchText) : []),
-    [isVehicleKind, query, vehicleIndex, searchText],
-  );
-
-  useEffect(() => {
-    latestQuery.current = query;
-    if (query === null || isVehicleKind) return;
-    const request: Promise<SearchResult[]> =
-      kind === SearchType.CUSTOMER
-        ? CustomerAPI.searchCustomers(bac, searchText)
-        : ExpectedReturnAPI.searchUsageByField(bac, searchText, kind === SearchType.LOAN_RA ? 'RA' : 'RO');
-    request
-      .then(
-        (answer) => (Array.isArray(answer) ? answer : []),
-        // A failed search simply finds nothing.
-        () => [],
-      )
-      .then((results) => {
-        if (latestQuery.current === query) setRemote({ query, results });
-      });
-  }, [query, isVehicleKind, kind, searchText, bac]);
-
-  const isRemoteSearch = !isVehicleKind && query !== null;
-  const remoteAnswered = remote !== null && remote.query === query;
-  const results = isVehicleKind ? vehicleResults : remoteAnswered ? remote.results : [];
-  const isSearching = isRemoteSearch && !remoteAnswered;
-
   const backToMenu = () => {
     setSearchText('');
     Keyboard.dismiss();
   };
-
-  const registered = (name: string) => isRouteRegistered(navigation, name);
-
-  const canOpen = (result: SearchResult): boolean => {
-    if (kind === SearchType.CUSTOMER) return registered('CustomerDetailsScreen');
-    if (kind === SearchType.LOAN_RA || kind === SearchType.LOAN_RO) return registered('ExpectedReturn');
-    const { vehicle } = result as VehicleResult;
-    return registered(vehicle.ctpStatus === 'ON-LOAN' ? 'ExpectedReturn' : 'VehicleActions');
-  };
-
-  const openResult = async (result: SearchResult) => {
-    if (kind === SearchType.CUSTOMER) {
-      setIsLoading(true);
-      try {
-        const customer = await CustomerAPI.getCustomerById(bac, (result as CustomerSearchHit)._id);
-        navigation.navigate('CustomerDetailsScreen', { primaryDriver: customer });
-      } catch {
-        alert('Error loading customer details');
-      }
-      setIsLoading(false);
-      return;
-    }
-    if (kind === SearchType.LOAN_RA || kind === SearchType.LOAN_RO) {
-      setIsLoading(true);
-      try {
-        const usage = await ExpectedReturnAPI.getUsageByBacAndVin(bac, (result as UsageRecord).vin ?? '');
-        navigation.navigate('ExpectedReturn', { screen: 'RentalDetailsScreen', params: { usage } });
-      } catch {
-        alert('Error loading latest usage details');
-      }
-      setIsLoading(false);
-      return;
-    }
-    const { vehicle } = result as VehicleResult;
-    if (vehicle.ctpStatus === 'ON-LOAN') {
-      navigation.navigate('ExpectedReturn', {
-        screen: 'VehicleInfoScreen',
-        params: { expectedReturn: vehicle },
-      });
-    } else {
-      navigation.navigate('VehicleActions', {
-        screen: 'VehicleInfoScreen',
-        params: { vehicleInfo: vehicle, fetchVehicleInfo: true },
-      });
-    }
-  };
-
   const scannerReady = registered('Scanner');
-  const reservationsReady = registered('ReservationsList');
-
-  // The menu, row by row; a card whose flow is not registered is greyed out.
-  const menu: MenuCard[][] = [
-    [
-      {
-        title: 'Loan VIN',
-        icon: menuIcons.loanKey,
-        secondIcon: menuIcons.loanVehicle,
-        isReady: reservationsReady,
-        open: () => navigation.navigate('ReservationsList', { screen: 'SelectVehicle' }),
-      },
-    ],
-    [
-      {
-        title: 'Reservations',
-        icon: menuIcons.reservations,
-        isReady: reservationsReady,
-        open: () => navigation.navigate('ReservationsList'),
-      },
-      {
-        testID: 'return_vehicle_btn',
-        title: 'Return VIN',
-        icon: menuIcons.returnVehicle,
-        isReady: scannerReady,
-        open: () => navigation.navigate('Scanner', { returnVIN: true }),
-      },
-    ],
-    [
-      {
-        title: 'Porter Tasks',
-        icon: menuIcons.porterTasks,
-        isReady: registered('ConciergeStack'),
-        open: () => navigation.navigate('ConciergeStack', { screen: 'PorterScreen' }),
-      },
-      {
-        title: 'Expected Returns',
-        icon: menuIcons.expectedReturns,
-        isReady: registered('ExpectedReturn'),
-        open: () => navigation.navigate('ExpectedReturn', { screen: 'ExpectedReturnScreen' }),
-      },
-    ],
-    [
-      {
-        title: 'Add Customer',
-        icon: menuIcons.addCustomer,
-        isReady: scannerReady,
-        open: () => navigation.navigate('Scanner', { scanType: 'ADD_CUSTOMER_LICENSE' }),
-      },
-      {
-        testID: 'update_vehicle_damage_btn',
-        title: 'Damage Report',
-        icon: menuIcons.damageReport,
-        isReady: scannerReady,
-        open: () => navigation.navigate('Scanner', { updateDamage: true }),
-      },
-    ],
-  ];
 
   return (
-    <Screen testID="home_screen" isScrolling={false} isLoading={isLoading}>
+    <Screen testID="home_screen" isScrolling={false} isLoading={result.isLoading}>
       <View style={styles.body}>
         <View style={styles.logo}>
           <Logo />
@@ -288,7 +98,7 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
             contentContainerStyle={styles.menu}
             keyboardShouldPersistTaps="handled"
           >
-            {menu.map((row) => (
+            {homeMenu(navigation, registered).map((row) => (
               <View key={row[0].title} style={styles.menuRow}>
                 {row.map((card, index) => (
                   <ItemCard
@@ -312,12 +122,11 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
             kind={kind}
             onSelectKind={setKind}
             searchText={searchText}
-            results={results}
-            isSearching={isSearching || refreshing}
-            refreshing={refreshing}
-            onRefresh={loadVehicles}
-            onPressResult={openResult}
-            canOpen={canOpen}
+            view={search.view}
+            refreshing={search.refreshing}
+            onRefresh={search.refresh}
+            onPressResult={result.open}
+            canOpen={result.canOpen}
             onReturnToMenu={backToMenu}
           />
         )}

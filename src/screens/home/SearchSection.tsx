@@ -2,17 +2,19 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../components/Button';
+import { Text } from '../../components/Text';
+import { failureText } from '../../utils/alert';
 import { Colours } from '../../utils/Colours';
 import { SearchList } from './SearchList';
 import { SearchOptions } from './SearchOptions';
 import type { SearchKind, SearchResult } from './search';
+import type { HomeSearchView } from './useHomeSearch';
 
 export type SearchSectionProps = {
   kind: SearchKind;
   onSelectKind: (kind: SearchKind) => void;
   searchText: string;
-  results: SearchResult[];
-  isSearching: boolean;
+  view: HomeSearchView;
   refreshing: boolean;
   onRefresh: () => void;
   onPressResult: (result: SearchResult) => void;
@@ -24,8 +26,7 @@ export function SearchSection({
   kind,
   onSelectKind,
   searchText,
-  results,
-  isSearching,
+  view,
   refreshing,
   onRefresh,
   onPressResult,
@@ -35,12 +36,20 @@ export function SearchSection({
   return (
     <View testID="search_section" style={styles.section}>
       <SearchOptions selected={kind} onSelect={onSelectKind} />
-      {isSearching && !refreshing ? (
+      {view.state === 'searching' ? (
         <ActivityIndicator testID="search_loader" style={styles.spinner} color={Colours.darkGrey} />
+      ) : view.state === 'hint' ? (
+        <Text testID="search_hint" type="h4" style={styles.note}>
+          {view.hint}
+        </Text>
+      ) : view.state === 'failed' ? (
+        <Text testID="search_failed" type="h4" style={styles.note} accessibilityRole="alert">
+          {failureText(view.failure, 'The search failed. Please try again.')}
+        </Text>
       ) : (
         <SearchList
           kind={kind}
-          results={results}
+          results={view.results}
           searchText={searchText}
           onPress={onPressResult}
           canOpen={canOpen}
@@ -61,5 +70,6 @@ export function SearchSection({
 const styles = StyleSheet.create({
   section: { flex: 1 },
   spinner: { flex: 1 },
+  note: { flex: 1, color: Colours.grey2, textAlign: 'center', marginTop: 24 },
   back: { marginTop: 12, marginBottom: 8 },
 });

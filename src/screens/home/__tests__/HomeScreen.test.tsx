@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -11,6 +16,7 @@ import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
 import { NetworkError } from '../../../api/NetworkError';
 import { VehicleAPI } from '../../../api/VehicleAPI';
 import type { CustomerSearchHit, UsageRecord, VehicleRecord } from '../../../api/records';
+import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
 import { HomeScreen } from '../HomeScreen';
 import { CUSTOMER_SEARCH_CASES } from '../testing/customerSearchCases';
 
@@ -24,7 +30,10 @@ jest.mock('../../../api/ExpectedReturnAPI', () => ({
 }));
 jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01', firstName: 'Ada' }) }));
 const mockAlert = jest.fn();
-jest.mock('../../../utils/alert', () => ({ alert: (...args: unknown[]) => mockAlert(...args) }));
+jest.mock('../../../utils/alert', () => ({
+  ...jest.requireActual('../../../utils/alert'),
+  alert: (...args: unknown[]) => mockAlert(...args),
+}));
 
 const getVehicles = VehicleAPI.getVehiclesByBac as jest.Mock;
 const getDealer = ConciergeAPI.getDealerByBac as jest.Mock;
@@ -64,6 +73,7 @@ function Landed({ route }: { route: RouteProp<ParamListBase> }) {
 }
 
 const Stack = createStackNavigator();
+const navigationRef = createNavigationContainerRef();
 const Nested = createStackNavigator();
 
 function VehicleActionsStub() {
@@ -101,21 +111,23 @@ function HomeStack({ initialParams }: { initialParams?: object }) {
 // The home screen inside a map where every destination it opens is registered.
 const renderHome = (initialParams?: object) =>
   render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MainTabs">
-          {() => (
-            <Main.Navigator screenOptions={{ headerShown: false }}>
-              <Main.Screen name="Home">{() => <HomeStack initialParams={initialParams} />}</Main.Screen>
-              <Main.Screen name="ExpectedReturn" component={ExpectedReturnStub} />
-              <Main.Screen name="ReservationsList" component={Landed} />
-              <Main.Screen name="ConciergeStack" component={Landed} />
-            </Main.Navigator>
-          )}
-        </Stack.Screen>
-        <Stack.Screen name="Scanner" component={Landed} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <TestQueryProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainTabs">
+            {() => (
+              <Main.Navigator screenOptions={{ headerShown: false }}>
+                <Main.Screen name="Home">{() => <HomeStack initialParams={initialParams} />}</Main.Screen>
+                <Main.Screen name="ExpectedReturn" component={ExpectedReturnStub} />
+                <Main.Screen name="ReservationsList" component={Landed} />
+                <Main.Screen name="ConciergeStack" component={Landed} />
+              </Main.Navigator>
+            )}
+          </Stack.Screen>
+          <Stack.Screen name="Scanner" component={Landed} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </TestQueryProvider>,
   );
 
 const deferred = <T,>() => {
@@ -237,13 +249,64 @@ describe('home screen', () => {
     expect(screen.getByTestId('view_btn_c1')).toBeTruthy();
   });
 
-  it('a failed customer search finds nothing, silently', async () => {
-    searchCustomers.mockRejectedValue(new NetworkError({ code: 500, errorMessage: 'boom' }));
-    await renderHome();
-    await search('Jane');
-    await fireEvent.press(screen.getByTestId('customer_search'));
-    expect(await screen.findByText('No results found.')).toBeTruthy();
-    expect(mockAlert).not.toHaveBeenCalled();
+  describe('says what the search did', () => {
+    it.each([
+      [
+        'ran and found nothing',
+        'Jane',
+        'customer_search',
+        () => searchCustomers.mockResolvedValue([]),
+        'No results found.',
+      ],
+      [
+        'failed on the server',
+        'Jane',
+        'customer_search',
+        () =>
+          searchCustomers.mockRejectedValue(new NetworkError({ code: 500, errorMessage: 'Search is down' })),
+        'Search is down',
+      ],
+      [
+        'failed without a message',
+        'Jane',
+        'customer_search',
+        () => searchCustomers.mockRejectedValue(new NetworkError({ code: 0 })),
+        'The search failed. Please try again.',
+      ],
+      [
+        'waits for a full RA number',
+        'RA1002',
+        'loan_ra_search',
+        () => undefined,
+        'An RA number has 8 characters',
+      ],
+      [
+        'waits for more phone digits',
+        '041',
+        'customer_search',
+        () => undefined,
+        'A phone number is searched from 4 digits',
+      ],
+    ])('%s', async (_, text, kindButton, arrange, shown) => {
+      arrange();
+      await renderHome();
+      await search(text);
+      await fireEvent.press(screen.getByTestId(kindButton));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      if (shown !== 'No results found.') expect(screen.queryByText('No results found.')).toBeNull();
+      expect(mockAlert).not.toHaveBeenCalled();
+    });
+
+    it('shows the first vehicle load as loading, not as nothing found', async () => {
+      const load = deferred<VehicleRecord[]>();
+      getVehicles.mockReturnValueOnce(load.promise);
+      await renderHome();
+      await search('004');
+      expect(screen.getByTestId('search_loader')).toBeTruthy();
+      expect(screen.queryByText('No results found.')).toBeNull();
+      load.resolve(vehicles);
+      expect(await screen.findByTestId('view_btn_1HGCM82633A004352')).toBeTruthy();
+    });
   });
 
   it("alerts the server's message when the vehicle list fails, and a dealer failure with its fixed text", async () => {
@@ -253,6 +316,34 @@ describe('home screen', () => {
     await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Vehicle service down'));
     expect(mockAlert).toHaveBeenCalledWith('Error fetching dealer departments');
     expect(await AsyncStorage.getItem('dealer_departments')).toBeNull();
+  });
+
+  it('tells a failing vehicle reload once, not on every return to the screen', async () => {
+    getVehicles.mockRejectedValue(new NetworkError({ code: 500, errorMessage: 'Vehicle service down' }));
+    await renderHome();
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Vehicle service down'));
+    await fireEvent.press(screen.getByTestId('QR_scan_button'));
+    await screen.findByTestId('landed');
+    const loads = getVehicles.mock.calls.length;
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(getVehicles.mock.calls.length).toBe(loads + 1));
+    expect(mockAlert.mock.calls.filter(([text]) => text === 'Vehicle service down')).toHaveLength(1);
+  });
+
+  it('does not blame the dealer fetch when only storing its answer fails', async () => {
+    getDealer.mockResolvedValue({ settings: { departments: ['Service'] } });
+    const original = AsyncStorage.setItem;
+    const setItem = jest.fn(async () => {
+      throw new Error('disk full');
+    });
+    AsyncStorage.setItem = setItem;
+    try {
+      await renderHome();
+      await waitFor(() => expect(setItem).toHaveBeenCalled());
+      expect(mockAlert).not.toHaveBeenCalledWith('Error fetching dealer departments');
+    } finally {
+      AsyncStorage.setItem = original;
+    }
   });
 
   it('reloads the vehicle list on pull-down, whatever the kind', async () => {
