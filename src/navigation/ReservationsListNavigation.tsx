@@ -14,11 +14,16 @@ import { SelectVehicleScreen } from '../screens/loanout/SelectVehicleScreen';
 import { VehicleInfoScreen } from '../screens/loanout/VehicleInfoScreen';
 import { stageHeader, successHeader } from '../screens/loanout/loanHeaders';
 import { ESignWebView } from '../screens/steps/contract/ESignWebView';
-import { QRScreen } from '../screens/steps/contract/QRScreen';
 import { SuccessScreen } from '../screens/steps/contract/SuccessScreen';
+import { lazyScreen } from './lazyScreen';
 import type { LoanFlowParams, ReservationsListStackParamList } from './types';
 
 const Stack = createStackNavigator<ReservationsListStackParamList>();
+
+// The QR code library comes with this screen only.
+const QRScreen = lazyScreen(
+  () => import('../screens/steps/contract/QRScreen') as Promise<{ default: React.ComponentType<object> }>,
+);
 
 const stage = (title: string) => stageHeader(() => title);
 const fromParams = (pick: (params: LoanFlowParams) => string) => stageHeader(pick);

@@ -1,6 +1,7 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { Suspense, useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { ConciergeAPI } from '../../../api/ConciergeAPI';
 import type {
@@ -25,9 +26,6 @@ import { Colours } from '../../../utils/Colours';
 import { useCurrentUser } from '../../../utils/session';
 import { findLoanJob, hasSecondaryDriver } from '../../loanout/loanJob';
 
-// The code library is fetched with this screen, not at start.
-const QRCode = React.lazy(() => import('react-native-qrcode-svg'));
-
 export type QRScreenParams = {
   /** Porter variant: the drop-off task. Absent in the loan-out flow. */
   concierge?: ConciergeRecord;
@@ -42,7 +40,10 @@ type Props = {
   route: { params?: QRScreenParams };
 };
 
-/** The signing address brought to the customer: QR code, e-mail, text, or this device. */
+/**
+ * The signing address brought to the customer: QR code, e-mail, text, or this device. Stacks
+ * register it with `lazyScreen`, so the code library is fetched with this screen only.
+ */
 export function QRScreen({ navigation, route }: Props) {
   const { concierge, reservationsList, vehicleInfo, usage } = route.params ?? {};
   const porter = concierge !== undefined;
@@ -118,9 +119,7 @@ export function QRScreen({ navigation, route }: Props) {
       <View style={styles.body}>
         {address ? (
           <View testID="esign_qr_code" accessibilityLabel="Signing address as a QR code" style={styles.code}>
-            <Suspense fallback={<ActivityIndicator style={{ width: size, height: size }} />}>
-              <QRCode value={address} size={size} />
-            </Suspense>
+            <QRCode value={address} size={size} />
           </View>
         ) : null}
         <Text type="h4" style={styles.centred}>
