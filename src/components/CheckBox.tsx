@@ -10,6 +10,7 @@ export type CheckBoxProps = {
   isDisabled?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  accessibilityLabel?: string;
 };
 
 // The caller keeps the state; this only draws it.
@@ -19,12 +20,16 @@ export function CheckBox({
   isDisabled = false,
   containerStyle,
   testID,
+  accessibilityLabel,
 }: CheckBoxProps) {
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isActive, disabled: isDisabled }}
+      // The web build reads the state from aria-checked only.
+      aria-checked={isActive}
       disabled={isDisabled}
       onPress={onPress}
       style={[styles.box, containerStyle]}

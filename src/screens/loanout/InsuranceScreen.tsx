@@ -107,7 +107,12 @@ export function InsuranceScreen({ navigation, route }: ReservationsListScreenPro
           INSURANCE SIGHTED
         </Text>
         <View style={styles.check}>
-          <CheckBox testID="viewed_and_verified" isActive={verified} onPress={() => setVerified((v) => !v)} />
+          <CheckBox
+            testID="viewed_and_verified"
+            accessibilityLabel="Viewed and Verified"
+            isActive={verified}
+            onPress={() => setVerified((v) => !v)}
+          />
           <Text type="h4">Viewed and Verified</Text>
         </View>
         <Button

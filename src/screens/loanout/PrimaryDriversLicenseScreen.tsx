@@ -193,6 +193,7 @@ export function PrimaryDriversLicenseScreen({
         <View style={styles.check}>
           <CheckBox
             testID="viewed_and_verified"
+            accessibilityLabel="Viewed and Verified"
             isActive={verified}
             onPress={() => setVerified((value) => !value)}
           />

@@ -28,6 +28,7 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      title: `RESERVED ${vin}`,
       headerTitle: () => (
         <Text isBold style={{ fontSize: isTablet() ? 18 : 14 }} numberOfLines={1}>
           {`RESERVED ${vin}`}

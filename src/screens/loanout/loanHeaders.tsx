@@ -63,6 +63,7 @@ export function detailsHeader({
 }): StackNavigationOptions {
   return {
     ...ReturnHeaderOptions,
+    title: LOAN_TITLE,
     headerTitle: () => (
       <CustomReturnHeader title={LOAN_TITLE} stage={paramsOf(route).currentStageTitle ?? ''} />
     ),
@@ -78,6 +79,7 @@ export function stageHeader(stage: (params: LoanFlowParams) => string) {
     const params = paramsOf(route);
     return {
       ...ReturnHeaderOptions,
+      title: LOAN_TITLE,
       headerTitle: () => (
         <CustomReturnHeader
           title={LOAN_TITLE}
@@ -101,6 +103,7 @@ export function stageHeader(stage: (params: LoanFlowParams) => string) {
 export function successHeader({ navigation }: { navigation: Nav }): StackNavigationOptions {
   return {
     ...ReturnHeaderOptions,
+    title: LOAN_TITLE,
     headerTitle: () => <CustomReturnHeader title={LOAN_TITLE} stage="Loan Vehicle Process Success" />,
     headerRight: () => (
       <ReturnRightHeader title="Done" testID="done_button" onPress={() => openHome(navigation)} />

@@ -163,7 +163,12 @@ export function QRScreen({ navigation, route }: Props) {
           testID="phone_input"
         />
         <View style={styles.check}>
-          <CheckBox testID="signature_confirmed" isActive={signed} onPress={() => setSigned((v) => !v)} />
+          <CheckBox
+            testID="signature_confirmed"
+            accessibilityLabel="I have visually confirmed customer signature on contract."
+            isActive={signed}
+            onPress={() => setSigned((v) => !v)}
+          />
           <Text type="h4" style={styles.checkText}>
             I have visually confirmed customer signature on contract.
           </Text>

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  VIEWPORTS,
+  browserForFile,
+  inApp,
+  screenshot,
+  shown,
+  shownText,
+  signInToHome,
+} from '../support/app';
+
+const browser = browserForFile({ resetServer: true });
+
+// A 1×1 PNG: the picker only needs a picture file.
+const PHOTO = {
+  name: 'document.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+async function addPhoto(page: Page, slot: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, slot).click();
+  await (await chooser).setFiles(PHOTO);
+  await shown(page, `${slot}_image`).waitFor();
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(`loan-out at ${viewport.name} width`, () => {
+    it('a reservation of today: reserved vehicle, primary driver documents, reason, terms, customer vehicle', async () => {
+      await inApp(browser(), viewport, 'loan-reservation', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Reservations').click();
+        await shown(page, 'reservations_list_screen').waitFor();
+        await shownText(page, 'Hannah Schmidt').waitFor();
+        await screenshot(page, viewport, 'loan-reservations-list');
+
+        // the search keeps only the matching reservation, the other tab holds tomorrow's
+        await shown(page, 'search_bar').fill('hannah');
+        assert.equal(await page.getByTestId('reservation_item').filter({ visible: true }).count(), 1);
+        await shown(page, 'search_bar').fill('');
+        await shown(page, 'tab_tomorrow').click();
+        await shownText(page, /^\[ \d\d:\d\d[ap]m \]$/).waitFor();
+        await shown(page, 'tab_today').click();
+
+        await shownText(page, 'Hannah Schmidt')
+          .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+          .getByRole('button')
+          .click();
+        await shown(page, 'reserved_vehicle_screen').waitFor();
+        await shownText(page, 'Reservation Date/Time').waitFor();
+        await screenshot(page, viewport, 'loan-reserved-vehicle');
+        await shown(page, 'loan_vehicle_button').click();
+
+        await shown(page, 'primary_drivers_license_screen').waitFor();
+        await shownText(page, "PRIMARY DRIVER'S LICENSE DETAILS").waitFor();
+        assert.equal(await shown(page, 'next_button').getAttribute('aria-disabled'), 'true');
+        await addPhoto(page, 'license_front_photo');
+        await addPhoto(page, 'license_back_photo');
+        await shown(page, 'viewed_and_verified').click();
+        await screenshot(page, viewport, 'loan-primary-licence');
+        await shown(page, 'next_button').click();
+
+        await shown(page, 'insurance_screen').waitFor();
+        await shownText(page, 'Golden State Mutual').waitFor();
+        await addPhoto(page, 'insurance_photo');
+        await shown(page, 'viewed_and_verified').click();
+        await screenshot(page, viewport, 'loan-primary-insurance');
+        await shown(page, 'next_button').click();
+
+        await shown(page, 'rental_reason_screen').waitFor();
+        await shownText(page, 'Reason for Loan').waitFor();
+        await screenshot(page, viewport, 'loan-rental-reason');
+        await page
+          .getByTestId(/^rental_reason_/)
+          .filter({ visible: true })
+          .first()
+          .click();
+
+        await shown(page, 'rental_details_form').waitFor();
+        assert.equal(await shown(page, 'repair_order_input').inputValue(), '48322');
+        await shown(page, 'max_mileage_input').fill('45001');
+        await shown(page, 'next_button').click();
+        await shownText(page, 'Maximum allowed mileage must be between 1 and 45,000.').waitFor();
+        await shownText(page, 'OK').click();
+        await shown(page, 'max_mileage_input').fill('45000');
+        assert.equal(await shown(page, 'max_mileage_input').inputValue(), '45,000');
+        await screenshot(page, viewport, 'loan-rental-details');
+        await shown(page, 'next_button').click();
+
+        await shown(page, 'customer_service_vin_screen').waitFor();
+        await shown(page, 'customer_vin_input').fill('1FTFW1E50PFA00001');
+        await screenshot(page, viewport, 'loan-customer-vehicle');
+      });
+    });
+
+    it('available vehicles: the list and its search', async () => {
+      await inApp(browser(), viewport, 'loan-available', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Loan VIN').click();
+        await shown(page, 'select_vehicle_screen').waitFor();
+        const rows = page.getByTestId('available_vehicle_item').filter({ visible: true });
+        await rows.first().waitFor();
+        const all = await rows.count();
+        assert.ok(all > 0);
+        await screenshot(page, viewport, 'loan-available-vehicles');
+        await shown(page, 'search_bar').fill('NO-SUCH-VEHICLE');
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="available_vehicle_item"]').length === 0,
+        );
+      });
+    });
+  });
+}
