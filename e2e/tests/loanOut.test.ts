@@ -80,7 +80,7 @@ for (const viewport of VIEWPORTS) {
         await shownText(page, 'Reason for Loan').waitFor();
         await screenshot(page, viewport, 'loan-rental-reason');
         await page
-          .getByTestId(/^rental_reason_/)
+          .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
           .filter({ visible: true })
           .first()
           .click();
