@@ -36,5 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       placesBaseUrl: read('WENDRIX_GOOGLE_PLACES_BASE_URL', 'http://127.0.0.1:4780'),
     },
     requestTimeoutMs: Number(read('WENDRIX_REQUEST_TIMEOUT_MS', '90000')),
+    // What the identity provider's password policy asks for, in words.
+    passwordRuleHint: read('WENDRIX_PASSWORD_RULE_HINT', ''),
   },
 });

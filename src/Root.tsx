@@ -34,6 +34,11 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
   }
 }
 
+// The browser tab names the app, and the screen when it has a title of its own.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Wendrix` : 'Wendrix'),
+};
+
 const cameBack = (last: AppStateName, next: AppStateName): boolean =>
   (last === 'inactive' || last === 'background') && next === 'active';
 
@@ -65,7 +70,7 @@ export default function Root() {
 
   return (
     <AuthContext.Provider value={authContext}>
-      <NavigationContainer>
+      <NavigationContainer documentTitle={documentTitle}>
         <SafeAreaProvider>
           <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             {/* Keyed by the sign-in's token: every sign-in gets a query cache of its own. */}

@@ -23,7 +23,11 @@ export async function a11yViolations(page: Page): Promise<AxeViolation[]> {
     const axe = (
       window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
     ).axe;
-    const result = (await axe.run(document, { resultTypes: ['violations'] })) as { violations: unknown[] };
+    const result = (await axe.run(document, {
+      resultTypes: ['violations'],
+      // Off by default; small controls are a real fault on a phone.
+      rules: { 'target-size': { enabled: true } },
+    })) as { violations: unknown[] };
     return result.violations;
   });
   return (violations as AxeViolation[]).filter(

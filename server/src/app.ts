@@ -1,5 +1,7 @@
 import { mkdirSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -12,7 +14,8 @@ import { checkBac, verifyIdToken, type AuthConfig } from './auth.ts';
 import type { Clock } from './clock.ts';
 import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
-import { AppError, badRequest, codeFor, forbidden } from './errors.ts';
+import { AppError, badRequest, codeFor, forbidden, type ErrorBody } from './errors.ts';
+import { seededStaff, type StaffDirectory } from './staff.ts';
 import { seedDemo } from './seed/seed.ts';
 import { Store } from './store.ts';
 import { conciergeRoutes } from './routes/concierge.ts';
@@ -39,13 +42,58 @@ export interface AppOptions {
   webDir?: string;
   uploadLimitBytes?: number;
   logger?: boolean;
+  // Where the request log goes (standard output by default).
+  logStream?: Writable;
   // Seed the demo dealership when the database is empty (and on dev reset).
   seed?: boolean;
+  // Who works where; the seeded accounts by default.
+  staff?: StaffDirectory;
+  // Whole request (headers and body) must arrive within this; idle keep-alive connections close after idleMs.
+  requestTimeoutMs?: number;
+  idleMs?: number;
+}
+
+// Signing tokens are bearer secrets: they never reach the log.
+export function redactUrl(url: string): string {
+  return url.replace(/\/esign\/[^/?#]+/g, '/esign/[redacted]');
+}
+
+function errorBody(status: number, message: string, sourceMessage = message): ErrorBody {
+  return { message, sourceMessage, error: codeFor(status) };
+}
+
+// For answers written before a request exists (bad request line, oversized headers, time-outs).
+function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request did not arrive in time.']
+        : [400, 'The request could not be read.'];
+  const body = JSON.stringify(errorBody(status, message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${message.replace(/\.$/, '')}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d{1,5})?$/i;
 
+class NonFiniteNumber extends Error {}
+
+function hasNonFinite(v: unknown, depth: number): boolean {
+  if (typeof v === 'number') return !Number.isFinite(v);
+  if (depth > 32 || typeof v !== 'object' || v === null) return false;
+  return Object.values(v).some((x) => hasNonFinite(x, depth + 1));
+}
+
+// 1e309 parses as Infinity, which JSON cannot store: it would be written as null.
 function dropProto(key: string, value: unknown): unknown {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new NonFiniteNumber();
   return key === '__proto__' || key === 'constructor' ? undefined : value;
 }
 
@@ -63,12 +111,40 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     googleApiKey: opts.googleApiKey,
     reseed: () => seedDemo(store, opts.clock.now()),
   };
+  const staff = opts.staff ?? seededStaff();
   if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();
 
+  const requestTimeout = opts.requestTimeoutMs ?? 30000;
   const app = Fastify({
-    logger: opts.logger ? { level: 'info' } : false,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: redactUrl(req.url),
+              remoteAddress: req.ip,
+            }),
+          },
+        }
+      : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     bodyLimit: 1024 * 1024,
+    requestTimeout,
+    keepAliveTimeout: opts.idleMs ?? 5000,
+    // A socket with no traffic at all, in any state, is closed after this.
+    connectionTimeout: requestTimeout * 2,
+    http: {
+      headersTimeout: Math.min(10000, requestTimeout),
+      connectionsCheckingInterval: Math.max(250, Math.min(5000, requestTimeout / 4)),
+    },
+    clientErrorHandler: clientError,
+    frameworkErrors: (err: FastifyError, _req: FastifyRequest, reply: FastifyReply) => {
+      const status = err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      const message = status === 414 ? 'The address is too long.' : 'The address is not validly encoded.';
+      void reply.code(status).send(errorBody(status, message));
+    },
     ajv: {
       customOptions: {
         coerceTypes: 'array',
@@ -86,8 +162,15 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text, dropProto));
-    } catch {
-      done(badRequest('The request body is not valid JSON.'), undefined);
+    } catch (e) {
+      done(
+        badRequest(
+          e instanceof NonFiniteNumber
+            ? 'Numbers in the request must be finite.'
+            : 'The request body is not valid JSON.',
+        ),
+        undefined,
+      );
     }
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -95,10 +178,16 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     done(null, Object.fromEntries(new URLSearchParams(text)));
   });
 
-  // CORS for the web build when it is served from another loopback port.
+  // Schema coercion turns the text "1e309" into Infinity after the body was parsed: check again.
+  app.addHook('preHandler', async (req) => {
+    if (req.body !== undefined && hasNonFinite(req.body, 0))
+      throw badRequest('Numbers in the request must be finite.');
+  });
+
+  // CORS for the web build when it is served from another loopback port; never for the dev routes.
   app.addHook('onRequest', async (req, reply) => {
     const origin = req.headers.origin;
-    if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    if (origin && LOOPBACK_ORIGIN.test(origin) && !req.url.startsWith('/dev/')) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
       if (req.method === 'OPTIONS') {
@@ -132,7 +221,12 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
         error: 'INTERNAL',
       });
     }
-    const message = status === 413 ? 'The request is too large.' : err.message;
+    const message =
+      status === 413
+        ? 'The request is too large.'
+        : status === 408
+          ? 'The request did not arrive in time.'
+          : err.message;
     return reply.code(status).send({ message, sourceMessage: message, error: codeFor(status) });
   });
 
@@ -154,7 +248,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        req.staff = await verifyIdToken(req.headers.authorization, opts.auth);
+        req.staff = await verifyIdToken(req.headers.authorization, opts.auth, staff);
       });
       api.addHook('preValidation', async (req) => {
         if ((req.routeOptions.config.bacFrom ?? 'params') === 'params') {
@@ -187,7 +281,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   await app.register(esignPageRoutes(ctx));
   await app.register(googleRoutes(ctx));
   await app.register(identityHookRoutes());
-  if (devRoutesEnabled(opts.mode)) await app.register(devRoutes(ctx));
+  if (devRoutesEnabled(opts.mode))
+    await app.register(devRoutes(ctx, (req) => verifyIdToken(req.headers.authorization, opts.auth, staff)));
 
   if (opts.webDir) {
     await app.register(fastifyStatic, {

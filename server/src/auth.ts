@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { errors as joseErrors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
-import { forbidden, unauthorized } from './errors.ts';
+import { AppError, forbidden, signInServiceDown, unauthorized } from './errors.ts';
 import type { Author } from './records.ts';
-import { ACCOUNTS } from './seed/accounts.ts';
+import type { StaffDirectory, StaffRecord } from './staff.ts';
 
 export interface AuthConfig {
   jwks: JWTVerifyGetKey;
@@ -10,12 +10,8 @@ export interface AuthConfig {
   audience: string;
 }
 
-export interface Staff {
+export interface Staff extends StaffRecord {
   username: string;
-  email: string;
-  givenName: string;
-  familyName: string;
-  bac: string;
 }
 
 declare module 'fastify' {
@@ -30,7 +26,19 @@ declare module 'fastify' {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export async function verifyIdToken(header: string | undefined, cfg: AuthConfig): Promise<Staff> {
+// Failures of fetching the pool's keys, as opposed to a token that does not verify.
+function keysUnavailable(e: unknown): boolean {
+  if (e instanceof AppError) return e.statusCode === 503;
+  if (e instanceof joseErrors.JWKSTimeout) return true;
+  if (e instanceof joseErrors.JOSEError) return false;
+  return e instanceof Error;
+}
+
+export async function verifyIdToken(
+  header: string | undefined,
+  cfg: AuthConfig,
+  staff: StaffDirectory,
+): Promise<Staff> {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!m) throw unauthorized('Please sign in again.', 'missing bearer token');
   let payload: JWTPayload;
@@ -43,18 +51,16 @@ export async function verifyIdToken(header: string | undefined, cfg: AuthConfig)
   } catch (e) {
     if (e instanceof joseErrors.JWTExpired)
       throw unauthorized('Your session has expired. Please sign in again.', 'token expired');
+    if (keysUnavailable(e)) throw signInServiceDown();
     throw unauthorized('Please sign in again.', 'invalid token');
   }
   if (payload.token_use !== 'id') throw unauthorized('Please sign in again.', 'not an id token');
-  const bac = str(payload['custom:bac']);
-  if (!bac) throw forbidden('Your account is not linked to a dealership.');
-  return {
-    username: str(payload['cognito:username']) || str(payload.sub),
-    email: str(payload.email),
-    givenName: str(payload.given_name),
-    familyName: str(payload.family_name),
-    bac,
-  };
+  const record = staff.find(str(payload.sub));
+  if (!record) throw forbidden('Your account is not registered as staff of a dealership.');
+  // The pool's dealer claim must agree with our record; a member who changed it gets nothing.
+  if (str(payload['custom:bac']) !== record.bac)
+    throw forbidden('Your account does not match its dealership record. Please ask an administrator.');
+  return { ...record, username: str(payload['cognito:username']) || record.sub };
 }
 
 export function staffOf(req: FastifyRequest): Staff {
@@ -71,7 +77,7 @@ export function authorOf(staff: Staff): Author {
     email: staff.email,
     familyName: staff.familyName,
     givenName: staff.givenName,
-    roles: [ACCOUNTS.find((a) => a.email === staff.email)?.role ?? 'SERVICE_ADVISOR'],
+    roles: [staff.role],
   };
 }
 

@@ -1,15 +1,28 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { JWK } from 'jose';
+import { createIdentityGate } from './identityGate.ts';
+import { loadOrCreateKeys } from './identityKeys.ts';
+import { PASSWORD_POLICY } from './passwordPolicy.ts';
 import { ACCOUNTS, passwordOf } from './seed/accounts.ts';
 
 export const POOL_ID = process.env.WENDRIX_COGNITO_POOL_ID ?? 'us-west-2_wendrix01';
 export const CLIENT_ID = process.env.WENDRIX_COGNITO_CLIENT_ID ?? 'wendrixlocaldemoclient0001';
 
+// What the app client may write about its own member; never the dealer code.
+export const WRITABLE_ATTRIBUTES = ['given_name', 'family_name'];
+
 export interface CognitoOptions {
   dir: string;
+  // The public port (the gate); the emulator itself listens on a loopback port of its own choosing.
   port: number;
+  host?: string;
+  // Folder of this install's signing key (default: dir).
+  keysDir?: string;
   lambdaUrl: string;
   // ID and access token lifetime in seconds.
   tokenSeconds: number;
@@ -18,11 +31,11 @@ export interface CognitoOptions {
 }
 
 // Writes the emulator's data directory afresh: its settings, the app client, the pool and its staff.
-export function writeCognitoData(opts: CognitoOptions): string {
+// The pool is set up as a real one would be; what the emulator ignores of it the gate enforces.
+export function writeCognitoData(opts: CognitoOptions, issuerDomain: string): void {
   const root = path.join(opts.dir, '.cognito');
   rmSync(root, { recursive: true, force: true });
   mkdirSync(path.join(root, 'db'), { recursive: true });
-  const issuerDomain = `http://127.0.0.1:${opts.port}`;
   const now = new Date().toISOString();
   const config = {
     LambdaClient: {
@@ -41,6 +54,9 @@ export function writeCognitoData(opts: CognitoOptions): string {
         ClientName: 'wendrix-app',
         UserPoolId: POOL_ID,
         ExplicitAuthFlows: ['ALLOW_USER_PASSWORD_AUTH', 'ALLOW_REFRESH_TOKEN_AUTH'],
+        PreventUserExistenceErrors: 'ENABLED',
+        ReadAttributes: ['email', 'email_verified', 'given_name', 'family_name', 'custom:bac'],
+        WriteAttributes: WRITABLE_ATTRIBUTES,
         AccessTokenValidity: opts.tokenSeconds,
         IdTokenValidity: opts.tokenSeconds,
         RefreshTokenValidity: 30,
@@ -61,7 +77,7 @@ export function writeCognitoData(opts: CognitoOptions): string {
         Enabled: true,
         Attributes: [
           { Name: 'sub', Value: a.username },
-          { Name: 'email', Value: a.email },
+          { Name: 'email', Value: a.email.toLowerCase() },
           { Name: 'email_verified', Value: 'true' },
           { Name: 'given_name', Value: a.givenName },
           { Name: 'family_name', Value: a.familyName },
@@ -77,23 +93,18 @@ export function writeCognitoData(opts: CognitoOptions): string {
       Id: POOL_ID,
       Name: 'wendrix-staff',
       UsernameAttributes: ['email'],
+      UsernameConfiguration: { CaseSensitive: false },
+      AdminCreateUserConfig: { AllowAdminCreateUserOnly: true },
       MfaConfiguration: 'OFF',
-      Policies: {
-        PasswordPolicy: {
-          MinimumLength: 8,
-          RequireLowercase: true,
-          RequireUppercase: true,
-          RequireNumbers: true,
-          RequireSymbols: true,
-        },
-      },
+      Policies: { PasswordPolicy: { ...PASSWORD_POLICY } },
       SchemaAttributes: [
         { ...attr('sub'), Mutable: false, Required: true },
         attr('email'),
         { ...attr('email_verified'), AttributeDataType: 'Boolean' },
         attr('given_name'),
         attr('family_name'),
-        attr('custom:bac'),
+        // Set when the account is made, never changed afterwards (the emulator honours this).
+        { ...attr('custom:bac'), Mutable: false },
       ],
     },
     Users: users,
@@ -101,35 +112,97 @@ export function writeCognitoData(opts: CognitoOptions): string {
   writeFileSync(path.join(root, 'config.json'), JSON.stringify(config, null, 2));
   writeFileSync(path.join(root, 'db', 'clients.json'), JSON.stringify(clients, null, 2));
   writeFileSync(path.join(root, 'db', `${POOL_ID}.json`), JSON.stringify(pool, null, 2));
-  return issuerDomain;
 }
 
 export interface RunningCognito {
   url: string;
   issuer: string;
   jwksUrl: string;
+  publicJwk: JWK;
+  keyFile: string;
   child: ChildProcess;
+  gate: Server;
   stop: () => Promise<void>;
 }
 
-async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`The identity provider stopped (exit code ${child.exitCode}).`);
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`The identity provider did not answer at ${url} within ${timeoutMs} ms.`);
+const ANSI = /\u001b\[[0-9;]*m/g;
+
+// The emulator listens on a port of its own choosing and says which in its first log line.
+function emulatorAddress(child: ChildProcess, timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => {
+      cleanup();
+      reject(new Error(`The identity provider did not start within ${timeoutMs} ms.`));
+    }, timeoutMs);
+    const onData = (chunk: Buffer) => {
+      seen = (seen + chunk.toString('utf8').replace(ANSI, '')).slice(-4000);
+      const m = /running on (https?:\/\/[\d.]+:\d+)/.exec(seen);
+      if (m) {
+        cleanup();
+        resolve(m[1]!);
+      }
+    };
+    const onExit = (code: number | null) => {
+      cleanup();
+      reject(new Error(`The identity provider stopped while starting (exit code ${code}).`));
+    };
+    const cleanup = () => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
+  });
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
 }
 
 export async function startCognito(opts: CognitoOptions): Promise<RunningCognito> {
-  const issuerDomain = writeCognitoData(opts);
+  const host = opts.host ?? '127.0.0.1';
+  const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const issuerDomain = `http://${publicHost}:${opts.port}`;
+  const issuer = `${issuerDomain}/${POOL_ID}`;
+  const keys = loadOrCreateKeys(opts.keysDir ?? opts.dir);
+  writeCognitoData(opts, issuerDomain);
+
+  // The gate takes the public port first, so a port in use is reported before anything else starts.
+  let upstream = '';
+  const gate = createIdentityGate({
+    get upstream() {
+      return upstream;
+    },
+    poolId: POOL_ID,
+    clientId: CLIENT_ID,
+    issuer,
+    publicJwk: keys.publicJwk,
+    accounts: ACCOUNTS.map((a) => ({
+      username: a.username,
+      email: a.email,
+      ...(a.temporary ? { temporaryPassword: passwordOf(a) } : {}),
+    })),
+    writableAttributes: WRITABLE_ATTRIBUTES,
+  });
+  try {
+    await listen(gate, opts.port, host);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    throw new Error(
+      code === 'EADDRINUSE'
+        ? `Port ${opts.port} (identity provider) is already in use. Stop whatever holds it, or pick another --cognito-port.`
+        : `The identity provider could not listen on ${host}:${opts.port}: ${(e as Error).message}`,
+    );
+  }
+
   const require = createRequire(import.meta.url);
   const bin = path.join(
     path.dirname(require.resolve('cognito-local/package.json')),
@@ -137,10 +210,21 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
     'bin',
     'start.js',
   );
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(opts.port), HOST: '127.0.0.1' };
+  const preload = path.join(path.dirname(fileURLToPath(import.meta.url)), 'identityPreload.cjs');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    WENDRIX_IDENTITY_KEY_FILE: keys.file,
+  };
   if (opts.fixedCode) env.CODE = '123456';
   else delete env.CODE;
-  const child = spawn(process.execPath, [bin], { cwd: opts.dir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // Its standard input is a pipe from us: when this process ends, however it ends, the emulator ends too.
+  const child = spawn(process.execPath, ['--require', preload, bin], {
+    cwd: opts.dir,
+    env,
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   const logFile = createWriteStream(path.join(opts.dir, 'cognito.log'), { flags: 'a' });
   const onData = (chunk: Buffer) => {
     logFile.write(chunk);
@@ -148,10 +232,10 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
   };
   child.stdout?.on('data', onData);
   child.stderr?.on('data', onData);
-  const issuer = `${issuerDomain}/${POOL_ID}`;
-  const jwksUrl = `${issuer}/.well-known/jwks.json`;
-  const stop = () =>
-    new Promise<void>((resolve) => {
+  const closeGate = () => new Promise<void>((resolve) => gate.close(() => resolve()).closeAllConnections());
+  const stop = async () => {
+    await closeGate();
+    await new Promise<void>((resolve) => {
       if (child.exitCode !== null || child.signalCode !== null) {
         logFile.end();
         return resolve();
@@ -163,13 +247,23 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
       child.kill('SIGTERM');
       setTimeout(() => child.kill('SIGKILL'), 3000).unref();
     });
+  };
   try {
-    await waitFor(jwksUrl, child, 20000);
+    upstream = await emulatorAddress(child, 20000);
   } catch (e) {
     await stop();
     throw e;
   }
-  return { url: issuerDomain, issuer, jwksUrl, child, stop };
+  return {
+    url: issuerDomain,
+    issuer,
+    jwksUrl: `${issuer}/.well-known/jwks.json`,
+    publicJwk: keys.publicJwk,
+    keyFile: keys.file,
+    child,
+    gate,
+    stop,
+  };
 }
 
 export interface InitiateAuthAnswer {

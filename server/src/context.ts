@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Store } from './store.ts';
 
@@ -17,3 +18,23 @@ export interface Ctx {
 }
 
 export const devRoutesEnabled = (mode: Mode) => mode === 'demo' || mode === 'test';
+
+export const originOf = (url: string): string => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+};
+
+// The origins this server answers at: its public base address and the address the request used.
+export function ownOrigins(ctx: Ctx, req: FastifyRequest): string[] {
+  const host = req.headers.host;
+  return [originOf(ctx.publicUrl), host ? `${req.protocol}://${host}` : ''].filter(Boolean);
+}
+
+// Who may frame our pages: this server only (the web build is served from it).
+export function frameOrigins(ctx: Ctx): string {
+  const pub = originOf(ctx.publicUrl);
+  return pub ? `'self' ${pub}` : `'self'`;
+}

@@ -10,11 +10,16 @@ const CODES: Record<number, string> = {
   401: 'UNAUTHORIZED',
   403: 'FORBIDDEN',
   404: 'NOT_FOUND',
+  408: 'REQUEST_TIMEOUT',
   409: 'CONFLICT',
+  410: 'GONE',
   413: 'PAYLOAD_TOO_LARGE',
+  414: 'URI_TOO_LONG',
   415: 'UNSUPPORTED_MEDIA_TYPE',
   429: 'TOO_MANY_REQUESTS',
+  431: 'HEADERS_TOO_LARGE',
   500: 'INTERNAL',
+  503: 'SERVICE_UNAVAILABLE',
 };
 
 export function codeFor(status: number): string {
@@ -46,6 +51,13 @@ export const forbidden = (message = 'You do not have access to this dealership.'
   new AppError(403, message);
 export const unauthorized = (message = 'Please sign in again.', sourceMessage = 'unauthorized') =>
   new AppError(401, message, sourceMessage);
+
+export const signInServiceDown = () =>
+  new AppError(
+    503,
+    'The sign-in service is not answering. Please try again in a moment.',
+    'identity provider unavailable',
+  );
 
 // The exact texts the app compares with.
 export const DIAGNOSTIC_EXPIRE = 'diagnostic expire';

@@ -32,3 +32,16 @@ export function page(title: string, body: string): string {
   pre { white-space: pre-wrap; font-family: inherit; margin: 0; }
 </style></head><body>${body}</body></html>`;
 }
+
+// Pages and stored files: no sniffing, framed only by this server.
+export function pageHeaders(
+  frameOrigins: string,
+  extra: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; base-uri 'none'; frame-ancestors ${frameOrigins}`,
+    'Referrer-Policy': 'no-referrer',
+    ...extra,
+  };
+}

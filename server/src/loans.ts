@@ -20,13 +20,18 @@ export interface ManualStatus {
   fuel?: string | number;
 }
 
+// No loaner reads more than this; a larger reading is a typing slip that would block every later loan.
+export const MAX_ODOMETER = 2_000_000;
+
 function toNumber(v: string | number | undefined): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
-  if (typeof v !== 'string' || !/^\s*\d+(\.\d+)?\s*$/.test(v)) return undefined;
-  return Number(v);
+  if (typeof v !== 'string' || !/^\s*-?\d+(\.\d+)?\s*$/.test(v)) return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : undefined;
 }
 
-// Typed fuel and odometer: both numbers, fuel at most 100, odometer above 0 and not below the checkout reading.
+// Typed fuel and odometer: both numbers, fuel 0 to 100, odometer above 0, not below the checkout
+// reading and under the ceiling.
 export function checkManual(
   status: ManualStatus,
   checkoutOdometer: number,
@@ -35,6 +40,9 @@ export function checkManual(
   const fuel = toNumber(status.fuel);
   if (odometer === undefined || fuel === undefined) throw badRequest('Odometer and fuel must be numbers.');
   if (fuel > 100) throw badRequest(FUEL_MESSAGE);
+  if (fuel < 0) throw badRequest('Fuel percentage cannot be less than 0%.');
+  if (odometer > MAX_ODOMETER)
+    throw badRequest(`The odometer reading cannot be more than ${MAX_ODOMETER.toLocaleString('en-US')}.`);
   if (odometer <= 0 || odometer < checkoutOdometer) throw badRequest(ODOMETER_MESSAGE);
   return { odometer, fuel };
 }

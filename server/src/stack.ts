@@ -1,17 +1,19 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { createRemoteJWKSet } from 'jose';
 import { buildApp } from './app.ts';
 import { parseIsoDay, systemClock, type Clock } from './clock.ts';
 import { CLIENT_ID, POOL_ID, startCognito } from './cognito.ts';
 import type { Mode } from './context.ts';
 import { openDb } from './db.ts';
+import { loadOrCreateKeys } from './identityKeys.ts';
+import { heldRemoteJwks } from './jwks.ts';
 import { ACCOUNTS, passwordOf } from './seed/accounts.ts';
 
-const HELP = `Starts the local identity provider and the programme server on 127.0.0.1.
+const HELP = `Starts the local identity provider and the programme server (on 127.0.0.1 unless --host says otherwise).
 
   --mode demo|test|training   demo (default): fresh demo data at each start, dev routes on
                               test: fresh data in a temporary folder, reset codes fixed at 123456, dev routes on
@@ -22,6 +24,9 @@ const HELP = `Starts the local identity provider and the programme server on 127
   --data DIR                  data folder (default server/data/<mode>; test: a temporary folder)
   --today YYYY-MM-DD[THH:mm]  run the server's clock from that day (the demo data follows it)
   --token-seconds N           ID and access token lifetime (default 3600)
+  --public-url URL            address phones and customers reach the server at, for signing and image
+                              addresses (default http://127.0.0.1:<port>; or WENDRIX_PUBLIC_URL)
+  --host ADDR                 address to listen on (default 127.0.0.1; 0.0.0.0 when --public-url is not loopback)
   --quiet                     no request log
 `;
 
@@ -34,6 +39,8 @@ const { values } = parseArgs({
     data: { type: 'string' },
     today: { type: 'string' },
     'token-seconds': { type: 'string', default: '3600' },
+    'public-url': { type: 'string' },
+    host: { type: 'string' },
     quiet: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
@@ -84,9 +91,40 @@ if (mode !== 'training')
   for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
 if (mode !== 'training') rmSync(path.join(dataDir, 'uploads'), { recursive: true, force: true });
 
-const started = Date.now();
-const publicUrl = `http://127.0.0.1:${port}`;
+const isLoopbackHost = (h: string) => h === 'localhost' || h === '[::1]' || /^127(\.\d{1,3}){3}$/.test(h);
+const publicSetting = values['public-url'] ?? process.env.WENDRIX_PUBLIC_URL ?? `http://127.0.0.1:${port}`;
+let publicBase: URL;
+try {
+  publicBase = new URL(publicSetting);
+} catch {
+  fail(`--public-url wants an address such as http://192.168.1.20:${port}, got ${publicSetting}.`);
+}
+if (!['http:', 'https:'].includes(publicBase.protocol) || publicBase.pathname !== '/' || publicBase.search)
+  fail(`--public-url wants a bare http(s) origin such as http://192.168.1.20:${port}, got ${publicSetting}.`);
+const publicUrl = publicBase.origin;
+const host = values.host ?? (isLoopbackHost(publicBase.hostname) ? '127.0.0.1' : '0.0.0.0');
+const localUrl = `http://127.0.0.1:${port}`;
 const cognitoUrl = `http://127.0.0.1:${cognitoPort}`;
+
+// Both ports are tried before anything starts, so a clash is named plainly.
+function portFree(p: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(p, host, () => probe.close(() => resolve(true)));
+  });
+}
+const taken = [
+  ...((await portFree(port)) ? [] : [`port ${port} (programme server, --port)`]),
+  ...((await portFree(cognitoPort)) ? [] : [`port ${cognitoPort} (identity provider, --cognito-port)`]),
+];
+if (taken.length > 0)
+  fail(
+    `Already in use: ${taken.join(' and ')}. Is another stack still running? Stop it or choose other ports.`,
+  );
+
+const started = Date.now();
+const keys = loadOrCreateKeys(dataDir);
 const db = openDb(dbFile);
 const { app } = await buildApp({
   mode,
@@ -98,16 +136,24 @@ const { app } = await buildApp({
   googleApiKey: process.env.WENDRIX_GOOGLE_API_KEY ?? 'local-demo-key',
   logger: !values.quiet,
   auth: {
-    jwks: createRemoteJWKSet(new URL(`${cognitoUrl}/${POOL_ID}/.well-known/jwks.json`)),
+    // This install's own key is held from the start: tokens verify even while the provider is down.
+    jwks: heldRemoteJwks(new URL(`${cognitoUrl}/${POOL_ID}/.well-known/jwks.json`), {
+      initial: [keys.publicJwk],
+    }),
     issuer: `${cognitoUrl}/${POOL_ID}`,
     audience: CLIENT_ID,
   },
 });
 
 try {
-  await app.listen({ port, host: '127.0.0.1' });
+  await app.listen({ port, host });
 } catch (e) {
-  fail(`Could not listen on ${publicUrl}: ${(e as Error).message}`);
+  const inUse = (e as NodeJS.ErrnoException).code === 'EADDRINUSE';
+  fail(
+    inUse
+      ? `Port ${port} (programme server) is already in use.`
+      : `Could not listen on ${host}:${port}: ${(e as Error).message}`,
+  );
 }
 
 const cognitoDir = path.join(dataDir, 'cognito');
@@ -117,7 +163,9 @@ try {
   cognito = await startCognito({
     dir: cognitoDir,
     port: cognitoPort,
-    lambdaUrl: publicUrl,
+    host,
+    keysDir: dataDir,
+    lambdaUrl: localUrl,
     tokenSeconds,
     fixedCode: mode === 'test',
     // Reset codes are what a member of staff would have received by e-mail.
@@ -155,7 +203,7 @@ cognito.child.once('exit', (c) => {
 
 const lines = [
   '',
-  `Programme server  ${publicUrl}${values.web ? '  (web app at /)' : ''}`,
+  `Programme server  ${localUrl}${values.web ? '  (web app at /)' : ''}${publicUrl !== localUrl ? `, public address ${publicUrl}` : ''}`,
   `Identity provider ${cognitoUrl}  pool ${POOL_ID}  client ${CLIENT_ID}`,
   `Outbox            ${publicUrl}/dev/outbox${mode === 'training' ? ' (off in training mode)' : ''}`,
   `Mode ${mode}, data in ${dataDir}, today is ${clock.now().toDateString()}`,
@@ -170,7 +218,7 @@ const lines = [
     : '  Password reset codes are printed here as [identity] lines.',
   '',
   `Started in ${Date.now() - started} ms. Press Ctrl-C to stop.`,
-  `STACK READY ${publicUrl}`,
+  `STACK READY ${localUrl}`,
   '',
 ];
 process.stdout.write(lines.join('\n'));

@@ -299,8 +299,8 @@ export class Store {
   esign(token: string): EsignRecord | undefined {
     return this.db.prepare('SELECT * FROM esign WHERE token = ?').get(token) as EsignRecord | undefined;
   }
-  esigns(): EsignRecord[] {
-    return this.db.prepare('SELECT * FROM esign ORDER BY created_at').all() as EsignRecord[];
+  esigns(bac: string): EsignRecord[] {
+    return this.db.prepare('SELECT * FROM esign WHERE bac = ? ORDER BY created_at').all(bac) as EsignRecord[];
   }
   signEsign(token: string, name: string, at: number): void {
     this.db

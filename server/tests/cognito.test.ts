@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createRemoteJWKSet } from 'jose';
-import { CLIENT_ID, POOL_ID, initiateAuth, startCognito, type RunningCognito } from '../src/cognito.ts';
+import { createRemoteJWKSet, type JWTVerifyGetKey } from 'jose';
+import { CLIENT_ID, initiateAuth, startCognito, type RunningCognito } from '../src/cognito.ts';
 import { freePort, startServer, type TestServer } from './helpers.ts';
 
 const claims = (jwt: string) =>
@@ -16,24 +16,34 @@ describe('through the real identity provider', () => {
   let dir: string;
 
   before(async () => {
-    const [port, cognitoPort] = [await freePort(), await freePort()];
-    const issuer = `http://127.0.0.1:${cognitoPort}/${POOL_ID}`;
-    server = await startServer({
-      port,
-      auth: {
-        jwks: createRemoteJWKSet(new URL(`${issuer}/.well-known/jwks.json`)),
-        issuer,
-        audience: CLIENT_ID,
-      },
-    });
+    // The server takes its own port (0: no gap between choosing and binding). Its token check reads
+    // the issuer and keys of the identity provider started after it, which needs the server's address.
+    let keys: JWTVerifyGetKey | undefined;
+    const auth = {
+      jwks: ((header, token) => keys!(header, token)) as JWTVerifyGetKey,
+      issuer: '',
+      audience: CLIENT_ID,
+    };
+    server = await startServer({ auth });
     dir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-cognito-test-'));
-    cognito = await startCognito({
-      dir,
-      port: cognitoPort,
-      lambdaUrl: server.url,
-      tokenSeconds: 3,
-      fixedCode: true,
-    });
+    // The emulator writes its port into its tokens before it binds, so it cannot take port 0: a port
+    // taken by someone else in between makes it stop, and it is started again on another.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        cognito = await startCognito({
+          dir,
+          port: await freePort(),
+          lambdaUrl: server.url,
+          tokenSeconds: 3,
+          fixedCode: true,
+        });
+        break;
+      } catch (e) {
+        if (attempt === 5) throw e;
+      }
+    }
+    auth.issuer = cognito.issuer;
+    keys = createRemoteJWKSet(new URL(cognito.jwksUrl));
   });
   after(async () => {
     await cognito?.stop();
@@ -65,8 +75,10 @@ describe('through the real identity provider', () => {
     assert.equal((await server.api('GET', '/DEMO01/get-vehicles', { token: harbourToken })).status, 403);
     assert.equal((await server.api('GET', '/HARB02/get-vehicles', { token: harbourToken })).status, 200);
 
-    // Tokens of this client live 3 seconds.
-    await new Promise((r) => setTimeout(r, 4200));
+    // Tokens of this client live 3 seconds: wait for the moment the token itself names, no longer.
+    const expiresAt = Number(c.exp) * 1000;
+    assert.ok(expiresAt - Date.now() <= 3000, 'the short lifetime was configured');
+    await new Promise((r) => setTimeout(r, Math.max(0, expiresAt - Date.now())));
     const expired = await server.api('GET', '/DEMO01/get-vehicles', { token: idToken });
     assert.equal(expired.status, 401);
     assert.equal(expired.body.sourceMessage, 'token expired');

@@ -36,9 +36,11 @@ describe('under load', () => {
     const answers = await Promise.all(requests);
     const failed = answers.filter((a) => a.status !== 200);
     assert.equal(failed.length, 0, JSON.stringify(failed.slice(0, 3).map((a) => a.body)));
-    const damage = (await s.api('GET', '/DEMO01/get-vehicles')).body.flatMap(
-      (v: { damage?: { description: string }[] }) => v.damage ?? [],
+    // Lists carry no damage reports; each vehicle's own record does.
+    const records = await Promise.all(
+      vehicles.map(async (v) => (await s.api('GET', `/DEMO01/vehicle/get-by-vin/${v.vin}`)).body),
     );
+    const damage = records.flatMap((v: { damage?: { description: string }[] }) => v.damage ?? []);
     assert.equal(
       damage.filter((d: { description: string }) => d.description.startsWith('load ')).length,
       40,

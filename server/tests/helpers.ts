@@ -10,10 +10,12 @@ import {
   type JWTPayload,
   type JWTVerifyGetKey,
 } from 'jose';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { fixedClock } from '../src/clock.ts';
 import type { Ctx } from '../src/context.ts';
 import { openDb } from '../src/db.ts';
+import { ACCOUNTS } from '../src/seed/accounts.ts';
 import { stockOf } from '../src/seed/seed.ts';
 
 export const ISSUER = 'http://127.0.0.1:1/us-west-2_testpool';
@@ -41,20 +43,26 @@ export interface TokenOptions {
   audience?: string;
 }
 
+// The server authorises by its staff records, found by the token's sub.
+const subOf = (email: string) => ACCOUNTS.find((a) => a.email === email)!.username;
+
 export const STAFF = {
   adviser: {
+    sub: subOf('adviser@demo-motors.test'),
     email: 'adviser@demo-motors.test',
     given_name: 'Dana',
     family_name: 'Whitfield',
     'custom:bac': 'DEMO01',
   },
   porter: {
+    sub: subOf('porter@demo-motors.test'),
     email: 'porter@demo-motors.test',
     given_name: 'Marcus',
     family_name: 'Reyes',
     'custom:bac': 'DEMO01',
   },
   harbour: {
+    sub: subOf('adviser@harbour-auto.test'),
     email: 'adviser@harbour-auto.test',
     given_name: 'Owen',
     family_name: 'Gallagher',
@@ -82,6 +90,7 @@ export interface Answer<T = any> {
 
 export interface TestServer {
   url: string;
+  app: FastifyInstance;
   ctx: Ctx;
   token: string;
   api: <T = any>(
@@ -139,6 +148,7 @@ export async function startServer(
   };
   return {
     url,
+    app,
     ctx,
     token,
     api,

@@ -91,10 +91,12 @@ describe('signing link, customer messages and the outbox', () => {
       });
     assert.equal((await post('signerName=&agree=yes')).status, 400);
     const signed = await post('signerName=Jane+%3Cb%3EDoe%3C%2Fb%3E&agree=yes');
-    assert.equal(signed.status, 303);
-    const after = await (await fetch(eSignUrl)).text();
-    assert.match(after, /Signed by Jane &lt;b&gt;Doe&lt;\/b&gt;/);
-    assert.doesNotMatch(after, /id="sign-form"/);
+    assert.equal(signed.status, 200);
+    assert.match(await signed.text(), /Signed by Jane &lt;b&gt;Doe&lt;\/b&gt;/);
+    // A signed agreement's address no longer opens it.
+    const after = await fetch(eSignUrl);
+    assert.equal(after.status, 410);
+    assert.doesNotMatch(await after.text(), /id="sign-form"/);
     const record = (await s.api('GET', `/DEMO01/usage-by-id/${usage._id}`)).body.eSign;
     assert.equal(record.status, 'SIGNED');
     assert.equal(record.signerName, 'Jane <b>Doe</b>');

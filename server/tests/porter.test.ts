@@ -51,11 +51,26 @@ describe('porter tasks', () => {
   });
 
   it('walks a drop-off from CONFIRMED to finished, creating the loan on the way', async () => {
+    // Each move adds one entry to the task's history, by whoever made it.
+    const history = async () => {
+      const task = (await s.api('GET', LIST)).body.find((t: { _id: string }) => t._id === 'cnc-0002');
+      return (task?.history ?? []).map((h: { status: string; action: string; by: string }) =>
+        [h.status, h.action, h.by].join(' '),
+      );
+    };
+    const created = 'CONFIRMED create adviser@demo-motors.test';
+    const by = STAFF.porter.email;
+    assert.deepEqual(await history(), [created]);
     const started = await act('cnc-0002', 'start-driving-to-customer', 'CONFIRMED');
     assert.equal(started.status, 200);
     assert.equal(started.body.status, 'IN-PROGRESS');
+    assert.deepEqual(await history(), [created, `IN-PROGRESS start-driving-to-customer ${by}`]);
     const arrived = await act('cnc-0002', 'arrive-customer-address', 'IN-PROGRESS');
     assert.equal(arrived.body.status, 'ARRIVED');
+    assert.deepEqual((await history()).slice(1), [
+      `IN-PROGRESS start-driving-to-customer ${by}`,
+      `ARRIVED arrive-customer-address ${by}`,
+    ]);
     const usage = await convert('cnc-0002', 'create-usage');
     assert.equal(usage.status, 200, JSON.stringify(usage.body));
     assert.equal(usage.body.vin, started.body.reserved.vin);
@@ -68,8 +83,13 @@ describe('porter tasks', () => {
     assert.equal(byTask.body._id, usage.body._id);
     const listed = await s.api('GET', LIST);
     assert.equal(listed.body.find((t: { _id: string }) => t._id === 'cnc-0002').status, 'USAGE-PROCESSED');
+    assert.equal((await history()).at(-1), `USAGE-PROCESSED create-usage ${by}`);
     const done = await act('cnc-0002', 'signature-verified', 'USAGE-PROCESSED');
     assert.equal(done.body.status, 'COMPLETED');
+    assert.deepEqual(
+      done.body.history.map((h: { status: string }) => h.status),
+      ['CONFIRMED', 'IN-PROGRESS', 'ARRIVED', 'USAGE-PROCESSED', 'COMPLETED'],
+    );
     const after = await s.api('GET', LIST);
     assert.ok(!after.body.some((t: { _id: string }) => t._id === 'cnc-0002'));
   });
@@ -156,6 +176,10 @@ describe('porter tasks', () => {
       },
     });
     assert.equal(back.status, 200, JSON.stringify(back.body));
+    // A repeated return of the loan now back is refused, not recorded twice.
+    const twice = await convert('cnc-0008', 'return-usage');
+    assert.equal(twice.status, 409);
+    assert.match(twice.body.message, /already been returned/);
     assert.equal((await act('cnc-0008', 'usage-processed', 'ARRIVED')).body.status, 'USAGE-PROCESSED');
     assert.equal((await act('cnc-0008', 'signature-verified', 'USAGE-PROCESSED')).body.status, 'COMPLETED');
   });

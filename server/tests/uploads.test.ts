@@ -13,6 +13,36 @@ const JPEG = Buffer.concat([
   Buffer.from([0xff, 0xd9]),
 ]);
 
+const bytes = (...parts: (number[] | string)[]) =>
+  Buffer.concat([
+    ...parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))),
+    Buffer.alloc(64, 0x20),
+  ]);
+
+// What an upload's first bytes make of it: the stored type, or refused (415).
+const SIGNATURES: [name: string, file: Buffer, ext: string | null][] = [
+  ['JPEG', bytes([0xff, 0xd8, 0xff, 0xe0]), 'jpg'],
+  ['JPEG without its third byte', bytes([0xff, 0xd8, 0x00, 0xe0]), null],
+  ['JPEG without its second byte', bytes([0xff, 0x00, 0xff, 0xe0]), null],
+  ['JPEG without its first byte', bytes([0x00, 0xd8, 0xff, 0xe0]), null],
+  ['PNG', PNG, 'png'],
+  ['PNG with a wrong last signature byte', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x00]), null],
+  ['GIF87a', bytes('GIF87a'), 'gif'],
+  ['GIF89a', bytes('GIF89a'), 'gif'],
+  ['GIF of no such version', bytes('GIF88a'), null],
+  ['WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'webp'],
+  ['RIFF without the WEBP tag (a WAV file)', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), null],
+  ['HEIC', bytes([0, 0, 0, 0x18], 'ftypheic'), 'heic'],
+  ['HEIF of the mif1 brand', bytes([0, 0, 0, 0x18], 'ftypmif1'), 'heic'],
+  ['MP4 video (ftyp of another brand)', bytes([0, 0, 0, 0x18], 'ftypisom'), null],
+  ['text file', bytes('hello, not an image'), null],
+  [
+    'HTML with image bytes after the markup',
+    Buffer.concat([Buffer.from('<html><script>alert(1)</script>'), PNG]),
+    null,
+  ],
+];
+
 function form(file: Buffer, type: string, name: string, fields: Record<string, string>): FormData {
   const f = new FormData();
   f.append('fileStream', new Blob([new Uint8Array(file)], { type }), name);
@@ -120,6 +150,31 @@ describe('damage reports and image uploads', () => {
     }
     const badArea = await s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 0 } } });
     assert.equal(badArea.status, 400);
+  });
+
+  describe('accepts images by their signature only', () => {
+    let path: string;
+    before(async () => {
+      const added = await s.api('POST', '/damage/add', {
+        body: { bac: 'DEMO01', vin, damage: { area: 5, description: 'Signatures' } },
+      });
+      path = `/upload-damage/DEMO01/${vin}/${added.body._id}`;
+    });
+    for (const [name, file, ext] of SIGNATURES) {
+      it(`${name}: ${ext ?? 'refused'}`, async () => {
+        // The type the browser claims is never believed.
+        const r = await upload(path, form(file, 'image/jpeg', 'photo.jpg', { area: '5' }));
+        const body = (await r.json()) as { url?: string; message?: string };
+        if (ext === null) {
+          assert.equal(r.status, 415, JSON.stringify(body));
+          return;
+        }
+        assert.equal(r.status, 200, JSON.stringify(body));
+        assert.match(body.url ?? '', new RegExp(`\\.${ext}$`));
+        const served = await fetch(body.url!);
+        assert.equal(served.headers.get('content-type'), ext === 'jpg' ? 'image/jpeg' : `image/${ext}`);
+      });
+    }
   });
 
   it('attaches document photos to a loan with their kind and author', async () => {

@@ -12,6 +12,7 @@ import {
 import { Colours } from '../utils/Colours';
 import { Text } from './Text';
 import { scaled } from './scaled';
+import { touchSlop } from './touchTarget';
 
 export type ButtonProps = {
   title: string;
@@ -25,6 +26,8 @@ export type ButtonProps = {
   containerStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** The drawn height when `containerStyle` makes it lower than the type's own. */
+  drawnHeight?: number;
 };
 
 export function Button({
@@ -39,6 +42,7 @@ export function Button({
   containerStyle,
   titleStyle,
   testID,
+  drawnHeight,
 }: ButtonProps) {
   const outlined = design === 'outlined';
   const mini = type === 'mini';
@@ -82,12 +86,16 @@ export function Button({
       disabled={isDisabled}
       onPress={onPress}
       activeOpacity={0.7}
+      hitSlop={touchSlop(MIN_WIDTH, drawnHeight ?? scaled(mini ? 32 : 46))}
       style={[styles.base, frame, containerStyle]}
     >
       {content}
     </TouchableOpacity>
   );
 }
+
+// Buttons are at least as wide as their padding and a short title.
+const MIN_WIDTH = 44;
 
 const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center' },

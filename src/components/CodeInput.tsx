@@ -41,9 +41,11 @@ export function CodeInput({
 }: CodeInputProps) {
   const [value, setValue] = useState('');
   const ref = useBlurOnFulfill({ value, cellCount });
+  // Only digits reach the cells, whatever is typed or pasted.
   const change = (code: string) => {
-    setValue(code);
-    getValue?.(code);
+    const digits = code.replace(/\D/g, '').slice(0, cellCount);
+    setValue(digits);
+    getValue?.(digits);
   };
   const [focusProps, getCellOnLayoutHandler] = useClearByFocusCell({ value, setValue: change });
   const cell = scaled(40);

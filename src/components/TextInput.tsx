@@ -60,6 +60,8 @@ export function TextInput({
   const [hidden, setHidden] = useState(isPassword);
   const [isFocused, focusHandlers] = useFieldFocus(fieldProps);
   const iconSize = scaled(20);
+  // Screen readers name a field by its title, else by its placeholder.
+  const accessibilityLabel = fieldProps.accessibilityLabel ?? (title || fieldProps.placeholder);
 
   if (type !== 'default') {
     return (
@@ -70,6 +72,7 @@ export function TextInput({
           placeholderTextColor={Colours.grey}
           secureTextEntry={hidden}
           {...fieldProps}
+          accessibilityLabel={accessibilityLabel}
           {...focusHandlers}
           style={[
             styles.bare,
@@ -104,6 +107,7 @@ export function TextInput({
           placeholderTextColor={Colours.grey}
           secureTextEntry={hidden}
           {...fieldProps}
+          accessibilityLabel={accessibilityLabel}
           {...focusHandlers}
           style={[
             styles.field,

@@ -7,7 +7,8 @@ import type { MainStackParamList } from './types';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-// Each flow's stack is its own chunk on web, fetched when first opened.
+// Made once: a component made during render would remount its stack on every render.
+const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'));
 const ReservationsListNavigation = lazyScreen(() => import('./ReservationsListNavigation'));
 
 // The flow stacks (expected returns, reservations, add customer, porter tasks) join
@@ -17,6 +18,7 @@ export function MainNavigation() {
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen name="Home" component={HomeNavigation} />
       <Stack.Screen name="ReservationsList" component={ReservationsListNavigation} />
+      <Stack.Screen name="AddCustomer" component={AddCustomerNavigation} />
     </Stack.Navigator>
   );
 }

@@ -5,6 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type {
   CustomerRecord,
   CustomerServiceVehicle,
+  DriverLicense,
   ESignRecord,
   ManualStatus,
   RentalDetails,
@@ -14,6 +15,7 @@ import type {
   VehicleRecord,
 } from '../api/records';
 import type { PendingSignIn } from '../platform/identity';
+import type { ParsedLicense } from '../utils/license/types';
 
 // Parameters of every route the app registers or addresses. A flow stack's own
 // screens are added with the issue that builds them; the routes other screens
@@ -38,19 +40,26 @@ export type ScannerParams = {
   isSecondaryDriver?: boolean;
 };
 
+export type UploadImageParams = { images?: string[]; damageId: string; area: number; vin: string };
+
 export type VehicleActionsStackParamList = {
   VehicleInfoScreen: { vehicleInfo: VehicleRecord; fetchVehicleInfo?: boolean; updateDamage?: boolean };
-  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
-  VehicleMenuScreen: { vehicleInfo: VehicleRecord; canReturn?: boolean; currentUsage?: UsageRecord };
-  VehicleCondition: { vehicleInfo: VehicleRecord } | undefined;
-  TelemetryDataScreen: { vehicleInfo: VehicleRecord } | undefined;
-  UploadImageScreen: object | undefined;
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
+  VehicleMenuScreen: {
+    vehicleInfo: VehicleRecord;
+    canReturn?: boolean;
+    currentUsage?: UsageRecord;
+    reserved?: ReservationRecord[];
+  };
+  VehicleCondition: { vehicleInfo: VehicleRecord };
+  TelemetryDataScreen: { vehicleInfo: VehicleRecord };
+  UploadImageScreen: UploadImageParams;
 };
 
 export type HomeStackParamList = {
   HomeScreen: { customerSearch?: string } | undefined;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
-  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
 };
 
 export type ExpectedReturnStackParamList = {
@@ -92,8 +101,8 @@ export type ReservationsListStackParamList = {
   VehicleInfoScreen: { reservationsList: ReservationRecord };
   SelectCustomerScreen: LoanFlowParams;
   CustomerDetailsScreen: { primaryDriver: CustomerRecord };
-  LicenseDetailsScreen: LoanFlowParams & { updatedDetails?: CustomerRecord; internalUpdate?: boolean };
-  InsuranceDetailsScreen: LoanFlowParams & { updatedDetails?: CustomerRecord; internalUpdate?: boolean };
+  LicenseDetailsScreen: LicenseDetailsParams;
+  InsuranceDetailsScreen: InsuranceDetailsParams;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
   PrimaryDriversLicenseScreen: LoanFlowParams;
   InsuranceScreen: LoanFlowParams;
@@ -116,8 +125,45 @@ export type ReservationsListScreenProps<T extends keyof ReservationsListStackPar
     MainStackScreenProps<'ReservationsList'>
   >;
 
+// The licence and insurance screens serve the add-customer stack and, with `internalUpdate`,
+// the loan-out stack; the loan-out members are passed back to that flow unchanged.
+export type LoanOutDriverContext = {
+  internalUpdate?: boolean;
+  updatedDetails?: CustomerRecord | null;
+  reservationsList?: ReservationRecord;
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  // Written by the screen itself for the loan-out stack's header.
+  currentStageTitle?: string;
+};
+
+export type LicenseDetailsParams = LoanOutDriverContext & { parsedLicense?: ParsedLicense | null };
+
+export type InsuranceDetailsParams = LoanOutDriverContext & {
+  licenseDetail?: CustomerRecord;
+  driverLicense?: DriverLicense;
+  parsedInsurance?: null;
+};
+
+// What "Save" hands back to the loan-out flow's driver screens.
+export type EditedDriverParams = {
+  reservationsList?: ReservationRecord;
+  vehicleInfo?: VehicleRecord;
+  isSecondaryDriver?: boolean;
+  parsedLicense: undefined;
+  selectedCustomer: CustomerRecord;
+};
+
 export type AddCustomerStackParamList = {
-  LicenseDetailsScreen: { parsedLicense?: unknown } | undefined;
+  LicenseDetailsScreen: LicenseDetailsParams | undefined;
+  InsuranceDetailsScreen: InsuranceDetailsParams | undefined;
+  SuccessScreen: undefined;
+};
+
+// The routes the two customer screens address from either stack.
+export type CustomerFormParamList = AddCustomerStackParamList & {
+  PrimaryDriversLicenseScreen: EditedDriverParams;
+  InsuranceScreen: EditedDriverParams;
 };
 
 export type ConciergeStackParamList = {
@@ -168,6 +214,11 @@ export type MainStackScreenProps<T extends keyof MainStackParamList> = Composite
 export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
   StackScreenProps<HomeStackParamList, T>,
   MainStackScreenProps<'Home'>
+>;
+
+export type CustomerFormScreenProps<T extends keyof CustomerFormParamList> = CompositeScreenProps<
+  StackScreenProps<CustomerFormParamList, T>,
+  MainStackScreenProps<'AddCustomer'>
 >;
 
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<

@@ -30,7 +30,12 @@ export interface AppConfig {
   sentryDsn: string;
   google: { apiKey: string; geocodeBaseUrl: string; placesBaseUrl: string };
   requestTimeoutMs: number;
+  /** Shown under new-password fields; the identity provider still decides. */
+  passwordRuleHint: string;
 }
+
+export const DEFAULT_PASSWORD_RULE_HINT =
+  'At least 8 characters, with an upper-case letter, a lower-case letter, a number and a symbol.';
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -131,6 +136,7 @@ export function buildConfig(extra: unknown): AppConfig {
       placesBaseUrl: optionalBaseUrl('the places base address', text(google.placesBaseUrl)),
     },
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS,
+    passwordRuleHint: text(source.passwordRuleHint) || DEFAULT_PASSWORD_RULE_HINT,
   };
 }
 

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { ConciergeAPI } from '../api/ConciergeAPI';
 import { ExpectedReturnAPI } from '../api/ExpectedReturnAPI';
 import { queryKeys } from './keys';
 
@@ -8,5 +9,14 @@ export function useUsage(bac: string, id: string | undefined) {
     queryKey: queryKeys.usage(bac, id ?? ''),
     queryFn: () => ExpectedReturnAPI.getUsageById(bac, id ?? ''),
     enabled: bac !== '' && !!id,
+  });
+}
+
+/** The usage of a porter task. */
+export function useConciergeUsage(bac: string, conciergeId: string | undefined) {
+  return useQuery({
+    queryKey: queryKeys.conciergeUsage(bac, conciergeId ?? ''),
+    queryFn: () => ConciergeAPI.getUsageByConciergeId(bac, conciergeId ?? ''),
+    enabled: bac !== '' && !!conciergeId,
   });
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rm, mkdir } from 'node:fs/promises';
-import type { Ctx } from '../context.ts';
+import type { Staff } from '../auth.ts';
+import { frameOrigins, ownOrigins, type Ctx } from '../context.ts';
 import { clearAll } from '../db.ts';
-import { notFound } from '../errors.ts';
-import { esc, page } from '../html.ts';
+import { forbidden, notFound } from '../errors.ts';
+import { esc, page, pageHeaders } from '../html.ts';
 import type { OutboxMessage } from '../records.ts';
 import { record, text } from '../schemas.ts';
 
@@ -35,9 +36,30 @@ function outboxPage(messages: OutboxMessage[]): string {
   );
 }
 
+export const DEV_HEADER = 'x-wendrix-dev';
+
+// A web page can make a staff member's browser post a form or a plain request here, but it
+// cannot send a JSON body or a custom header across origins without our consent (never given).
+function checkDevRequest(ctx: Ctx, req: FastifyRequest): void {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !ownOrigins(ctx, req).includes(origin))
+    throw forbidden('Dev routes do not answer requests from other sites.');
+  if (req.headers['sec-fetch-site'] === 'cross-site')
+    throw forbidden('Dev routes do not answer requests from other sites.');
+  if (req.method === 'GET' || req.method === 'HEAD') return;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (type !== 'application/json' && req.headers[DEV_HEADER] === undefined)
+    throw forbidden(`Dev routes take a JSON body or the ${DEV_HEADER} header.`);
+}
+
 // Development and test helpers; registered only in demo and test mode.
-export function devRoutes(ctx: Ctx) {
+export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promise<Staff>) {
   return async function routes(app: FastifyInstance) {
+    app.addHook('onRequest', async (req, reply) => {
+      reply.headers(pageHeaders(frameOrigins(ctx)));
+      checkDevRequest(ctx, req);
+    });
+
     app.get(
       '/dev/outbox',
       {
@@ -138,15 +160,21 @@ export function devRoutes(ctx: Ctx) {
       signedAt: { type: ['string', 'null'] },
       signerName: { type: ['string', 'null'] },
     });
-    app.get('/dev/esign', { schema: { response: { 200: { type: 'array', items: esignOut } } } }, async () =>
-      ctx.store.esigns().map((e) => ({
-        usageId: e.usage_id,
-        bac: e.bac,
-        eSignUrl: `${ctx.publicUrl}/esign/${e.token}`,
-        createdAt: new Date(e.created_at).toISOString(),
-        signedAt: e.signed_at ? new Date(e.signed_at).toISOString() : null,
-        signerName: e.signer_name,
-      })),
+    // Signing addresses open a customer's agreement: only the member's own dealership's.
+    app.get(
+      '/dev/esign',
+      { schema: { response: { 200: { type: 'array', items: esignOut } } } },
+      async (req) => {
+        const staff = await authenticate(req);
+        return ctx.store.esigns(staff.bac).map((e) => ({
+          usageId: e.usage_id,
+          bac: e.bac,
+          eSignUrl: `${ctx.publicUrl}/esign/${e.token}`,
+          createdAt: new Date(e.created_at).toISOString(),
+          signedAt: e.signed_at ? new Date(e.signed_at).toISOString() : null,
+          signerName: e.signer_name,
+        }));
+      },
     );
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
+import { frameOrigins, originOf, type Ctx } from '../context.ts';
 import { conflict } from '../errors.ts';
-import { esc, page } from '../html.ts';
+import { esc, page, pageHeaders } from '../html.ts';
 import { newToken } from '../ids.ts';
 import { usageOrThrow } from '../loans.ts';
 import type { Usage } from '../records.ts';
@@ -9,7 +9,8 @@ import { params, record, replies } from '../schemas.ts';
 
 const TOKEN = /^[A-Za-z0-9_-]{32}$/;
 
-export function tokenOfSigningUrl(url: string): string | undefined {
+// The token of a signing address handed out by this server: same origin as its public base address.
+export function tokenOfSigningUrl(url: string, publicUrl: string): string | undefined {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
@@ -17,7 +18,16 @@ export function tokenOfSigningUrl(url: string): string | undefined {
     return undefined;
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  if (parsed.origin !== originOf(publicUrl) || parsed.search || parsed.hash || parsed.username)
+    return undefined;
   return /^\/esign\/([A-Za-z0-9_-]{32})$/.exec(parsed.pathname)?.[1];
+}
+
+// A signing address works only while the loan is out and unsigned.
+export function signingClosed(u: Usage): string | undefined {
+  if (u.finishState) return 'This loan has already been returned.';
+  if (u.eSign) return 'This agreement has already been signed.';
+  return undefined;
 }
 
 export function esignApiRoutes(ctx: Ctx) {
@@ -35,7 +45,8 @@ export function esignApiRoutes(ctx: Ctx) {
       async (req) => {
         const { bac, usageId } = req.params as { bac: string; usageId: string };
         const usage = usageOrThrow(ctx, bac, usageId);
-        if (usage.finishState) throw conflict('This loan has already been returned.');
+        const closed = signingClosed(usage);
+        if (closed) throw conflict(closed);
         const token = newToken();
         const now = ctx.clock.now();
         ctx.store.addEsign(token, usage._id, bac, now.getTime());
@@ -152,6 +163,18 @@ export function esignPageRoutes(ctx: Ctx) {
     `<main><section class="warn"><h2>Agreement not found</h2><p>This signing address is not valid. Please ask the dealership for a new one.</p></section></main>`,
   );
 
+  const closedPage = (u: Usage, why: string) =>
+    page(
+      'Agreement closed',
+      `${header(u)}<main><section class="warn" id="closed"><h2>This signing address no longer works</h2><p>${esc(why)}</p></section></main>`,
+    );
+
+  const signedPage = (u: Usage, name: string, at: number) =>
+    page(
+      `Agreement ${u.general.rentalAgreementNumber}`,
+      `${header(u)}<main><section class="ok" id="signed"><h2>Signed</h2><p>Signed by ${esc(name)} on ${esc(new Date(at).toLocaleString('en-US'))}. Thank you.</p></section></main>`,
+    );
+
   const tokenParams = {
     type: 'object',
     properties: { token: { type: 'string', maxLength: 64 } },
@@ -159,14 +182,19 @@ export function esignPageRoutes(ctx: Ctx) {
   } as const;
 
   return async function routes(app: FastifyInstance) {
+    // The page shows the customer's licence, address and phone: never cached, framed only by us.
+    app.addHook('onRequest', async (_req, reply) => {
+      reply.headers(pageHeaders(frameOrigins(ctx), { 'Cache-Control': 'no-store' }));
+    });
+
     app.get('/esign/:token', { schema: { params: tokenParams } }, async (req, reply) => {
       const found = lookup((req.params as { token: string }).token);
       reply.type('text/html; charset=utf-8');
       if (!found) return reply.code(404).send(notFoundPage);
       const { usage } = found;
-      const signed = usage.eSign
-        ? `<section class="ok" id="signed"><h2>Signed</h2><p>Signed by ${esc(usage.eSign.signerName)} on ${esc(new Date(usage.eSign.signedAt).toLocaleString('en-US'))}.</p></section>`
-        : `<section><h2>Sign</h2><form method="post" id="sign-form">
+      const closed = signingClosed(usage);
+      if (closed) return reply.code(410).send(closedPage(usage, closed));
+      const form = `<section><h2>Sign</h2><form method="post" id="sign-form">
             <label for="signerName">Type your full name to sign</label>
             <input type="text" id="signerName" name="signerName" required maxlength="120" autocomplete="name">
             <label><input type="checkbox" name="agree" value="yes" required id="agree"> I have read and agree to the terms of this agreement.</label>
@@ -175,7 +203,7 @@ export function esignPageRoutes(ctx: Ctx) {
       return reply.send(
         page(
           `Agreement ${usage.general.rentalAgreementNumber}`,
-          `${header(usage)}<main>${summary(ctx, usage)}${signed}</main>`,
+          `${header(usage)}<main>${summary(ctx, usage)}${form}</main>`,
         ),
       );
     });
@@ -201,36 +229,29 @@ export function esignPageRoutes(ctx: Ctx) {
         const { rec, usage } = found;
         const body = (req.body ?? {}) as { signerName?: string; agree?: string };
         const name = (body.signerName ?? '').trim();
-        if (!usage.eSign) {
-          if (!name || body.agree !== 'yes') {
-            return reply
-              .code(400)
-              .send(
-                page(
-                  'Agreement not signed',
-                  `${header(usage)}<main><section class="warn"><h2>Not signed</h2><p>Please type your name and accept the terms.</p><p><a href="">Back to the agreement</a></p></section></main>`,
-                ),
-              );
-          }
-          if (usage.finishState) {
-            return reply
-              .code(409)
-              .send(
-                page(
-                  'Agreement closed',
-                  `${header(usage)}<main><section class="warn"><h2>Closed</h2><p>This loan has already ended.</p></section></main>`,
-                ),
-              );
-          }
-          const at = ctx.clock.now().getTime();
-          store.tx(() => {
-            const current = store.usage(rec.bac, rec.usage_id)!;
-            if (current.eSign) return;
-            store.signEsign(rec.token, name, at);
-            store.putUsage({ ...current, eSign: { status: 'SIGNED', signedAt: at, signerName: name } });
-          });
+        const closed = signingClosed(usage);
+        if (closed) return reply.code(410).send(closedPage(usage, closed));
+        if (!name || body.agree !== 'yes') {
+          return reply
+            .code(400)
+            .send(
+              page(
+                'Agreement not signed',
+                `${header(usage)}<main><section class="warn"><h2>Not signed</h2><p>Please type your name and accept the terms.</p><p><a href="">Back to the agreement</a></p></section></main>`,
+              ),
+            );
         }
-        return reply.redirect(`/esign/${rec.token}`, 303);
+        const at = ctx.clock.now().getTime();
+        const signedNow = store.tx(() => {
+          const current = store.usage(rec.bac, rec.usage_id)!;
+          if (signingClosed(current)) return false;
+          store.signEsign(rec.token, name, at);
+          store.putUsage({ ...current, eSign: { status: 'SIGNED', signedAt: at, signerName: name } });
+          return true;
+        });
+        if (!signedNow)
+          return reply.code(410).send(closedPage(usage, 'This agreement has already been signed.'));
+        return reply.send(signedPage(usage, name, at));
       },
     );
   };

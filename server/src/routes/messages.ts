@@ -2,11 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { staffName, staffOf, type Staff } from '../auth.ts';
 import { parseDayText } from '../clock.ts';
 import type { Ctx } from '../context.ts';
-import { badRequest, forbidden, notFound } from '../errors.ts';
+import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
 import { usageOrThrow } from '../loans.ts';
 import type { Concierge, OutboxMessage, Usage } from '../records.ts';
 import { idText, record, replies, text } from '../schemas.ts';
-import { tokenOfSigningUrl } from './esign.ts';
+import { signingClosed, tokenOfSigningUrl } from './esign.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -33,10 +33,12 @@ export function messageRoutes(ctx: Ctx) {
   }
 
   function checkSigningLink(usage: Usage, url: string): void {
-    const token = tokenOfSigningUrl(url);
+    const token = tokenOfSigningUrl(url, ctx.publicUrl);
     const rec = token ? store.esign(token) : undefined;
     if (!rec || rec.usage_id !== usage._id)
       throw badRequest('This signing address does not belong to the loan.');
+    const closed = signingClosed(usage);
+    if (closed) throw conflict(closed);
   }
 
   function taskFor(req: FastifyRequest, conciergeId: string): { task: Concierge; staff: Staff } {

@@ -1,10 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
+import { open, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authorOf, staffOf } from '../auth.ts';
-import type { Ctx } from '../context.ts';
-import { AppError, badRequest, notFound } from '../errors.ts';
+import { frameOrigins, type Ctx } from '../context.ts';
+import { AppError, badRequest, conflict, notFound } from '../errors.ts';
+import { pageHeaders } from '../html.ts';
 import { newId } from '../ids.ts';
 import { usageOrThrow, vehicleOrThrow } from '../loans.ts';
 import type { UsageDocument } from '../records.ts';
@@ -102,6 +102,10 @@ async function storeImage(
 
 const DOCUMENT_NAMES = ['INSURANCE', 'DRIVER_LICENSE_FRONT', 'DRIVER_LICENSE_BACK', ''];
 
+// Photos per damage report and documents per loan, so that one record cannot grow without end.
+export const MAX_IMAGES_PER_DAMAGE = 30;
+export const MAX_DOCUMENTS_PER_USAGE = 60;
+
 export function uploadRoutes(ctx: Ctx) {
   const { store } = ctx;
 
@@ -117,8 +121,10 @@ export function uploadRoutes(ctx: Ctx) {
       async (req) => {
         const { bac, vin, damageId } = req.params as { bac: string; vin: string; damageId: string };
         const vehicle = vehicleOrThrow(ctx, bac, vin);
-        if (!(vehicle.damage ?? []).some((d) => d._id === damageId))
-          throw notFound('Damage report not found.');
+        const report = (vehicle.damage ?? []).find((d) => d._id === damageId);
+        if (!report) throw notFound('Damage report not found.');
+        if ((report.images ?? []).length >= MAX_IMAGES_PER_DAMAGE)
+          throw conflict(`A damage report holds at most ${MAX_IMAGES_PER_DAMAGE} photos.`);
         const form = await readForm(req, ctx.uploadLimitBytes);
         const area = Number(form.fields.area);
         if (!Number.isInteger(area) || area < 1 || area > 22)
@@ -145,7 +151,8 @@ export function uploadRoutes(ctx: Ctx) {
       },
       async (req) => {
         const { bac, usageId } = req.params as { bac: string; usageId: string };
-        usageOrThrow(ctx, bac, usageId);
+        if ((usageOrThrow(ctx, bac, usageId).documents ?? []).length >= MAX_DOCUMENTS_PER_USAGE)
+          throw conflict(`A loan holds at most ${MAX_DOCUMENTS_PER_USAGE} documents.`);
         const form = await readForm(req, ctx.uploadLimitBytes);
         const name = form.fields.name ?? '';
         if (!DOCUMENT_NAMES.includes(name)) throw badRequest(`Unknown document kind ${name}.`);
@@ -186,10 +193,26 @@ export function objectRoutes(ctx: Ctx) {
         const { name } = req.params as { name: string };
         const upload = STORED_NAME.test(name) ? ctx.store.upload(name) : undefined;
         if (!upload) throw notFound('Image not found.');
-        reply.header('Content-Type', upload.mime);
-        reply.header('Content-Length', String(upload.size));
-        reply.header('Cache-Control', 'private, max-age=86400');
-        return reply.send(createReadStream(path.join(ctx.uploadsDir, upload.name)));
+        let file;
+        try {
+          file = await open(path.join(ctx.uploadsDir, upload.name));
+        } catch {
+          throw notFound('Image not found.');
+        }
+        const { size } = await file.stat();
+        const head = Buffer.alloc(Math.min(16, size));
+        await file.read(head, 0, head.length, 0);
+        // The type is what the bytes prove, whatever was recorded; anything else is only a download.
+        const type = detectImage(head);
+        reply.headers(
+          pageHeaders(frameOrigins(ctx), {
+            'Content-Type': type?.mime ?? 'application/octet-stream',
+            'Content-Length': String(size),
+            'Cache-Control': 'private, max-age=86400',
+            ...(type ? {} : { 'Content-Disposition': 'attachment' }),
+          }),
+        );
+        return reply.send(file.createReadStream());
       },
     );
   };

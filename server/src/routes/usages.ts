@@ -63,6 +63,10 @@ export function usageRoutes(ctx: Ctx) {
     app.post(
       '/:bac/usages-by-id-batch/',
       {
+        // The schema's coercion would turn one text into a list of it.
+        preValidation: async (req) => {
+          if (!Array.isArray(req.body)) throw badRequest('The body must be a list of usage ids.');
+        },
         schema: {
           params: params('bac'),
           body: { type: 'array', items: idText, maxItems: 500 },

@@ -1,12 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
 import { newId } from '../ids.ts';
 import { vehicleOrThrow } from '../loans.ts';
 import type { Damage, Json, Vehicle } from '../records.ts';
 import { idText, list, params, record, replies, text, vehicleOut } from '../schemas.ts';
 
 export const CTP_STATUSES = ['AVAILABLE', 'SOLD', 'ON-LOAN', 'OUT', 'IN-SERVICE', 'RETURN-TO-STOCK'];
+
+export const MAX_DAMAGE_REPORTS = 200;
+
+// Lists stay small whatever a vehicle's history: the reports come with the vehicle's own record.
+function listed(v: Vehicle): Vehicle {
+  const { damage, ...rest } = v;
+  return { ...rest, damageCount: (damage ?? []).length };
+}
 
 // Adds what the telematics service tells about the freshness of the readings.
 export function presentVehicle(ctx: Ctx, v: Vehicle): Vehicle {
@@ -31,7 +39,7 @@ export function vehicleRoutes(ctx: Ctx) {
       async (req) => {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
-        return store.vehicles(bac, status).map((v) => presentVehicle(ctx, v));
+        return store.vehicles(bac, status).map((v) => presentVehicle(ctx, listed(v)));
       },
     );
 
@@ -127,6 +135,10 @@ export function vehicleRoutes(ctx: Ctx) {
         };
         return store.tx(() => {
           const v = vehicleOrThrow(ctx, body.bac, body.vin);
+          if ((v.damage ?? []).length >= MAX_DAMAGE_REPORTS)
+            throw conflict(
+              `This vehicle already has ${MAX_DAMAGE_REPORTS} damage reports. Please delete old reports before adding more.`,
+            );
           const damage: Damage = {
             _id: newId(),
             area: body.damage.area,

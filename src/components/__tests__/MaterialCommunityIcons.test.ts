@@ -1,6 +1,6 @@
 import LibraryIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-import MaterialCommunityIcons from '../MaterialCommunityIcons';
+import { IconSet as MaterialCommunityIcons } from '../MaterialCommunityIcons';
 
 // The trimmed set must draw exactly the library's glyphs from the library's font.
 describe('MaterialCommunityIcons', () => {

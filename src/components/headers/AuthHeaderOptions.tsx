@@ -12,6 +12,7 @@ export function authHeaderOptions(): StackNavigationOptions {
     headerTitleAlign: 'center',
     headerTitleStyle: { fontFamily: bodyFontFamily, fontSize: scaled(14), color: Colours.grey2 },
     headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: 'Back',
     headerBackImage: () => <BackButton />,
     headerShadowVisible: false,
     headerStyle: { backgroundColor: Colours.white, elevation: 0, shadowOpacity: 0 },

@@ -8,6 +8,8 @@ import { BackArrowIcon } from '../BackArrowIcon';
 export const DefaultHeaderOptions: StackNavigationOptions = {
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
+  // Otherwise the back button is named after the screen behind it.
+  headerBackAccessibilityLabel: 'Back',
   headerStyle: { backgroundColor: Colours.white },
   headerBackImage: () => <BackArrowIcon size={20} />,
 };

@@ -18,6 +18,8 @@ export type AuthFormProps = {
   errorTestID?: string;
   buttonTestID?: string;
   children: React.ReactNode;
+  /** Drawn between the error line and the button (the sign-in screen's "Forgot Password"). */
+  afterError?: React.ReactNode;
 };
 
 // The frame of the sign-in screens: logo, title, the fields, the error line and one button, in a
@@ -31,6 +33,7 @@ export function AuthForm({
   errorTestID,
   buttonTestID,
   children,
+  afterError,
 }: AuthFormProps) {
   return (
     <Screen testID="login_screen" isLoading={form.isLoading}>
@@ -44,6 +47,7 @@ export function AuthForm({
         </Text>
         {children}
         <ErrorLine testID={errorTestID} message={form.errorMessage} isVisible={form.isErrorVisible} />
+        {afterError}
         <Button
           testID={buttonTestID}
           title={buttonTitle}

@@ -20,7 +20,12 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
 
   return (
     <AuthForm title="Forgot Password" form={form} buttonTitle="NEXT" onSubmit={onNext}>
-      <EmailInput value={email} onChangeText={form.typed(setEmail)} onSubmitEditing={onNext} />
+      <EmailInput
+        value={email}
+        onChangeText={form.typed(setEmail)}
+        returnKeyType="send"
+        onSubmitEditing={onNext}
+      />
     </AuthForm>
   );
 }

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Pressable, StyleSheet, type TextInput as RNTextInput } from 'react-native';
 
 import { Text } from '../../components/Text';
 import type { AuthScreenProps } from '../../navigation/types';
@@ -17,6 +17,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const form = useAuthForm();
+  const passwordField = useRef<RNTextInput>(null);
 
   const onLogin = () =>
     form.submit(async () => {
@@ -48,24 +49,36 @@ export function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
       buttonTitle="LOGIN"
       buttonTestID="submit_button"
       onSubmit={onLogin}
+      afterError={
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('ForgotPasswordScreen')}
+          hitSlop={12}
+          style={styles.link}
+        >
+          <Text type="sub" isMedium style={styles.linkText}>
+            Forgot Password
+          </Text>
+        </Pressable>
+      }
     >
-      <EmailInput testID="email_input" value={email} onChangeText={form.typed(setEmail)} />
+      <EmailInput
+        testID="email_input"
+        value={email}
+        onChangeText={form.typed(setEmail)}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
       <PasswordInput
+        ref={passwordField}
         testID="password_input"
         title="Password"
         value={password}
         onChangeText={form.typed(setPassword)}
+        returnKeyType="go"
         onSubmitEditing={onLogin}
       />
-      <Pressable
-        accessibilityRole="link"
-        onPress={() => navigation.navigate('ForgotPasswordScreen')}
-        style={styles.link}
-      >
-        <Text type="sub" isMedium style={styles.linkText}>
-          Forgot Password
-        </Text>
-      </Pressable>
     </AuthForm>
   );
 }

@@ -1,6 +1,10 @@
 import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { CodeInput } from '../../components/CodeInput';
+import { Text } from '../../components/Text';
+import { config } from '../../platform/config';
+import { Colours } from '../../utils/Colours';
 import type { AuthScreenProps } from '../../navigation/types';
 import { identity } from '../../platform/identity';
 import { storeSignedInSession, useAuthContext } from '../../utils/session';
@@ -45,6 +49,9 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
       onSubmit={onNext}
     >
       <PasswordInput title="New Password" value={password} onChangeText={form.typed(setPassword)} />
+      <Text testID="password_rule_hint" type="sub" style={styles.hint}>
+        {config.passwordRuleHint}
+      </Text>
       <PasswordInput
         title="Confirm Password"
         value={confirmation}
@@ -60,3 +67,7 @@ export function ResetPasswordScreen({ navigation, route }: AuthScreenProps<'Rese
     </AuthForm>
   );
 }
+
+const styles = StyleSheet.create({
+  hint: { color: Colours.grey2, marginBottom: 6 },
+});

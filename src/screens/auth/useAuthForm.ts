@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 // The identity provider's own words for a failure.
 export function failureMessage(failure: unknown): string {
@@ -12,6 +12,8 @@ export function useAuthForm() {
   const [errorMessage, setErrorMessage] = useState('');
   const [isErrorVisible, setIsErrorVisible] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
+  // Enter in a field and the button both submit; a ref stops a second send before re-render.
+  const running = useRef(false);
 
   const showError = useCallback((text: string) => {
     setErrorMessage(text);
@@ -29,13 +31,17 @@ export function useAuthForm() {
 
   const submit = useCallback(
     async (action: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
       setIsLoading(true);
       try {
         await action();
       } catch (failure) {
         showError(failureMessage(failure));
+      } finally {
+        running.current = false;
+        setIsLoading(false);
       }
-      setIsLoading(false);
     },
     [showError],
   );

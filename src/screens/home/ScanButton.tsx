@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet } from 'react-native';
 
 import type { IconPair } from '../../assets';
 import { scaled } from '../../components/scaled';
+import { touchSlop } from '../../components/touchTarget';
 
 export type ScanButtonProps = {
   testID: string;
@@ -21,6 +22,7 @@ export function ScanButton({ testID, accessibilityLabel, icon, disabled, onPress
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       disabled={disabled}
+      hitSlop={touchSlop(scaled(36) + 4, scaled(36) + 4)}
       onPress={onPress}
       style={[styles.button, disabled && styles.unavailable]}
     >

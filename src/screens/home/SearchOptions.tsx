@@ -26,6 +26,7 @@ export function SearchOptions({ selected, onSelect }: SearchOptionsProps) {
           design={kind === selected ? 'default' : 'outlined'}
           onPress={() => onSelect(kind)}
           containerStyle={styles.option}
+          drawnHeight={36}
           titleStyle={[styles.title, { fontSize: scaled(11) }]}
         />
       ))}

@@ -138,7 +138,8 @@ describe('alert', () => {
   it.each([
     [['Could not save'], 'Error', 'Could not save'],
     [['Saved', 'Done'], 'Done', 'Saved'],
-    [[], 'Error', undefined],
+    [[], 'Error', 'Something went wrong. Please try again.'],
+    [['  '], 'Error', 'Something went wrong. Please try again.'],
   ])('alert(%p) shows title %p with one OK button', (args, title, message) => {
     alert(...(args as [string?, string?]));
     expect(showAlert).toHaveBeenLastCalledWith(title, message, [{ text: 'OK', style: 'default' }]);

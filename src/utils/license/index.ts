@@ -12,5 +12,9 @@ export {
   toTitleCase,
   checkEmpty,
 } from './parseHelper';
-export { isAcceptableNewCustomerLicense, isValidLicensePostalCode } from './isAcceptableNewCustomerLicense';
+export {
+  isAcceptableNewCustomerLicense,
+  isAtLeast21,
+  isValidLicensePostalCode,
+} from './isAcceptableNewCustomerLicense';
 export type { LicenseItem, ParsedLicense, LicenseName, LicenseAddress } from './types';

@@ -14,10 +14,20 @@ function toDayNumber(year: number, month: number, day: number): number {
 }
 
 /**
+ * Whether someone born on this calendar day (month 1 to 12) is 21 or older on `today`'s local
+ * calendar day; a 21st birthday today counts. Born on 29 February, the birthday falls on
+ * 1 March in other years.
+ */
+export function isAtLeast21(year: number, month: number, day: number, today: Date = new Date()): boolean {
+  const limit = toDayNumber(today.getFullYear() - 21, today.getMonth() + 1, today.getDate());
+  return toDayNumber(year, month, day) <= limit;
+}
+
+/**
  * Whether a scanned licence may prefill a new customer: birth date, number and expiry decoded, a
- * postal code valid for the country, and a holder born strictly before the same calendar day 21
- * years before `today` (a holder whose 21st birthday is today is refused). The expiry is checked
- * against today later, on the licence-details screen.
+ * postal code valid for the country, and a holder who is 21 or older today (`isAtLeast21`, the
+ * same rule the licence-details screen applies). The expiry is checked against today later, on
+ * the licence-details screen.
  */
 export function isAcceptableNewCustomerLicense(
   list: readonly LicenseItem[] | null | undefined,
@@ -30,6 +40,5 @@ export function isAcceptableNewCustomerLicense(
   if (birthDate === '' || expiry === '' || number === '') return false;
   if (!isValidLicensePostalCode(zip, country)) return false;
   const [month, day, year] = birthDate.split('/').map(Number);
-  const limit = toDayNumber(today.getFullYear() - 21, today.getMonth() + 1, today.getDate());
-  return toDayNumber(year, month, day) < limit;
+  return isAtLeast21(year, month, day, today);
 }

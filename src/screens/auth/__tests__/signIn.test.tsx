@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AuthNavigation } from '../../../navigation/AuthNavigation';
@@ -14,7 +14,7 @@ jest.mock('../../../utils/session', () => ({
   storeSignedInSession: (session: unknown) => mockStore(session),
 }));
 
-const mockConfig = { env: 'localhost' };
+const mockConfig = { env: 'localhost', passwordRuleHint: 'At least 8 characters, please.' };
 jest.mock('../../../platform/config', () => ({
   get config() {
     return mockConfig;
@@ -113,6 +113,35 @@ describe('LoginScreen', () => {
     expect(mockStore).toHaveBeenCalledWith(starter);
   });
 
+  it('sends once when Enter in the password and the button both fire before an answer', async () => {
+    await renderStack();
+    await typeIn('email_input', 'adviser@demo-motors.test');
+    await typeIn('password_input', 'Wendrix!2026');
+    const password = screen.getByTestId('password_input');
+    await act(async () => {
+      password.props.onSubmitEditing();
+      password.props.onSubmitEditing();
+    });
+    await waitFor(() => expect(mockLogin).toHaveBeenCalledTimes(1));
+    expect(fakeIdentity.calls.filter((call) => call.startsWith('signIn'))).toHaveLength(1);
+  });
+
+  it('draws the error line between the password field and "Forgot Password"', async () => {
+    await renderStack();
+    await typeIn('email_input', 'adviser@demo-motors.test');
+    await typeIn('password_input', 'wrong');
+    await fireEvent.press(screen.getByTestId('submit_button'));
+    await screen.findByText('Incorrect username or password.');
+    const texts = screen
+      .getAllByText(/Incorrect username or password\.|Forgot Password|LOGIN/)
+      .map((node) => node.props.children);
+    expect(texts.flat().filter((text) => typeof text === 'string')).toEqual([
+      'Incorrect username or password.',
+      'Forgot Password',
+      'LOGIN',
+    ]);
+  });
+
   it.each(['localhost', 'staging'])('names the %s environment beside the logo', async (env) => {
     mockConfig.env = env;
     await renderStack();
@@ -157,6 +186,13 @@ describe('password reset', () => {
     await fireEvent.press(screen.getAllByText('NEXT').at(-1)!);
     await screen.findByText('Reset Password');
   };
+
+  it('shows the password rule and keeps only digits in the code cells', async () => {
+    await openReset();
+    expect(screen.getByTestId('password_rule_hint')).toHaveTextContent('At least 8 characters, please.');
+    await fireEvent.changeText(screen.getByTestId('code_input'), '12-3a 45');
+    expect(screen.getByTestId('code_input').props.value).toBe('12345');
+  });
 
   it('refuses differing passwords locally without a request', async () => {
     await openReset();

@@ -22,7 +22,7 @@ function licence(overrides: Record<string, string | undefined> = {}): LicenseIte
 describe('isAcceptableNewCustomerLicense', () => {
   it.each([
     ['born a day more than 21 years ago', '05142005', true],
-    ['whose 21st birthday is today', '05152005', false],
+    ['whose 21st birthday is today', '05152005', true],
     ['turning 21 tomorrow', '05162005', false],
     ['born long ago', '01011950', true],
   ])('a holder %s: %s', (_case, birthDate, accepted) => {
@@ -38,8 +38,8 @@ describe('isAcceptableNewCustomerLicense', () => {
   it('uses the clock when no day is given', () => {
     jest.useFakeTimers({ now: new Date(2026, 4, 15, 23, 59) });
     try {
-      expect(isAcceptableNewCustomerLicense(licence({ 'Birth Date': '05152005' }))).toBe(false);
-      expect(isAcceptableNewCustomerLicense(licence({ 'Birth Date': '05142005' }))).toBe(true);
+      expect(isAcceptableNewCustomerLicense(licence({ 'Birth Date': '05162005' }))).toBe(false);
+      expect(isAcceptableNewCustomerLicense(licence({ 'Birth Date': '05152005' }))).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -1,0 +1,305 @@
+import http from 'node:http';
+import { createLocalJWKSet, jwtVerify, type JWK } from 'jose';
+import { passwordProblem } from './passwordPolicy.ts';
+
+// The identity provider's public front. The emulator behind it ignores much of a real pool's set-up
+// (self sign-up off, attributes the app client may write, user-existence errors, case-insensitive
+// user names, the password rule, administrator credentials) and takes a new-password challenge
+// without its session; these rules are kept here instead.
+
+export interface GateAccount {
+  username: string;
+  email: string;
+  // The password a FORCE_CHANGE_PASSWORD account was created with.
+  temporaryPassword?: string;
+}
+
+export interface GateOptions {
+  upstream: string;
+  poolId: string;
+  clientId: string;
+  issuer: string;
+  publicJwk: JWK;
+  accounts: GateAccount[];
+  // Attributes the app client may write (a real pool's client WriteAttributes).
+  writableAttributes: string[];
+  upstreamTimeoutMs?: number;
+  challengeSeconds?: number;
+}
+
+interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+const PREFIX = 'AWSCognitoIdentityProviderService.';
+const WRONG_LOGIN: Answer = {
+  status: 400,
+  body: { __type: 'NotAuthorizedException', message: 'Incorrect username or password.' },
+};
+const fail = (type: string, message: string, status = 400): Answer => ({
+  status,
+  body: { __type: type, message },
+});
+const invalidPassword = (message: string) => fail('InvalidPasswordException', message);
+
+const CLIENT_TARGETS = new Set([
+  'InitiateAuth',
+  'RespondToAuthChallenge',
+  'ForgotPassword',
+  'ConfirmForgotPassword',
+  'ChangePassword',
+  'GetUser',
+  'UpdateUserAttributes',
+  'GlobalSignOut',
+  'RevokeToken',
+]);
+const SIGN_UP_TARGETS = new Set(['SignUp', 'ConfirmSignUp', 'ResendConfirmationCode']);
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+const rec = (v: unknown): Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+// A real pool with case-insensitive names finds "Adviser@Demo-Motors.test" as adviser@demo-motors.test.
+const userName = (v: unknown): string => str(v).trim().toLowerCase();
+
+function maskedEmail(email: string): string {
+  const [local = '', domain = ''] = email.split('@');
+  return `${local.slice(0, 1)}***@${domain.slice(0, 1)}***`;
+}
+
+export function createIdentityGate(opts: GateOptions): http.Server {
+  const jwks = createLocalJWKSet({ keys: [opts.publicJwk] });
+  const timeoutMs = opts.upstreamTimeoutMs ?? 10000;
+  const challengeMs = (opts.challengeSeconds ?? 180) * 1000;
+  // Sessions of new-password challenges this gate handed out: session → account user name.
+  const challenges = new Map<string, { username: string; until: number }>();
+  const byName = new Map<string, GateAccount>();
+  for (const a of opts.accounts) {
+    byName.set(a.username.toLowerCase(), a);
+    byName.set(a.email.toLowerCase(), a);
+  }
+
+  async function upstream(target: string, body: unknown): Promise<Answer> {
+    try {
+      const r = await fetch(opts.upstream, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': PREFIX + target },
+        body: JSON.stringify(body),
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      const text = await r.text();
+      let parsed: unknown = {};
+      try {
+        parsed = text ? JSON.parse(text) : {};
+      } catch {
+        parsed = { __type: 'InternalErrorException', message: 'The identity provider answered oddly.' };
+      }
+      return { status: r.status, body: rec(parsed) };
+    } catch {
+      return fail('InternalErrorException', 'The identity provider is not answering.', 503);
+    }
+  }
+
+  async function accessTokenOk(token: unknown): Promise<boolean> {
+    try {
+      const { payload } = await jwtVerify(str(token), jwks, { issuer: opts.issuer, algorithms: ['RS256'] });
+      return payload.token_use === 'access' && payload.client_id === opts.clientId;
+    } catch {
+      return false;
+    }
+  }
+
+  function sweep(now: number) {
+    for (const [k, v] of challenges) if (v.until < now) challenges.delete(k);
+  }
+
+  async function handle(target: string, req: Record<string, unknown>): Promise<Answer> {
+    if (SIGN_UP_TARGETS.has(target))
+      return fail('NotAuthorizedException', 'SignUp is not permitted for this user pool');
+    if (!CLIENT_TARGETS.has(target))
+      return fail(
+        'MissingAuthenticationTokenException',
+        'This call needs administrator credentials, which this local pool does not accept.',
+      );
+    const clientBound = target !== 'ChangePassword' && target !== 'GetUser' && target !== 'GlobalSignOut';
+    if (clientBound && target !== 'UpdateUserAttributes' && str(req.ClientId) !== opts.clientId)
+      return fail('ResourceNotFoundException', 'User pool client does not exist.');
+
+    switch (target) {
+      case 'InitiateAuth': {
+        const flow = str(req.AuthFlow);
+        if (flow !== 'USER_PASSWORD_AUTH' && flow !== 'REFRESH_TOKEN_AUTH' && flow !== 'REFRESH_TOKEN')
+          return fail('InvalidParameterException', `${flow} flow not enabled for this client`);
+        if (flow !== 'USER_PASSWORD_AUTH') return upstream(target, req);
+        const params = rec(req.AuthParameters);
+        const username = userName(params.USERNAME);
+        const answer = await upstream(target, { ...req, AuthParameters: { ...params, USERNAME: username } });
+        if (answer.status >= 400 && answer.status < 500) {
+          const type = str(answer.body.__type);
+          if (['UserNotFoundException', 'NotAuthorizedException', 'InvalidPasswordException'].includes(type))
+            return WRONG_LOGIN;
+          return answer;
+        }
+        if (answer.body.ChallengeName === 'NEW_PASSWORD_REQUIRED') {
+          // The emulator asks for a new password without checking the temporary one.
+          const account = byName.get(username);
+          if (!account?.temporaryPassword || account.temporaryPassword !== str(params.PASSWORD))
+            return WRONG_LOGIN;
+          const now = Date.now();
+          sweep(now);
+          challenges.set(str(answer.body.Session), { username: account.username, until: now + challengeMs });
+        } else if (answer.body.ChallengeName) {
+          return fail(
+            'NotAuthorizedException',
+            `The challenge ${str(answer.body.ChallengeName)} is not enabled.`,
+          );
+        }
+        return answer;
+      }
+      case 'RespondToAuthChallenge': {
+        if (req.ChallengeName !== 'NEW_PASSWORD_REQUIRED')
+          return fail('InvalidParameterException', 'Only the new-password challenge is enabled.');
+        const now = Date.now();
+        sweep(now);
+        const session = challenges.get(str(req.Session));
+        const responses = rec(req.ChallengeResponses);
+        const named = byName.get(userName(responses.USERNAME));
+        if (!session || !named || named.username !== session.username)
+          return fail('NotAuthorizedException', 'Invalid session for the user, session is expired.');
+        const problem = passwordProblem(responses.NEW_PASSWORD);
+        if (problem) return invalidPassword(problem);
+        const answer = await upstream(target, {
+          ...req,
+          ChallengeResponses: { ...responses, USERNAME: session.username },
+        });
+        if (answer.status === 200) challenges.delete(str(req.Session));
+        return answer;
+      }
+      case 'ForgotPassword': {
+        const username = userName(req.Username);
+        const answer = await upstream(target, { ...req, Username: username });
+        // As a pool that prevents user-existence errors: the same answer for unknown names.
+        if (answer.status === 400 && answer.body.__type === 'UserNotFoundException') {
+          return {
+            status: 200,
+            body: {
+              CodeDeliveryDetails: {
+                AttributeName: 'email',
+                DeliveryMedium: 'EMAIL',
+                Destination: maskedEmail(username),
+              },
+            },
+          };
+        }
+        return answer;
+      }
+      case 'ConfirmForgotPassword': {
+        const problem = passwordProblem(req.Password);
+        if (problem) return invalidPassword(problem);
+        const answer = await upstream(target, { ...req, Username: userName(req.Username) });
+        if (answer.status === 400 && answer.body.__type === 'UserNotFoundException')
+          return fail('CodeMismatchException', 'Invalid verification code provided, please try again.');
+        return answer;
+      }
+      case 'ChangePassword': {
+        if (!(await accessTokenOk(req.AccessToken)))
+          return fail('NotAuthorizedException', 'Invalid Access Token');
+        const problem = passwordProblem(req.ProposedPassword);
+        if (problem) return invalidPassword(problem);
+        const answer = await upstream(target, req);
+        if (answer.status === 400 && answer.body.__type === 'InvalidPasswordException') return WRONG_LOGIN;
+        return answer;
+      }
+      case 'UpdateUserAttributes': {
+        if (!(await accessTokenOk(req.AccessToken)))
+          return fail('NotAuthorizedException', 'Invalid Access Token');
+        const attrs = Array.isArray(req.UserAttributes) ? req.UserAttributes : [];
+        if (attrs.some((a) => !opts.writableAttributes.includes(str(rec(a).Name))))
+          return fail('NotAuthorizedException', 'A client attempted to write unauthorized attribute');
+        return upstream(target, req);
+      }
+      case 'GetUser':
+      case 'GlobalSignOut':
+        if (!(await accessTokenOk(req.AccessToken)))
+          return fail('NotAuthorizedException', 'Invalid Access Token');
+        return upstream(target, req);
+      default:
+        return upstream(target, req);
+    }
+  }
+
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': 'x-amzn-requestid, x-amzn-errortype, x-amzn-errormessage, date',
+  };
+
+  function send(res: http.ServerResponse, a: Answer) {
+    const text = JSON.stringify(a.body);
+    res.writeHead(a.status, {
+      ...cors,
+      'Content-Type': 'application/x-amz-json-1.1',
+      'Content-Length': Buffer.byteLength(text),
+      'X-Content-Type-Options': 'nosniff',
+      ...(a.status >= 400 && typeof a.body.__type === 'string' ? { 'x-amzn-ErrorType': a.body.__type } : {}),
+    });
+    res.end(text);
+  }
+
+  const server = http.createServer({ requestTimeout: 15000, headersTimeout: 10000 }, (req, res) => {
+    const url = (req.url ?? '/').split('?')[0]!;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...cors,
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers':
+          req.headers['access-control-request-headers'] ?? 'content-type, x-amz-target',
+        'Access-Control-Max-Age': '600',
+      });
+      return res.end();
+    }
+    if (req.method === 'GET') {
+      if (url === `/${opts.poolId}/.well-known/jwks.json`)
+        return send(res, { status: 200, body: { keys: [opts.publicJwk] } });
+      if (url === `/${opts.poolId}/.well-known/openid-configuration`)
+        return send(res, {
+          status: 200,
+          body: {
+            issuer: opts.issuer,
+            jwks_uri: `${opts.issuer}/.well-known/jwks.json`,
+            id_token_signing_alg_values_supported: ['RS256'],
+          },
+        });
+      if (url === '/health') return send(res, { status: 200, body: { ok: true } });
+      return send(res, fail('ResourceNotFoundException', 'Not found.', 404));
+    }
+    if (req.method !== 'POST' || url !== '/')
+      return send(res, fail('ResourceNotFoundException', 'Not found.', 404));
+    const target = str(req.headers['x-amz-target']);
+    if (!target.startsWith(PREFIX))
+      return send(res, fail('UnknownOperationException', 'Missing or unknown X-Amz-Target.'));
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > 64 * 1024) {
+        send(res, fail('InvalidParameterException', 'The request is too large.', 413));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => {
+      if (res.headersSent) return;
+      let body: unknown;
+      try {
+        body = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}');
+      } catch {
+        return send(res, fail('SerializationException', 'The request body is not valid JSON.'));
+      }
+      handle(target.slice(PREFIX.length), rec(body)).then(
+        (a) => send(res, a),
+        () => send(res, fail('InternalErrorException', 'Internal error.', 500)),
+      );
+    });
+  });
+  server.keepAliveTimeout = 5000;
+  return server;
+}

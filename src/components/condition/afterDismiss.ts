@@ -1,0 +1,4 @@
+/** Runs what follows a closing sheet, dialog or loader; elsewhere than iOS nothing needs to wait. */
+export function afterDismiss(next: () => void): void {
+  next();
+}
