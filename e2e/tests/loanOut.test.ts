@@ -29,6 +29,7 @@ const PHOTO = {
 async function addPhoto(page: Page, slot: string) {
   const chooser = page.waitForEvent('filechooser');
   await shown(page, slot).click();
+  await shownText(page, 'Select from Library').click();
   await (await chooser).setFiles(PHOTO);
   await shown(page, `${slot}_image`).waitFor();
 }

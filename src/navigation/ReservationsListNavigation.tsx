@@ -2,6 +2,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
+import UploadImageScreen from '../screens/condition/UploadImageScreen';
+import { CustomerDetailsScreen } from '../screens/customers/CustomerDetailsScreen';
+import { InsuranceDetailsScreen } from '../screens/customers/InsuranceDetailsScreen';
+import { LicenseDetailsScreen } from '../screens/customers/LicenseDetailsScreen';
 import { CustomerServiceVinScreen } from '../screens/loanout/CustomerServiceVinScreen';
 import { InsuranceScreen } from '../screens/loanout/InsuranceScreen';
 import { LoanOutConditionScreen } from '../screens/loanout/LoanOutConditionScreen';
@@ -12,7 +16,8 @@ import { ReservationsListScreen } from '../screens/loanout/ReservationsListScree
 import { SelectCustomerScreen } from '../screens/loanout/SelectCustomerScreen';
 import { SelectVehicleScreen } from '../screens/loanout/SelectVehicleScreen';
 import { VehicleInfoScreen } from '../screens/loanout/VehicleInfoScreen';
-import { stageHeader, successHeader } from '../screens/loanout/loanHeaders';
+import { detailsHeader, stageHeader, successHeader } from '../screens/loanout/loanHeaders';
+import { LoanOutFuelAndMilesScreen } from '../screens/steps/fuelAndMiles/FuelAndMilesScreen';
 import { ESignWebView } from '../screens/steps/contract/ESignWebView';
 import { SuccessScreen } from '../screens/steps/contract/SuccessScreen';
 import { lazyScreen } from './lazyScreen';
@@ -28,9 +33,7 @@ const QRScreen = lazyScreen(
 const stage = (title: string) => stageHeader(() => title);
 const fromParams = (pick: (params: LoanFlowParams) => string) => stageHeader(pick);
 
-// The routes of other areas (customer details, the details-editing screens, the vehicle
-// actions, fuel and miles, photo upload, customer vehicle and workshop arrival) join here,
-// in this order, as their screens arrive.
+// The vehicle actions, customer vehicle and workshop arrival join here as their screens arrive.
 export function ReservationsListNavigation() {
   return (
     <Stack.Navigator screenOptions={DefaultHeaderOptions}>
@@ -49,6 +52,21 @@ export function ReservationsListNavigation() {
         name="SelectCustomerScreen"
         component={SelectCustomerScreen}
         options={{ title: 'SELECT CUSTOMER' }}
+      />
+      <Stack.Screen
+        name="CustomerDetailsScreen"
+        component={CustomerDetailsScreen}
+        options={{ title: 'CUSTOMER DETAILS' }}
+      />
+      <Stack.Screen
+        name="LicenseDetailsScreen"
+        component={LicenseDetailsScreen as React.ComponentType<object>}
+        options={detailsHeader}
+      />
+      <Stack.Screen
+        name="InsuranceDetailsScreen"
+        component={InsuranceDetailsScreen as React.ComponentType<object>}
+        options={detailsHeader}
       />
       <Stack.Screen
         name="PrimaryDriversLicenseScreen"
@@ -76,11 +94,21 @@ export function ReservationsListNavigation() {
         options={stage('Rental Reason')}
       />
       <Stack.Screen
+        name="FuelAndMilesScreen"
+        component={LoanOutFuelAndMilesScreen as React.ComponentType<object>}
+        options={stage('Fuel and Miles')}
+      />
+      <Stack.Screen
         name="VehicleConditionScreen"
         component={LoanOutConditionScreen}
         options={stage('Vehicle Condition')}
       />
       <Stack.Screen name="QRScreen" component={QRScreen} options={stage('QR CODE FOR CUSTOMER HANDOVER')} />
+      <Stack.Screen
+        name="UploadImageScreen"
+        component={UploadImageScreen as React.ComponentType<object>}
+        options={{ title: 'Upload Images' }}
+      />
       <Stack.Screen name="SuccessScreen" component={SuccessScreen} options={successHeader} />
       <Stack.Screen
         name="ESignWebView"

@@ -213,7 +213,7 @@ export function PrimaryDriversLicenseScreen({
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 14 },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, justifyContent: 'center' },
+  photos: { gap: 16, paddingTop: 8 },
   sighted: { textAlign: 'center' },
   check: { flexDirection: 'row', alignItems: 'center', gap: 10, justifyContent: 'center' },
 });

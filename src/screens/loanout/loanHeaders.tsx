@@ -1,4 +1,9 @@
-import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import React from 'react';
 
@@ -20,8 +25,9 @@ function leaveTo(navigation: Nav, go: (nav: Nav) => void): void {
   allowLeave(() => go(navigation));
 }
 
-export function openHome(navigation: Nav): void {
-  leaveTo(navigation, (nav) => nav.navigate('Home', { screen: 'HomeScreen' }));
+/** Back to the main stack's existing home route, taking the loan-out stack off. */
+export function openHome(navigation: Pick<Nav, 'dispatch'>): void {
+  allowLeave(() => navigation.dispatch(StackActions.popTo('Home', { screen: 'HomeScreen' })));
 }
 
 /**
@@ -30,13 +36,15 @@ export function openHome(navigation: Nav): void {
  */
 export function cancelLoan(navigation: Nav, params: LoanFlowParams): void {
   if (params.returnToRegularStack) {
-    leaveTo(navigation, (nav) => {
-      nav.navigate('Home', {
-        screen: 'VehicleActions',
-        initial: false,
-        params: { screen: 'VehicleInfoScreen', params: { vehicleInfo: params.vehicleInfo } },
-      });
-    });
+    leaveTo(navigation, (nav) =>
+      nav.dispatch(
+        StackActions.popTo('Home', {
+          screen: 'VehicleActions',
+          initial: false,
+          params: { screen: 'VehicleInfoScreen', params: { vehicleInfo: params.vehicleInfo } },
+        }),
+      ),
+    );
     return;
   }
   leaveTo(navigation, (nav) =>

@@ -17,7 +17,21 @@ const mockShowAlert = jest.fn();
 jest.mock('../../../platform/dialogs', () => ({
   showAlert: (...args: unknown[]) => mockShowAlert(...args),
 }));
-jest.mock('../pickDocumentPhoto', () => ({ pickDocumentPhoto: jest.fn(async () => '/picked/photo.jpg') }));
+jest.mock('../../../platform/imagePicker', () => ({
+  pickPhoto: jest.fn(async () => ({ path: '/picked/photo.jpg', mime: 'image/jpeg' })),
+  isPhotoPermissionError: () => false,
+  openAppSettings: jest.fn(),
+}));
+
+// A photo slot asks for the source first; the test always takes the library.
+jest.mock('../../../components/condition/actionSheet', () => ({
+  showActionSheet: (_sheet: unknown, onSelect: (index: number) => void) => onSelect(0),
+}));
+
+async function addPhoto(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await screen.findByTestId(`${testID}_image`);
+}
 
 const searchCustomers = CustomerAPI.searchCustomers as jest.Mock;
 const getCustomer = CustomerAPI.getCustomerById as jest.Mock;
@@ -106,8 +120,8 @@ describe('PrimaryDriversLicenseScreen', () => {
     expect(screen.getByText('Email *')).toBeTruthy();
     expect(screen.getByTestId('next_button')).toBeDisabled();
 
-    await fireEvent.press(screen.getByTestId('license_front_photo'));
-    await fireEvent.press(await screen.findByTestId('license_back_photo'));
+    await addPhoto('license_front_photo');
+    await addPhoto('license_back_photo');
     await waitFor(() => expect(screen.getByTestId('license_back_photo_image')).toBeTruthy());
     expect(job.primaryLicenseFront).toBe('/picked/photo.jpg');
     expect(job.primaryPhotosOwner).toBe('licence:D1234567');
@@ -141,7 +155,7 @@ describe('PrimaryDriversLicenseScreen', () => {
     await fireEvent.press(screen.getByTestId('viewed_and_verified'));
     expect(screen.getByTestId('next_button')).toBeEnabled();
 
-    await fireEvent.press(screen.getByTestId('license_front_photo_remove'));
+    await fireEvent.press(screen.getByTestId('license_front_photo_close'));
     expect(job.primaryLicenseFront).toBe('');
     expect(screen.getByTestId('next_button')).toBeDisabled();
   });
@@ -162,7 +176,7 @@ describe('PrimaryDriversLicenseScreen', () => {
 
 describe('InsuranceScreen', () => {
   const ready = async () => {
-    await fireEvent.press(screen.getByTestId('insurance_photo'));
+    await addPhoto('insurance_photo');
     await fireEvent.press(await screen.findByTestId('viewed_and_verified'));
   };
 

@@ -7,9 +7,10 @@ import { Button } from '../../../components/Button';
 import MaterialCommunityIcons from '../../../components/MaterialCommunityIcons';
 import { Screen } from '../../../components/Screen';
 import { Text } from '../../../components/Text';
-import { allowLeave, useLeaveGuard } from '../../../components/leaveGuard';
+import { useLeaveGuard } from '../../../components/leaveGuard';
 import { isTablet } from '../../../components/scaled';
 import { Colours } from '../../../utils/Colours';
+import { openHome } from '../../loanout/loanHeaders';
 
 type Props = {
   navigation: NavigationProp<ParamListBase>;
@@ -48,11 +49,7 @@ export function SuccessScreen({ navigation, route }: Props) {
             }
           />
         ) : null}
-        <Button
-          title="MAIN MENU"
-          testID="main_menu_button"
-          onPress={() => allowLeave(() => navigation.navigate('Home', { screen: 'HomeScreen' }))}
-        />
+        <Button title="MAIN MENU" testID="main_menu_button" onPress={() => openHome(navigation)} />
       </View>
     </Screen>
   );
