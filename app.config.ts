@@ -15,6 +15,28 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { supportsTablet: true, bundleIdentifier: 'com.wendrix.app', buildNumber: '1' },
   android: { package: 'com.wendrix.app', versionCode: 1 },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logoMark.png' },
+  plugins: [
+    // Barcodes and damage photos need the camera; nothing records sound.
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'Wendrix uses the camera to scan VIN codes and licences and to photograph vehicle damage and documents.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Wendrix lets you choose photos of vehicle damage, licences and insurance cards from your library.',
+        cameraPermission:
+          'Wendrix uses the camera to scan VIN codes and licences and to photograph vehicle damage and documents.',
+        microphonePermission: false,
+      },
+    ],
+  ],
   extra: {
     env: read('WENDRIX_ENV', 'localhost'),
     apiHosts: {

@@ -6,6 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist*/**', 'node_modules/**', 'server/**', '.cognito/**', 'coverage/**', 'build/**'],
+    ignores: [
+      'dist*/**',
+      'node_modules/**',
+      'server/**',
+      '.cognito/**',
+      'coverage/**',
+      'build/**',
+      '.stryker-tmp/**',
+      '.stryker-node/**',
+      'reports/**',
+    ],
   },
 ]);

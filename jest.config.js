@@ -7,8 +7,16 @@ module.exports = {
   // no test here measures time.
   testTimeout: 30000,
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist[^/]*/', '/bench/'],
-  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist'],
+  // Mutation runs copy the project into <rootDir>/.stryker-tmp.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/server/',
+    '/dist[^/]*/',
+    '/bench/',
+    '<rootDir>/.stryker-tmp/',
+  ],
+  modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/dist', '<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|tinybase|amazon-cognito-identity-js|react-native-.*))',
   ],

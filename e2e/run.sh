@@ -9,6 +9,8 @@ PORT="${E2E_PORT:-4790}"
 COGNITO_PORT="${E2E_COGNITO_PORT:-4791}"
 READY_TIMEOUT="${E2E_READY_TIMEOUT:-90}"
 WEB_DIR="${E2E_WEB_DIR:-dist-e2e}"
+# Like every other suite, a fixed day: the server's demo data and the browser's clock start from it.
+TODAY="${E2E_TODAY:-2026-03-10T09:00}"
 
 WORK="$(mktemp -d)"
 STACK_LOG="$WORK/stack.log"
@@ -41,7 +43,7 @@ WENDRIX_GOOGLE_PLACES_BASE_URL="http://127.0.0.1:$PORT" \
 
 
 setsid npm --prefix server run --silent stack -- --mode test --port "$PORT" --cognito-port "$COGNITO_PORT" \
-  --web "$ROOT/$WEB_DIR" --data "$WORK/data" > "$STACK_LOG" 2>&1 &
+  --web "$ROOT/$WEB_DIR" --data "$WORK/data" --today "$TODAY" > "$STACK_LOG" 2>&1 &
 STACK_PID=$!
 
 deadline=$((SECONDS + READY_TIMEOUT))
@@ -58,7 +60,7 @@ echo "$(grep -m1 'STACK READY' "$STACK_LOG")"
 
 mkdir -p e2e/artifacts
 status=0
-E2E_BASE_URL="http://127.0.0.1:$PORT" E2E_COGNITO_URL="http://127.0.0.1:$COGNITO_PORT" \
+E2E_BASE_URL="http://127.0.0.1:$PORT" E2E_COGNITO_URL="http://127.0.0.1:$COGNITO_PORT" E2E_TODAY="$TODAY" \
   node --import tsx --test --test-concurrency=1 ${E2E_TESTS:-e2e/tests/*.test.ts} || status=$?
 if [ "$status" -ne 0 ]; then
   echo "--- test stack log (last 60 lines)"; tail -60 "$STACK_LOG"

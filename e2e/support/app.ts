@@ -13,6 +13,15 @@ export const CLIENT_ID = process.env.E2E_COGNITO_CLIENT_ID ?? 'wendrixlocaldemoc
 export const PASSWORD = 'Wendrix!2026';
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
+// The day the test stack runs on (e2e/run.sh passes its --today): the seeded tasks, loans and
+// reservations are dated from it, and every page's clock starts at it. Compute days from this,
+// never from the machine's date. "YYYY-MM-DDTHH:mm" in local time.
+export const TODAY = ((text: string) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
+  if (!m) throw new Error(`E2E_TODAY wants YYYY-MM-DDTHH:mm, got ${text}`);
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]));
+})(process.env.E2E_TODAY ?? '2026-03-10T09:00');
+
 export const ACCOUNTS = {
   adviser: 'adviser@demo-motors.test',
   porter: 'porter@demo-motors.test',
@@ -55,7 +64,7 @@ function chromiumPath(): string {
 }
 
 // Playwright gives every launch a fresh profile of its own.
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -66,8 +75,18 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
+}
+
+// A browser whose camera shows the given .y4m picture, with camera access granted.
+export function launchWithFakeCamera(y4mFile: string): Promise<Browser> {
+  return launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4mFile}`,
+  ]);
 }
 
 export async function closeBrowser(browser: Browser | undefined): Promise<void> {
@@ -98,6 +117,8 @@ export async function openApp(
     userAgent: viewport.userAgent,
     baseURL: BASE_URL,
   });
+  // Time then runs on as usual, timers included.
+  await context.clock.install({ time: TODAY });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto('/');
@@ -144,8 +165,34 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 export async function resetServer(): Promise<void> {
-  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST' });
+  // Dev routes take only requests a web page could not forge across origins.
+  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST', headers: { 'x-wendrix-dev': '1' } });
   if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+}
+
+async function identityProvider(target: string, body: unknown): Promise<Record<string, unknown>> {
+  const answer = await fetch(COGNITO_URL, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-amz-json-1.1',
+      'X-Amz-Target': `AWSCognitoIdentityProviderService.${target}`,
+    },
+    body: JSON.stringify(body),
+  });
+  const parsed = (await answer.json()) as Record<string, unknown>;
+  if (!answer.ok) throw new Error(`${target}: ${answer.status} ${String(parsed.message ?? '')}`);
+  return parsed;
+}
+
+// Sets a member's password through the reset the test stack answers with a fixed code.
+export async function setPassword(email: string, password: string, code = '123456'): Promise<void> {
+  await identityProvider('ForgotPassword', { ClientId: CLIENT_ID, Username: email });
+  await identityProvider('ConfirmForgotPassword', {
+    ClientId: CLIENT_ID,
+    Username: email,
+    ConfirmationCode: code,
+    Password: password,
+  });
 }
 
 // The identity provider's own answer to a password sign-in.

@@ -90,9 +90,9 @@ for (const viewport of VIEWPORTS) {
       const ro = usage?.general?.repairOrderNumber;
       assert.ok(ra && ro);
 
-      // The RA kind searches at exactly eight characters.
-      const raPart = ra.slice(-8);
-      await search(page, raPart, 'loan_ra_search');
+      // The RA kind searches at exactly eight characters: the whole number, as typed from a contract.
+      assert.equal(ra.length, 8);
+      await search(page, ra, 'loan_ra_search');
       await shown(page, `view_btn_${ra.toUpperCase()}`).waitFor();
       await screenshot(page, viewport, 'search-loan-ra');
 

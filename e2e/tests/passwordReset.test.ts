@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { afterEach, describe, it } from 'node:test';
 
 import {
   ACCOUNTS,
+  PASSWORD,
   VIEWPORTS,
   browserForFile,
   initiateAuth,
   inApp,
+  setPassword,
   screenshot,
   shown,
   shownText,
@@ -17,6 +19,12 @@ import {
 const RESET_CODE = '123456';
 
 const browser = browserForFile({ resetServer: false });
+
+// The member is left as seeded, for the tests after this one.
+afterEach(async () => {
+  await setPassword(ACCOUNTS.porter, PASSWORD, RESET_CODE);
+  assert.ok((await initiateAuth(ACCOUNTS.porter, PASSWORD)).idToken, 'the seeded password works again');
+});
 
 for (const viewport of VIEWPORTS) {
   describe(`password reset at ${viewport.name} width`, () => {

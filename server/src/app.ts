@@ -114,7 +114,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   const staff = opts.staff ?? seededStaff();
   if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();
 
-  const requestTimeout = opts.requestTimeoutMs ?? 30000;
+  const requestTimeout = opts.requestTimeoutMs ?? 60000;
   const app = Fastify({
     logger: opts.logger
       ? {

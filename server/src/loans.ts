@@ -155,6 +155,9 @@ export function vehicleSummary(v: Vehicle): Usage['vehicle'] {
   return { make, model, year, rego, stockNumber, color };
 }
 
+// Eight characters, as staff type them from a contract: "RA" and six digits.
+export const rentalAgreementNumber = (n: number): string => `RA${String(n).padStart(6, '0')}`;
+
 export function startLoan(ctx: Ctx, staff: Staff, input: LoanInput): Usage {
   const { vehicle: v } = input;
   const now = ctx.clock.now().getTime();
@@ -169,7 +172,7 @@ export function startLoan(ctx: Ctx, staff: Staff, input: LoanInput): Usage {
     ...(input.secondaryDriver ? { secondaryDriver: input.secondaryDriver } : {}),
     general: {
       ...input.general,
-      rentalAgreementNumber: `RA${String(ra).padStart(7, '0')}`,
+      rentalAgreementNumber: rentalAgreementNumber(ra),
       startDate: String(input.general.startDate),
       securityHoldClaim: [],
     },

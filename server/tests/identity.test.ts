@@ -219,12 +219,12 @@ describe('the local pool, as a real one is set up', () => {
   it('signs with this install’s own key, not the one that ships with the emulator', async () => {
     const { IdToken } = (await initiateAuth(cognito.url, 'porter@demo-motors.test', 'Wendrix!2026')).body
       .AuthenticationResult!;
-    const own = JSON.parse(readFileSync(cognito.keyFile, 'utf8')) as { publicJwk: JWK };
-    await jwtVerify(IdToken, createLocalJWKSet({ keys: [own.publicJwk] }));
     const shipped = createRequire(import.meta.url)('cognito-local/lib/keys/cognitoLocal.public.json') as {
       jwk: JWK;
     };
     await assert.rejects(jwtVerify(IdToken, createLocalJWKSet({ keys: [shipped.jwk] })));
+    const own = JSON.parse(readFileSync(cognito.keyFile, 'utf8')) as { publicJwk: JWK };
+    await jwtVerify(IdToken, createLocalJWKSet({ keys: [own.publicJwk] }));
     const served = (await (await fetch(cognito.jwksUrl)).json()) as { keys: JWK[] };
     assert.deepEqual(
       served.keys.map((k) => k.n),
@@ -320,12 +320,12 @@ describe('the stack’s processes', () => {
     const stack = startStack(port, cognitoPort, data);
     spawned.push(stack.child);
     await stack.ready;
-    // The stack's children: the emulator (with our preload) beside tsx's own helper.
+    // The stack's children: the emulator beside tsx's own helper.
     const children = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(stack.child.pid)], {
       encoding: 'utf8',
     })
       .split('\n')
-      .filter((l) => l.includes('identityPreload'))
+      .filter((l) => l.includes('cognito-local'))
       .map((l) => Number(l.trim().split(/\s+/)[0]));
     assert.equal(children.length, 1, 'one identity provider process');
     stack.child.kill('SIGKILL');

@@ -35,7 +35,8 @@ describe('loans: reservation, loan-out, validation and return', () => {
     assert.equal(loan.body.vin, res.reserved.vin);
     assert.equal(loan.body.startState.status.manual, false, 'a connected loaner reports its own reading');
     assert.ok(loan.body.startState.status.status.Diagnostic.length > 0);
-    assert.match(loan.body.general.rentalAgreementNumber, /^RA\d{7}$/);
+    // Eight characters, the length the app's RA# search sends.
+    assert.match(loan.body.general.rentalAgreementNumber, /^RA\d{6}$/);
 
     const latest = await s.api('GET', `/latest-usage-by-vin/DEMO01/${loan.body.vin}`);
     assert.equal(latest.body._id, loan.body._id);
@@ -48,7 +49,7 @@ describe('loans: reservation, loan-out, validation and return', () => {
       [loan.body._id],
     );
     const byRa = await s.api('POST', '/DEMO01/usage-search', {
-      body: { searchType: 'RA', searchText: loan.body.general.rentalAgreementNumber.slice(-4) },
+      body: { searchType: 'RA', searchText: loan.body.general.rentalAgreementNumber },
     });
     assert.ok(byRa.body.some((u: { _id: string }) => u._id === loan.body._id));
     const byRo = await s.api('POST', '/DEMO01/usage-search', {

@@ -79,7 +79,7 @@ describe('signing link, customer messages and the outbox', () => {
   it('shows the agreement on the signing page and records the signature once', async () => {
     const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body;
     const page = await (await fetch(eSignUrl)).text();
-    assert.match(page, /Rental agreement RA\d{7}/);
+    assert.match(page, /Rental agreement RA\d{6}</);
     assert.ok(page.includes(usage.primaryDriver.firstName));
     assert.match(page, /id="sign-form"/);
     const post = (body: string) =>

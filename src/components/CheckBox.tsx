@@ -28,10 +28,13 @@ export function CheckBox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: isActive, disabled: isDisabled }}
-      // The web build reads the state from aria-checked only.
+      // The web needs the ARIA form of the state.
       aria-checked={isActive}
+      aria-disabled={isDisabled}
       disabled={isDisabled}
       onPress={onPress}
+      // The drawn box is 24 wide; the touch target is 44.
+      hitSlop={10}
       style={[styles.box, containerStyle]}
     >
       {isActive ? <MaterialCommunityIcons name="check" size={20} color={Colours.darkGrey} /> : null}

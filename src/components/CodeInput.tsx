@@ -67,6 +67,7 @@ export function CodeInput({
         textContentType="oneTimeCode"
         autoComplete={autoComplete}
         testID={testID}
+        accessibilityLabel={title ?? 'Verification code'}
         rootStyle={[styles.root, { maxWidth: cell * cellCount * 1.5 }]}
         renderCell={({ index, symbol, isFocused }) => (
           <View

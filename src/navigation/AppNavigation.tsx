@@ -4,9 +4,13 @@ import React from 'react';
 import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
 import { AuthNavigation } from './AuthNavigation';
 import { MainBottomTabNav } from './MainBottomTabNav';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
+
+// The camera and its decoder load only when the scanner opens.
+const ScannerScreen = lazyScreen(() => import('../screens/scanner/ScannerScreen'));
 
 // Signing in or out swaps the whole branch, so the other side's screens and
 // parameters are discarded. `Scanner` joins the signed-in branch with its screen.
@@ -14,7 +18,10 @@ export default function AppNavigation({ isLoggedIn }: { isLoggedIn: boolean }) {
   return (
     <RootStack.Navigator screenOptions={DefaultHeaderOptions}>
       {isLoggedIn ? (
-        <RootStack.Screen name="MainTabs" component={MainBottomTabNav} options={{ headerShown: false }} />
+        <>
+          <RootStack.Screen name="MainTabs" component={MainBottomTabNav} options={{ headerShown: false }} />
+          <RootStack.Screen name="Scanner" component={ScannerScreen} initialParams={{ scanType: 'QR' }} />
+        </>
       ) : (
         <RootStack.Screen
           name="Auth"

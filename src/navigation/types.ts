@@ -11,6 +11,7 @@ import type {
   RentalDetails,
   RentalReason,
   ReservationRecord,
+  ReturnInInfo,
   UsageRecord,
   VehicleRecord,
 } from '../api/records';
@@ -49,7 +50,7 @@ export type VehicleActionsStackParamList = {
     vehicleInfo: VehicleRecord;
     canReturn?: boolean;
     currentUsage?: UsageRecord;
-    reserved?: ReservationRecord[];
+    reserved?: ReservationRecord;
   };
   VehicleCondition: { vehicleInfo: VehicleRecord };
   TelemetryDataScreen: { vehicleInfo: VehicleRecord };
@@ -64,9 +65,26 @@ export type HomeStackParamList = {
 
 export type ExpectedReturnStackParamList = {
   ExpectedReturnScreen: undefined;
-  VehicleInfoScreen: { expectedReturn: VehicleRecord; updateDamage?: boolean };
+  VehicleInfoScreen: { expectedReturn: VehicleRecord; expectedReturnFlow?: boolean; updateDamage?: boolean };
+  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
   RentalDetailsScreen: { usage: UsageRecord };
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
+  FuelAndMilesScreen: {
+    expectedReturn: VehicleRecord;
+    currentUsage?: UsageRecord;
+    vehicleInfo?: VehicleRecord;
+  };
+  VehicleConditionScreen: {
+    expectedReturn: VehicleRecord;
+    status?: ManualStatus;
+    vehicleInfo?: VehicleRecord;
+  };
+  UploadImageScreen: UploadImageParams;
+  ChargesScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  ReturnVehicleScreen: { expectedReturn: VehicleRecord; status?: ManualStatus };
+  RedoFuelAndMilesScreen: { expectedReturn: VehicleRecord; returnInInfo: ReturnInInfo };
+  SuccessScreen: { expectedReturn: VehicleRecord; vehicleInfo?: VehicleRecord };
+  CustomerVehicleScreen: { usage: UsageRecord; loanFlow?: boolean };
 };
 
 /** What travels through the loan-out flow, with the header values each screen writes. */
@@ -165,6 +183,12 @@ export type CustomerFormParamList = AddCustomerStackParamList & {
   PrimaryDriversLicenseScreen: EditedDriverParams;
   InsuranceScreen: EditedDriverParams;
 };
+
+/** Props of the vehicle-actions screens: that stack sits under the home, return and reservations stacks. */
+export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamList> = CompositeScreenProps<
+  StackScreenProps<VehicleActionsStackParamList, T>,
+  StackScreenProps<MainStackParamList>
+>;
 
 export type ConciergeStackParamList = {
   PorterScreen: undefined;

@@ -46,8 +46,24 @@ function toSession(session: CognitoUserSession): IdentitySession {
   };
 }
 
-export function createIdentity(settings: CognitoConfig, backing: SecureStorage): Identity {
+export const IDENTITY_TIMEOUT_MESSAGE = 'The sign-in service did not answer in time. Please try again.';
+
+/** Each call to the provider gets the time limit every other request has: a frozen provider must not spin for ever. */
+function withinTime<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new IdentityError(IDENTITY_TIMEOUT_MESSAGE, 'TimeoutError')), timeoutMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+export function createIdentity(
+  settings: CognitoConfig,
+  backing: SecureStorage,
+  timeoutMs: number = config.requestTimeoutMs,
+): Identity {
   const mirror = createMirroredStorage(backing);
+  const timed = <T>(work: Promise<T>) => withinTime(work, timeoutMs);
   let pool: CognitoUserPool | undefined;
 
   const ready = async (): Promise<CognitoUserPool> => {
@@ -107,12 +123,14 @@ export function createIdentity(settings: CognitoConfig, backing: SecureStorage):
 
     async signIn(username, password) {
       const user = userFor(await ready(), username);
-      return new Promise<SignInResult>((resolve, reject) => {
-        user.authenticateUser(
-          new AuthenticationDetails({ Username: username, Password: password }),
-          authCallbacks(user, resolve, reject),
-        );
-      });
+      return timed(
+        new Promise<SignInResult>((resolve, reject) => {
+          user.authenticateUser(
+            new AuthenticationDetails({ Username: username, Password: password }),
+            authCallbacks(user, resolve, reject),
+          );
+        }),
+      );
     },
 
     async completeNewPassword(pending: PendingSignIn, newPassword) {
@@ -121,43 +139,52 @@ export function createIdentity(settings: CognitoConfig, backing: SecureStorage):
         throw new IdentityError('There is no sign-in waiting for a new password');
       }
       const user = pending.handle;
-      const result = await new Promise<SignInResult>((resolve, reject) => {
-        user.completeNewPasswordChallenge(newPassword, {}, authCallbacks(user, resolve, reject));
-      });
+      const result = await timed(
+        new Promise<SignInResult>((resolve, reject) => {
+          user.completeNewPasswordChallenge(newPassword, {}, authCallbacks(user, resolve, reject));
+        }),
+      );
       if (result.kind !== 'signedIn') throw new IdentityError('The new password was not accepted');
       return result.session;
     },
 
     async forgotPassword(username) {
       const user = userFor(await ready(), username);
-      await new Promise<void>((resolve, reject) => {
-        user.forgotPassword({
-          onSuccess: () => resolve(),
-          inputVerificationCode: () => resolve(),
-          onFailure: (failure) => reject(asError(failure)),
-        });
-      });
+      await timed(
+        new Promise<void>((resolve, reject) => {
+          user.forgotPassword({
+            onSuccess: () => resolve(),
+            inputVerificationCode: () => resolve(),
+            onFailure: (failure) => reject(asError(failure)),
+          });
+        }),
+      );
     },
 
     async forgotPasswordSubmit(username, code, newPassword) {
       const user = userFor(await ready(), username);
-      await new Promise<void>((resolve, reject) => {
-        user.confirmPassword(code, newPassword, {
-          onSuccess: () => resolve(),
-          onFailure: (failure) => reject(asError(failure)),
-        });
-      });
+      await timed(
+        new Promise<void>((resolve, reject) => {
+          user.confirmPassword(code, newPassword, {
+            onSuccess: () => resolve(),
+            onFailure: (failure) => reject(asError(failure)),
+          });
+        }),
+      );
     },
 
     async currentSession() {
       const user = (await ready()).getCurrentUser();
       if (!user) throw new IdentityError('No current user');
-      const session = await new Promise<CognitoUserSession>((resolve, reject) => {
-        user.getSession((failure: Error | null, current: CognitoUserSession | null) => {
-          if (failure || !current) reject(asError(failure ?? 'No current session'));
-          else resolve(current);
-        });
-      });
+      // A renewal asks the provider too.
+      const session = await timed(
+        new Promise<CognitoUserSession>((resolve, reject) => {
+          user.getSession((failure: Error | null, current: CognitoUserSession | null) => {
+            if (failure || !current) reject(asError(failure ?? 'No current session'));
+            else resolve(current);
+          });
+        }),
+      );
       return settled(session);
     },
 

@@ -5,6 +5,7 @@ export const queryKeys = {
   vehicle: (bac: string, vin: string) => [bac, 'vehicles', vin] as const,
   usage: (bac: string, id: string) => [bac, 'usages', id] as const,
   conciergeUsage: (bac: string, conciergeId: string) => [bac, 'usages', 'concierge', conciergeId] as const,
+  latestUsage: (bac: string, vin: string) => [bac, 'usages', 'latest', vin] as const,
   expectedReturns: (bac: string) => [bac, 'expectedReturns'] as const,
   chargeItems: (bac: string) => [bac, 'chargeItems'] as const,
   search: (bac: string, kind: string, text: string) => [bac, 'search', kind, text] as const,

@@ -20,3 +20,12 @@ export function useConciergeUsage(bac: string, conciergeId: string | undefined) 
     enabled: bac !== '' && !!conciergeId,
   });
 }
+
+/** The latest usage of a vehicle. */
+export function useLatestUsage(bac: string, vin: string | undefined) {
+  return useQuery({
+    queryKey: queryKeys.latestUsage(bac, vin ?? ''),
+    queryFn: () => ExpectedReturnAPI.getUsageByBacAndVin(bac, vin ?? ''),
+    enabled: bac !== '' && !!vin,
+  });
+}

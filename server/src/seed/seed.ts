@@ -11,7 +11,7 @@ import type {
   Usage,
   Vehicle,
 } from '../records.ts';
-import { vehicleSummary } from '../loans.ts';
+import { rentalAgreementNumber, vehicleSummary } from '../loans.ts';
 import { makeVin } from '../vin.ts';
 import { PLACES, addressOf } from './addresses.ts';
 
@@ -914,6 +914,318 @@ const HARBOUR_FLEET: VehicleSpec[] = [
   },
 ];
 
+const DEALERS: Dealer[] = [
+  {
+    _id: 'dlr-demo01',
+    bac: 'DEMO01',
+    name: 'Demo Motors San Jose',
+    phone: '4085550100',
+    address: {
+      address1: '2400 Stevens Creek Blvd',
+      city: 'San Jose',
+      state: 'CA',
+      zip: '95128',
+      country: 'USA',
+    },
+    timezone: 'America/Los_Angeles',
+    settings: { departments: DEPARTMENTS, labelName: { concierge: { alias: 'Valet' } }, taxRate: TAX_RATES },
+  },
+  {
+    _id: 'dlr-harb02',
+    bac: 'HARB02',
+    name: 'Harbour Auto Palo Alto',
+    phone: '6505550100',
+    address: { address1: '455 Embarcadero Rd', city: 'Palo Alto', state: 'CA', zip: '94301', country: 'USA' },
+    timezone: 'America/Los_Angeles',
+    settings: {
+      departments: ['Service', 'Sales', 'Parts'],
+      labelName: { concierge: { alias: 'Concierge' } },
+      taxRate: [{ name: 'Sales Tax', rate: 0.09125 }],
+    },
+  },
+];
+
+type Staffer = { email: string; givenName: string; familyName: string; roles: string[] };
+
+const ADVISER: Staffer = {
+  email: 'adviser@demo-motors.test',
+  givenName: 'Dana',
+  familyName: 'Whitfield',
+  roles: ['SERVICE_ADVISOR'],
+};
+const PORTER: Staffer = {
+  email: 'porter@demo-motors.test',
+  givenName: 'Marcus',
+  familyName: 'Reyes',
+  roles: ['PORTER'],
+};
+
+// Condition reports already on record: vehicle key, id, area, description, author, days ago.
+const DAMAGE: [string, string, number, string, Staffer | null, number][] = [
+  ['inB', 'dmg-0001', 3, 'Scratch on the rear bumper, about 10 cm', ADVISER, 12],
+  ['inB', 'dmg-0002', 14, 'Stone chip on the windscreen, passenger side', null, 5],
+];
+
+type ChargeSpec = [id: string, reason: string, description: string, amount: number, waived?: boolean];
+
+interface LoanSpec {
+  bac?: string;
+  vehicle: string;
+  driver: string;
+  startDaysAgo: number;
+  // Expected return, in days from today (negative: overdue).
+  returnIn: number;
+  general?: Partial<Usage['general']>;
+  charges?: ChargeSpec[];
+  secondary?: string;
+}
+
+// Loans out: overdue, due today, due tomorrow and later. Their order fixes their RA and RO numbers.
+const LOANS: LoanSpec[] = [
+  {
+    vehicle: 'loan1',
+    driver: 'james',
+    startDaysAgo: 6,
+    returnIn: -2,
+    charges: [
+      ['chg-0001', 'FUEL', 'Returned a quarter tank short', 45],
+      ['chg-0002', 'CLEANING', 'Dog hair on the rear seats', 75, true],
+    ],
+    general: {
+      customerVehicle: {
+        vin: makeVin('1G1ZD5ST', 'LF213377'),
+        year: '2020',
+        make: 'Chevrolet',
+        model: 'Malibu',
+        rego: '8KJD221',
+      },
+    },
+  },
+  {
+    vehicle: 'loan2',
+    driver: 'robert',
+    startDaysAgo: 4,
+    returnIn: -1,
+    general: {
+      rentalReason: 'WARRANTY',
+      repairOrderNumber2: 'W-77120',
+      customerVehicle: {
+        vin: makeVin('3GNAXUEV', 'ML390114'),
+        year: '2021',
+        make: 'Chevrolet',
+        model: 'Equinox',
+        rego: '8MTR502',
+      },
+    },
+  },
+  {
+    vehicle: 'loan3',
+    driver: 'aisha',
+    startDaysAgo: 3,
+    returnIn: 0,
+    charges: [['chg-0003', 'MILEAGE', '120 miles over the allowance', 30]],
+    secondary: 'michael',
+  },
+  {
+    vehicle: 'loan4',
+    driver: 'carlos',
+    startDaysAgo: 2,
+    returnIn: 0,
+    general: {
+      rentalReason: 'RECALL',
+      customerVehicle: {
+        vin: makeVin('1GCUYDED', 'NZ118462'),
+        year: '2022',
+        make: 'Chevrolet',
+        model: 'Silverado 1500',
+        rego: '71832K2',
+      },
+    },
+  },
+  { vehicle: 'jetta', driver: 'sofia', startDaysAgo: 1, returnIn: 0 },
+  { vehicle: 'loan5', driver: 'olivia', startDaysAgo: 2, returnIn: 1, general: { rentalReason: 'GOODWILL' } },
+  {
+    vehicle: 'loan6',
+    driver: 'ethan',
+    startDaysAgo: 1,
+    returnIn: 1,
+    charges: [['chg-0004', 'TOLLS', 'Bridge toll', 8.5]],
+  },
+  { vehicle: 'loan7', driver: 'chloe', startDaysAgo: 1, returnIn: 4 },
+  {
+    vehicle: 'loan8',
+    driver: 'noah',
+    startDaysAgo: 5,
+    returnIn: 2,
+    general: {
+      rentalReason: 'EXTENDED_WARRANTY',
+      customerVehicle: {
+        vin: makeVin('1GYKNCRS', 'MZ227301'),
+        year: '2021',
+        make: 'Cadillac',
+        model: 'XT5',
+        rego: '8ABC903',
+      },
+    },
+  },
+  { bac: 'HARB02', vehicle: 'h2', driver: 'nina', startDaysAgo: 2, returnIn: 1 },
+];
+
+// Reservations: overdue, today, tomorrow and one that finished yesterday.
+// Customer, vehicle, start [day, hour, minute], finish [day, hour, minute], prefill.
+type At = [day: number, hours: number, minutes: number];
+const RESERVATIONS: [string, string, At, At, Partial<Reservation>][] = [
+  [
+    'grace',
+    'inA',
+    [-1, 10, 0],
+    [2, 17, 0],
+    { repairOrderNumber: '48301', mileageReason: 'Daily commute', maxMileage: 250 },
+  ],
+  [
+    'hannah',
+    'inC',
+    [0, 11, 0],
+    [3, 17, 0],
+    { repairOrderNumber: '48322', warrantyLine1: 'W-88102', warrantyLine2: 'W-88103', maxMileage: 300 },
+  ],
+  [
+    'liam',
+    'inG',
+    [0, 15, 30],
+    [2, 12, 0],
+    { repairOrderNumber: '48330', mileageReason: 'Visiting from out of state', maxMileage: 500 },
+  ],
+  ['emily', 'inD', [1, 8, 30], [4, 17, 0], { repairOrderNumber: '48341', maxMileage: 200 }],
+  [
+    'noah',
+    'inK',
+    [-3, 9, 0],
+    [-1, 17, 0],
+    { repairOrderNumber: '48255', mileageReason: 'Body shop repair', maxMileage: 150 },
+  ],
+];
+
+interface TaskSpec {
+  id: string;
+  type: string;
+  status: string;
+  at: At;
+  who: string;
+  vehicle: string;
+  // The loan a pick-up brings back (out, or already returned), or the loan a drop-off made for signing.
+  usage?: 'out' | 'returned' | 'signing';
+  cancelled?: string;
+}
+
+// Porter tasks. Today's (with the overdue ones) are all CONFIRMED, so that a porter can start any of
+// them; the tasks already under way are tomorrow's, where they block nothing and still resume.
+const TASKS: TaskSpec[] = [
+  // Drop-offs
+  { id: 'cnc-0001', type: 'DROP_OFF', status: 'CONFIRMED', at: [-1, 16, 30], who: 'peter', vehicle: 'inE' },
+  { id: 'cnc-0002', type: 'DROP_OFF', status: 'CONFIRMED', at: [0, 10, 0], who: 'wei', vehicle: 'inI' },
+  { id: 'cnc-0003', type: 'DROP_OFF', status: 'IN-PROGRESS', at: [1, 11, 30], who: 'fatima', vehicle: 'inM' },
+  { id: 'cnc-0004', type: 'DROP_OFF', status: 'ARRIVED', at: [1, 17, 0], who: 'tomas', vehicle: 'inF' },
+  { id: 'cnc-0005', type: 'DROP_OFF', status: 'CONFIRMED', at: [1, 9, 30], who: 'yuki', vehicle: 'inN' },
+  { id: 'cnc-0006', type: 'DROP_OFF', status: 'ARRIVED', at: [1, 13, 0], who: 'kevin', vehicle: 'inH' },
+  // Pick-ups of loaners already out
+  {
+    id: 'cnc-0007',
+    type: 'PICK_UP',
+    status: 'IN-PROGRESS',
+    at: [1, 14, 0],
+    who: 'daniel',
+    vehicle: 'pick2',
+    usage: 'out',
+  },
+  {
+    id: 'cnc-0008',
+    type: 'PICK_UP',
+    status: 'ARRIVED',
+    at: [1, 8, 30],
+    who: 'isabella',
+    vehicle: 'pick3',
+    usage: 'out',
+  },
+  {
+    id: 'cnc-0009',
+    type: 'PICK_UP',
+    status: 'CONFIRMED',
+    at: [0, 14, 0],
+    who: 'maria',
+    vehicle: 'pick1',
+    usage: 'out',
+  },
+  {
+    id: 'cnc-0010',
+    type: 'PICK_UP',
+    status: 'IN-PROGRESS',
+    at: [1, 10, 30],
+    who: 'priyanka',
+    vehicle: 'pick4',
+    usage: 'out',
+  },
+  {
+    id: 'cnc-0011',
+    type: 'PICK_UP',
+    status: 'CONFIRMED',
+    at: [1, 16, 0],
+    who: 'michael',
+    vehicle: 'pick5',
+    usage: 'out',
+  },
+  // Drop-offs waiting for the customer's signature
+  {
+    id: 'cnc-0012',
+    type: 'DROP_OFF',
+    status: 'USAGE-PROCESSED',
+    at: [1, 15, 0],
+    who: 'hannah',
+    vehicle: 'drop1',
+    usage: 'signing',
+  },
+  {
+    id: 'cnc-0013',
+    type: 'DROP_OFF',
+    status: 'USAGE-PROCESSED',
+    at: [1, 8, 0],
+    who: 'grace',
+    vehicle: 'drop2',
+    usage: 'signing',
+  },
+  // A pick-up whose loaner is already back, waiting for the drive to the dealership
+  {
+    id: 'cnc-0014',
+    type: 'PICK_UP',
+    status: 'USAGE-PROCESSED',
+    at: [1, 8, 0],
+    who: 'kevin',
+    vehicle: 'civic',
+    usage: 'returned',
+  },
+  // A task of a kind the app does not know
+  { id: 'cnc-0015', type: 'SHUTTLE', status: 'CONFIRMED', at: [0, 17, 0], who: 'carlos', vehicle: 'inJ' },
+  // Finished and cancelled tasks are kept but not listed
+  { id: 'cnc-0016', type: 'DROP_OFF', status: 'COMPLETED', at: [-2, 10, 0], who: 'james', vehicle: 'loan1' },
+  {
+    id: 'cnc-0017',
+    type: 'PICK_UP',
+    status: 'CANCELLED',
+    at: [-1, 11, 0],
+    who: 'emily',
+    vehicle: 'inD',
+    cancelled: 'RESCHEDULED',
+  },
+];
+
+// The actions that brought a task to its status, in order.
+const TASK_MOVES: [status: string, action: string][] = [
+  ['IN-PROGRESS', 'start-driving-to-customer'],
+  ['ARRIVED', 'arrive-customer-address'],
+  ['USAGE-PROCESSED', 'create-usage'],
+  ['COMPLETED', 'signature-verified'],
+];
+
 function diagnostics(s: VehicleSpec): DiagnosticEntry[] {
   const ev = MODELS[s.model]?.ev ?? false;
   const lf = s.lowTyre ? 172 : 241;
@@ -948,51 +1260,11 @@ export function seedDemo(store: Store, now: Date): void {
 function seedAll(store: Store, now: Date): void {
   const today = atTime(now, 0, 0);
   const day = (n: number) => addDays(today, n);
+  const when = ([d, h, m]: At) => atTime(day(d), h, m);
   let serial = 102300;
   const stock = (bac: string, n: number) => `${bac === 'DEMO01' ? 'L' : 'H'}${String(1000 + n)}`;
 
-  // Dealerships
-  const dealers: Dealer[] = [
-    {
-      _id: 'dlr-demo01',
-      bac: 'DEMO01',
-      name: 'Demo Motors San Jose',
-      phone: '4085550100',
-      address: {
-        address1: '2400 Stevens Creek Blvd',
-        city: 'San Jose',
-        state: 'CA',
-        zip: '95128',
-        country: 'USA',
-      },
-      timezone: 'America/Los_Angeles',
-      settings: {
-        departments: DEPARTMENTS,
-        labelName: { concierge: { alias: 'Valet' } },
-        taxRate: TAX_RATES,
-      },
-    },
-    {
-      _id: 'dlr-harb02',
-      bac: 'HARB02',
-      name: 'Harbour Auto Palo Alto',
-      phone: '6505550100',
-      address: {
-        address1: '455 Embarcadero Rd',
-        city: 'Palo Alto',
-        state: 'CA',
-        zip: '94301',
-        country: 'USA',
-      },
-      timezone: 'America/Los_Angeles',
-      settings: {
-        departments: ['Service', 'Sales', 'Parts'],
-        labelName: { concierge: { alias: 'Concierge' } },
-        taxRate: [{ name: 'Sales Tax', rate: 0.09125 }],
-      },
-    },
-  ];
-  for (const d of dealers) {
+  for (const d of DEALERS) {
     store.putDealer(d);
     store.putContent(d.bac, 'CANCELLATIONREASONS', CANCELLATION_REASONS);
     store.putContent(d.bac, 'chargeitems', CHARGE_ITEMS);
@@ -1040,91 +1312,236 @@ function seedAll(store: Store, now: Date): void {
     serial += 137;
     return makeVin(m.prefix, `${YEAR_CODE[s.year]}${'FJLRSU'[serial % 6]}${String(serial).padStart(6, '0')}`);
   };
-  FLEET.forEach((s, i) =>
-    addVehicle('DEMO01', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
-  );
+  const addFleet = (bac: string, specs: VehicleSpec[], first: number) =>
+    specs.forEach((s, i) =>
+      addVehicle(bac, s, first + i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
+    );
+  addFleet('DEMO01', FLEET, 0);
   LABELLED.forEach((s, i) =>
     addVehicle('DEMO01', { ...s, model: 'malibu' }, FLEET.length + i, s.vin, s.make, s.modelName),
   );
-  HARBOUR_FLEET.forEach((s, i) =>
-    addVehicle('HARB02', s, i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
-  );
-  LATE_FLEET.forEach((s, i) =>
-    addVehicle(
-      'DEMO01',
-      s,
-      FLEET.length + LABELLED.length + i,
-      fleetVin(s),
-      MODELS[s.model]!.make,
-      MODELS[s.model]!.model,
-    ),
-  );
+  addFleet('HARB02', HARBOUR_FLEET, 0);
+  addFleet('DEMO01', LATE_FLEET, FLEET.length + LABELLED.length);
 
-  // Damage already on record
-  const withDamage = vehicles.get('DEMO01:inB')!;
-  withDamage.damage = [
-    {
-      _id: 'dmg-0001',
-      area: 3,
-      description: 'Scratch on the rear bumper, about 10 cm',
-      images: [],
-      author: {
-        email: 'adviser@demo-motors.test',
-        givenName: 'Dana',
-        familyName: 'Whitfield',
-        roles: ['SERVICE_ADVISOR'],
-      },
-      createdAt: addDays(now, -12).toISOString(),
-    },
-    {
-      _id: 'dmg-0002',
-      area: 14,
-      description: 'Stone chip on the windscreen, passenger side',
-      images: [],
-      author: null,
-      createdAt: addDays(now, -5).toISOString(),
-    },
-  ];
-  store.putVehicle(withDamage);
+  for (const [key, _id, area, description, author, daysAgo] of DAMAGE) {
+    const v = vehicles.get(`DEMO01:${key}`)!;
+    v.damage = [
+      ...(v.damage ?? []),
+      { _id, area, description, images: [], author, createdAt: addDays(now, -daysAgo).toISOString() },
+    ];
+    store.putVehicle(v);
+  }
 
   // Customers
   const customers = new Map<string, Customer>();
   PEOPLE.forEach((p, i) => {
-    const place = PLACES.find((x) => x.place_id === `ChIJ${p.place}`);
-    if (!place) throw new Error(`Unknown place ${p.place}`);
-    const c: Customer = {
-      _id: `cus-${String(i + 1).padStart(4, '0')}`,
-      firstName: p.first,
-      ...(p.middle ? { middleName: p.middle } : {}),
-      lastName: p.last,
-      ...(p.email ? { email: p.email } : {}),
-      phone: p.phone,
-      ...(p.officePhone ? { officePhone: p.officePhone } : {}),
-      ...(p.partner ? { partner: p.partner } : {}),
-      ...(p.comment ? { comment: p.comment } : {}),
-      dateOfBirth: p.dob,
-      ...addressOf(place),
-      driverLicense: {
-        number: p.licence[0],
-        state: p.licence[1],
-        expire: dayText(addDays(today, Math.round(p.licence[2] * 365.25) + (p.licence[2] < 0 ? 330 : 0))),
-      },
-      ...(p.insurer
-        ? {
-            insurer: {
-              name: p.insurer[0],
-              agent: p.insurer[1],
-              policyNumber: p.insurer[2],
-              expireDate: dayText(addDays(today, 120 + i * 11)),
-              telephone: `800555${String(100 + i).padStart(4, '0')}`,
-            },
-          }
-        : {}),
-    };
-    customers.set(p.key, c);
+    const c = customerOf(p, i, today);
+    customers.set(`DEMO01:${p.key}`, c);
     store.putCustomer('DEMO01', c);
   });
-  const harbourCustomer: Customer = {
+  const harbourCustomer = harbourCustomerOf(today);
+  customers.set('HARB02:nina', harbourCustomer);
+  store.putCustomer('HARB02', harbourCustomer);
+
+  const V = (key: string, bac = 'DEMO01') => vehicles.get(`${bac}:${key}`)!;
+  const C = (key: string, bac = 'DEMO01') => customers.get(`${bac}:${key}`)!;
+
+  let ra = 41000 - 40;
+  let ro = 48170;
+  const tax = TAX_RATES.map((t) => ({ ...t }));
+  const charge = ([_id, reason, description, amount, waived = false]: ChargeSpec): ChargeLine => ({
+    _id,
+    reason,
+    description,
+    charge: amount,
+    isChargeWaived: waived,
+    taxes: tax,
+  });
+
+  const makeUsage = (
+    bac: string,
+    spec: Omit<LoanSpec, 'bac'>,
+    options: { author?: Staffer; conciergeId?: string; finished?: boolean } = {},
+  ): Usage => {
+    ra += 1;
+    ro += 7;
+    const v = V(spec.vehicle, bac);
+    const author = options.author ?? ADVISER;
+    const start = atTime(day(-spec.startDaysAgo), 9, 15);
+    const u: Usage = {
+      _id: `use-${bac.toLowerCase()}-${ra}`,
+      bac,
+      vin: v.vin,
+      type: 'LOANOUT',
+      vehicle: vehicleSummary(v),
+      primaryDriver: C(spec.driver, bac),
+      ...(spec.secondary ? { secondaryDriver: C(spec.secondary, bac) } : {}),
+      general: {
+        rentalAgreementNumber: rentalAgreementNumber(ra),
+        repairOrderNumber: String(ro),
+        rentalReason: 'CUSTOMER_PAY',
+        mileageReason: 'Commute while the vehicle is in service',
+        startDate: dayText(start),
+        returnDate: dayText(day(spec.returnIn)),
+        expectedMileage: 300,
+        advisor: 'Dana Whitfield',
+        securityHoldClaim: (spec.charges ?? []).map(charge),
+        ...spec.general,
+      },
+      startState: { timestamp: start.getTime(), status: readingOf(v) },
+      documents: [
+        {
+          _id: `doc-${ra}`,
+          name: 'RENTAL_AGREEMENT',
+          description: 'rental agreement',
+          fileType: 'pdf',
+          author,
+          createdAt: start.toISOString(),
+        },
+      ],
+      ...(options.conciergeId ? { conciergeId: options.conciergeId } : {}),
+      createdBy: author.email,
+    };
+    if (options.finished) u.finishState = { timestamp: atTime(day(0), 8, 40).getTime(), status: null };
+    store.putUsage(u);
+    if (!options.finished) {
+      v.inProgressUsageId = u._id;
+      store.putVehicle(v);
+    }
+    return u;
+  };
+
+  for (const { bac = 'DEMO01', ...loan } of LOANS) makeUsage(bac, loan);
+
+  RESERVATIONS.forEach(([who, vkey, start, finish, extra], i) => {
+    const v = V(vkey);
+    const r: Reservation = {
+      _id: `res-${String(i + 1).padStart(4, '0')}`,
+      bac: 'DEMO01',
+      status: 'CONFIRMED',
+      reserved: { vin: v.vin, make: v.make, model: v.model, year: v.year },
+      primaryDriver: C(who),
+      general: { startDate: dayTimeText(when(start)), finishDate: dayTimeText(when(finish)) },
+      serviceAdvisor: 'Dana Whitfield',
+      ...extra,
+    };
+    store.putReservation(r, i + 1);
+  });
+
+  TASKS.forEach((spec, seq) => {
+    const at = when(spec.at);
+    const loan = { vehicle: spec.vehicle, driver: spec.who, startDaysAgo: 3, returnIn: 0 };
+    const usage =
+      spec.usage === 'out'
+        ? makeUsage('DEMO01', loan)
+        : spec.usage === 'signing'
+          ? makeUsage(
+              'DEMO01',
+              { ...loan, startDaysAgo: 0, returnIn: 3 },
+              { author: PORTER, conciergeId: spec.id },
+            )
+          : spec.usage === 'returned'
+            ? makeUsage('DEMO01', { ...loan, startDaysAgo: 2 }, { finished: true })
+            : undefined;
+    const m = MODELS[['malibu', 'equinox', 'traverse', 'terrain'][seq % 4]!]!;
+    const created = addDays(at, -2).getTime();
+    const reached = TASK_MOVES.findIndex(([status]) => status === spec.status) + 1;
+    const t: Concierge = {
+      _id: spec.id,
+      bac: 'DEMO01',
+      status: spec.status,
+      type: spec.type,
+      date: dayText(at),
+      time: timeText(at),
+      reserved: { vin: V(spec.vehicle).vin },
+      primaryDriver: C(spec.who),
+      customerVehicle: {
+        plateNumber: `8${'KMPRT'[seq % 5]}${'LWX'[seq % 3]}${String(410 + seq * 37)}`,
+        vin: makeVin(m.prefix, `${'LMN'[seq % 3]}F${String(230000 + seq * 911).padStart(6, '0')}`),
+        makeYearModel: `${m.make} ${2019 + (seq % 5)} ${m.model.split(' ')[0]}`,
+      },
+      rentalReason: 'CUSTOMER_PAY',
+      repairOrderNumber: String(48400 + seq * 3),
+      advisor: 'Dana Whitfield',
+      returnDate: dayText(addDays(at, 3)),
+      porter: 'Marcus Reyes',
+      ...(usage ? { usageId: usage._id } : {}),
+      // The moves that brought it here, the last one an hour ago.
+      history: [
+        { status: 'CONFIRMED', action: 'create', at: created, by: ADVISER.email },
+        ...TASK_MOVES.slice(0, reached).map(([status, action], i) => ({
+          status,
+          action: spec.type === 'PICK_UP' && action === 'create-usage' ? 'return-usage' : action,
+          at: now.getTime() - (reached - i) * 3600000,
+          by: PORTER.email,
+        })),
+      ],
+    };
+    if (spec.cancelled) {
+      const reason = CANCELLATION_REASONS.find((r) => r.name === spec.cancelled)!;
+      const cancelledAt = day(-1).getTime();
+      t.history.push({ status: 'CANCELLED', action: 'cancel-concierge', at: cancelledAt, by: PORTER.email });
+      t.cancellation = { reason, at: cancelledAt, by: PORTER.email };
+    }
+    store.putConcierge(t, seq + 1);
+  });
+}
+
+function readingOf(v: Vehicle): Reading {
+  const diag = v.status?.Diagnostic;
+  return {
+    odometer: Math.max(0, v.mileage - 140),
+    fuel: 100,
+    manual: !diag,
+    ...(diag
+      ? {
+          status: {
+            Diagnostic: diag.map((d) =>
+              d.name === 'ODO_READ' ? { ...d, value: String(Number(d.value) - 225) } : d,
+            ),
+          },
+        }
+      : {}),
+  };
+}
+
+function customerOf(p: PersonSpec, i: number, today: Date): Customer {
+  const place = PLACES.find((x) => x.place_id === `ChIJ${p.place}`);
+  if (!place) throw new Error(`Unknown place ${p.place}`);
+  const [number, state, years] = p.licence;
+  return {
+    _id: `cus-${String(i + 1).padStart(4, '0')}`,
+    firstName: p.first,
+    ...(p.middle ? { middleName: p.middle } : {}),
+    lastName: p.last,
+    ...(p.email ? { email: p.email } : {}),
+    phone: p.phone,
+    ...(p.officePhone ? { officePhone: p.officePhone } : {}),
+    ...(p.partner ? { partner: p.partner } : {}),
+    ...(p.comment ? { comment: p.comment } : {}),
+    dateOfBirth: p.dob,
+    ...addressOf(place),
+    driverLicense: {
+      number,
+      state,
+      expire: dayText(addDays(today, Math.round(years * 365.25) + (years < 0 ? 330 : 0))),
+    },
+    ...(p.insurer
+      ? {
+          insurer: {
+            name: p.insurer[0],
+            agent: p.insurer[1],
+            policyNumber: p.insurer[2],
+            expireDate: dayText(addDays(today, 120 + i * 11)),
+            telephone: `800555${String(100 + i).padStart(4, '0')}`,
+          },
+        }
+      : {}),
+  };
+}
+
+function harbourCustomerOf(today: Date): Customer {
+  return {
     _id: 'cus-h0001',
     firstName: 'Nina',
     lastName: 'Castellano',
@@ -1141,329 +1558,6 @@ function seedAll(store: Store, now: Date): void {
       telephone: '8005550199',
     },
   };
-  store.putCustomer('HARB02', harbourCustomer);
-
-  const adviser = {
-    email: 'adviser@demo-motors.test',
-    givenName: 'Dana',
-    familyName: 'Whitfield',
-    roles: ['SERVICE_ADVISOR'],
-  };
-  const porter = {
-    email: 'porter@demo-motors.test',
-    givenName: 'Marcus',
-    familyName: 'Reyes',
-    roles: ['PORTER'],
-  };
-  let ra = 41000 - 40;
-  let ro = 48170;
-
-  const readingOf = (v: Vehicle): Reading => {
-    const diag = v.status?.Diagnostic;
-    return {
-      odometer: Math.max(0, v.mileage - 140),
-      fuel: 100,
-      manual: !diag,
-      ...(diag
-        ? {
-            status: {
-              Diagnostic: diag.map((d) =>
-                d.name === 'ODO_READ' ? { ...d, value: String(Number(d.value) - 225) } : d,
-              ),
-            },
-          }
-        : {}),
-    };
-  };
-
-  const makeUsage = (
-    bac: string,
-    v: Vehicle,
-    driver: Customer,
-    startDaysAgo: number,
-    returnIn: number,
-    extra: Partial<Usage['general']> = {},
-    options: { secondary?: Customer; author?: typeof adviser; conciergeId?: string; finished?: boolean } = {},
-  ): Usage => {
-    ra += 1;
-    ro += 7;
-    const start = atTime(day(-startDaysAgo), 9, 15);
-    const u: Usage = {
-      _id: `use-${bac.toLowerCase()}-${ra}`,
-      bac,
-      vin: v.vin,
-      type: 'LOANOUT',
-      vehicle: vehicleSummary(v),
-      primaryDriver: driver,
-      ...(options.secondary ? { secondaryDriver: options.secondary } : {}),
-      general: {
-        rentalAgreementNumber: `RA${String(ra).padStart(7, '0')}`,
-        repairOrderNumber: String(ro),
-        rentalReason: 'CUSTOMER_PAY',
-        mileageReason: 'Commute while the vehicle is in service',
-        startDate: dayText(start),
-        returnDate: dayText(day(returnIn)),
-        expectedMileage: 300,
-        advisor: 'Dana Whitfield',
-        securityHoldClaim: [],
-        ...extra,
-      },
-      startState: { timestamp: start.getTime(), status: readingOf(v) },
-      documents: [
-        {
-          _id: `doc-${ra}`,
-          name: 'RENTAL_AGREEMENT',
-          description: 'rental agreement',
-          fileType: 'pdf',
-          author: options.author ?? adviser,
-          createdAt: start.toISOString(),
-        },
-      ],
-      ...(options.conciergeId ? { conciergeId: options.conciergeId } : {}),
-      createdBy: (options.author ?? adviser).email,
-    };
-    if (options.finished) u.finishState = { timestamp: atTime(day(0), 8, 40).getTime(), status: null };
-    store.putUsage(u);
-    if (!options.finished) {
-      v.inProgressUsageId = u._id;
-      store.putVehicle(v);
-    }
-    return u;
-  };
-
-  const tax = TAX_RATES.map((t) => ({ ...t }));
-  const charge = (
-    id: string,
-    reason: string,
-    description: string,
-    amount: number,
-    waived = false,
-  ): ChargeLine => ({
-    _id: id,
-    reason,
-    description,
-    charge: amount,
-    isChargeWaived: waived,
-    taxes: tax,
-  });
-
-  const V = (key: string) => vehicles.get(`DEMO01:${key}`)!;
-  const C = (key: string) => customers.get(key)!;
-
-  // Loans out: overdue, due today, due tomorrow and later
-  makeUsage('DEMO01', V('loan1'), C('james'), 6, -2, {
-    securityHoldClaim: [
-      charge('chg-0001', 'FUEL', 'Returned a quarter tank short', 45),
-      charge('chg-0002', 'CLEANING', 'Dog hair on the rear seats', 75, true),
-    ],
-    customerVehicle: {
-      vin: makeVin('1G1ZD5ST', 'LF213377'),
-      year: '2020',
-      make: 'Chevrolet',
-      model: 'Malibu',
-      rego: '8KJD221',
-    },
-  });
-  makeUsage('DEMO01', V('loan2'), C('robert'), 4, -1, {
-    rentalReason: 'WARRANTY',
-    repairOrderNumber2: 'W-77120',
-    customerVehicle: {
-      vin: makeVin('3GNAXUEV', 'ML390114'),
-      year: '2021',
-      make: 'Chevrolet',
-      model: 'Equinox',
-      rego: '8MTR502',
-    },
-  });
-  makeUsage(
-    'DEMO01',
-    V('loan3'),
-    C('aisha'),
-    3,
-    0,
-    { securityHoldClaim: [charge('chg-0003', 'MILEAGE', '120 miles over the allowance', 30)] },
-    { secondary: C('michael') },
-  );
-  makeUsage('DEMO01', V('loan4'), C('carlos'), 2, 0, {
-    rentalReason: 'RECALL',
-    customerVehicle: {
-      vin: makeVin('1GCUYDED', 'NZ118462'),
-      year: '2022',
-      make: 'Chevrolet',
-      model: 'Silverado 1500',
-      rego: '71832K2',
-    },
-  });
-  makeUsage('DEMO01', V('jetta'), C('sofia'), 1, 0);
-  makeUsage('DEMO01', V('loan5'), C('olivia'), 2, 1, { rentalReason: 'GOODWILL' });
-  makeUsage('DEMO01', V('loan6'), C('ethan'), 1, 1, {
-    securityHoldClaim: [charge('chg-0004', 'TOLLS', 'Bridge toll', 8.5)],
-  });
-  makeUsage('DEMO01', V('loan7'), C('chloe'), 1, 4);
-  makeUsage('DEMO01', V('loan8'), C('noah'), 5, 2, {
-    rentalReason: 'EXTENDED_WARRANTY',
-    customerVehicle: {
-      vin: makeVin('1GYKNCRS', 'MZ227301'),
-      year: '2021',
-      make: 'Cadillac',
-      model: 'XT5',
-      rego: '8ABC903',
-    },
-  });
-  makeUsage('HARB02', vehicles.get('HARB02:h2')!, harbourCustomer, 2, 1);
-
-  // Reservations: overdue, today, tomorrow and one that finished yesterday
-  const reservations: [string, string, Date, Date, Partial<Reservation>][] = [
-    [
-      'grace',
-      'inA',
-      atTime(day(-1), 10, 0),
-      atTime(day(2), 17, 0),
-      { repairOrderNumber: '48301', mileageReason: 'Daily commute', maxMileage: 250 },
-    ],
-    [
-      'hannah',
-      'inC',
-      atTime(day(0), 11, 0),
-      atTime(day(3), 17, 0),
-      { repairOrderNumber: '48322', warrantyLine1: 'W-88102', warrantyLine2: 'W-88103', maxMileage: 300 },
-    ],
-    [
-      'liam',
-      'inG',
-      atTime(day(0), 15, 30),
-      atTime(day(2), 12, 0),
-      { repairOrderNumber: '48330', mileageReason: 'Visiting from out of state', maxMileage: 500 },
-    ],
-    [
-      'emily',
-      'inD',
-      atTime(day(1), 8, 30),
-      atTime(day(4), 17, 0),
-      { repairOrderNumber: '48341', maxMileage: 200 },
-    ],
-    [
-      'noah',
-      'inK',
-      atTime(day(-3), 9, 0),
-      atTime(day(-1), 17, 0),
-      { repairOrderNumber: '48255', mileageReason: 'Body shop repair', maxMileage: 150 },
-    ],
-  ];
-  reservations.forEach(([who, vkey, start, finish, extra], i) => {
-    const v = V(vkey);
-    const r: Reservation = {
-      _id: `res-${String(i + 1).padStart(4, '0')}`,
-      bac: 'DEMO01',
-      status: 'CONFIRMED',
-      reserved: { vin: v.vin, make: v.make, model: v.model, year: v.year },
-      primaryDriver: C(who),
-      general: { startDate: dayTimeText(start), finishDate: dayTimeText(finish) },
-      serviceAdvisor: 'Dana Whitfield',
-      ...extra,
-    };
-    store.putReservation(r, i + 1);
-  });
-
-  // Porter tasks in each status, overdue, today and tomorrow
-  let seq = 0;
-  const task = (
-    id: string,
-    type: string,
-    status: string,
-    when: Date,
-    who: string,
-    vkey: string,
-    extra: Partial<Concierge> = {},
-  ): Concierge => {
-    const v = V(vkey);
-    const c = C(who);
-    const m = MODELS[['malibu', 'equinox', 'traverse', 'terrain'][seq % 4]!]!;
-    const ownVin = makeVin(m.prefix, `${'LMN'[seq % 3]}F${String(230000 + seq * 911).padStart(6, '0')}`);
-    const t: Concierge = {
-      _id: id,
-      bac: 'DEMO01',
-      status,
-      type,
-      date: dayText(when),
-      time: timeText(when),
-      reserved: { vin: v.vin },
-      primaryDriver: c,
-      customerVehicle: {
-        plateNumber: `8${'KMPRT'[seq % 5]}${'LWX'[seq % 3]}${String(410 + seq * 37)}`,
-        vin: ownVin,
-        makeYearModel: `${m.make} ${2019 + (seq % 5)} ${m.model.split(' ')[0]}`,
-      },
-      rentalReason: 'CUSTOMER_PAY',
-      repairOrderNumber: String(48400 + seq * 3),
-      advisor: 'Dana Whitfield',
-      returnDate: dayText(addDays(when, 3)),
-      porter: 'Marcus Reyes',
-      history: [
-        {
-          status: 'CONFIRMED',
-          action: 'create',
-          at: addDays(when, -2).getTime(),
-          by: 'adviser@demo-motors.test',
-        },
-      ],
-      ...extra,
-    };
-    seq += 1;
-    return t;
-  };
-  const tasks: Concierge[] = [];
-  const addTask = (t: Concierge) => tasks.push(t);
-  const y = day(-1);
-  const t0 = day(0);
-  const t1 = day(1);
-  // Drop-offs
-  addTask(task('cnc-0001', 'DROP_OFF', 'CONFIRMED', atTime(y, 16, 30), 'peter', 'inE'));
-  addTask(task('cnc-0002', 'DROP_OFF', 'CONFIRMED', atTime(t0, 10, 0), 'wei', 'inI'));
-  addTask(task('cnc-0003', 'DROP_OFF', 'IN-PROGRESS', atTime(t0, 11, 30), 'fatima', 'inM'));
-  addTask(task('cnc-0004', 'DROP_OFF', 'ARRIVED', atTime(y, 17, 0), 'tomas', 'inF'));
-  addTask(task('cnc-0005', 'DROP_OFF', 'CONFIRMED', atTime(t1, 9, 30), 'yuki', 'inN'));
-  addTask(task('cnc-0006', 'DROP_OFF', 'ARRIVED', atTime(t1, 13, 0), 'kevin', 'inH'));
-  // Pick-ups of loaners already out
-  const pickUps: [string, string, Date, string, string][] = [
-    ['cnc-0007', 'IN-PROGRESS', atTime(y, 14, 0), 'daniel', 'pick2'],
-    ['cnc-0008', 'ARRIVED', atTime(t0, 8, 30), 'isabella', 'pick3'],
-    ['cnc-0009', 'CONFIRMED', atTime(t0, 14, 0), 'maria', 'pick1'],
-    ['cnc-0010', 'IN-PROGRESS', atTime(t1, 10, 30), 'priyanka', 'pick4'],
-    ['cnc-0011', 'CONFIRMED', atTime(t1, 16, 0), 'michael', 'pick5'],
-  ];
-  for (const [id, status, when, who, vkey] of pickUps) {
-    const usage = makeUsage('DEMO01', V(vkey), C(who), 3, 0);
-    addTask(task(id, 'PICK_UP', status, when, who, vkey, { usageId: usage._id }));
-  }
-  // Drop-offs waiting for the customer's signature
-  const esignTasks: [string, Date, string, string][] = [
-    ['cnc-0012', atTime(y, 15, 0), 'hannah', 'drop1'],
-    ['cnc-0013', atTime(t0, 8, 0), 'grace', 'drop2'],
-  ];
-  for (const [id, when, who, vkey] of esignTasks) {
-    const usage = makeUsage('DEMO01', V(vkey), C(who), 0, 3, {}, { author: porter, conciergeId: id });
-    addTask(task(id, 'DROP_OFF', 'USAGE-PROCESSED', when, who, vkey, { usageId: usage._id }));
-  }
-  // A pick-up whose loaner is already back, waiting for the drive to the dealership; and one of tomorrow
-  const back = makeUsage('DEMO01', V('civic'), C('kevin'), 2, 0, {}, { finished: true });
-  addTask(
-    task('cnc-0014', 'PICK_UP', 'USAGE-PROCESSED', atTime(t1, 8, 0), 'kevin', 'civic', { usageId: back._id }),
-  );
-  // A task of a kind the app does not know
-  addTask(task('cnc-0015', 'SHUTTLE', 'CONFIRMED', atTime(t0, 17, 0), 'carlos', 'inJ'));
-  // Finished and cancelled tasks are kept but not listed
-  addTask(task('cnc-0016', 'DROP_OFF', 'COMPLETED', atTime(day(-2), 10, 0), 'james', 'loan1'));
-  addTask(
-    task('cnc-0017', 'PICK_UP', 'CANCELLED', atTime(y, 11, 0), 'emily', 'inD', {
-      cancellation: {
-        reason: { name: 'RESCHEDULED', value: 'Rescheduled to another day' },
-        at: y.getTime(),
-        by: 'porter@demo-motors.test',
-      },
-    }),
-  );
-  tasks.forEach((t, i) => store.putConcierge(t, i + 1));
 }
 
 function plate(i: number, bac: string): string {

@@ -214,6 +214,27 @@ describe('time limit', () => {
     expect(seen.signal?.aborted).toBe(true);
   });
 
+  it('takes the limit from the configuration', async () => {
+    const { config } =
+      jest.requireMock<typeof import('../testing/platformMocks').configModule>('../../platform/config');
+    const configured = config.requestTimeoutMs;
+    config.requestTimeoutMs = 2500;
+    try {
+      jest.useFakeTimers();
+      hangingFetch();
+      const outcome = api.fetchMany('', 'x').catch((e: unknown) => e);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(2499);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect(await outcome).toMatchObject({ errorMessage: TIMEOUT_MESSAGE, code: 0 });
+    } finally {
+      config.requestTimeoutMs = configured;
+    }
+  });
+
   it('also limits an answer whose body never ends', async () => {
     jest.useFakeTimers();
     global.fetch = jest.fn(async () => {

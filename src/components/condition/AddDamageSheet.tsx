@@ -103,7 +103,6 @@ export function AddDamageSheet({ vin, onAdd, author, ref }: AddDamageSheetProps)
               items={AREA_ITEMS}
               value={area}
               setValue={(value: ValueType | null) => setArea(typeof value === 'number' ? value : null)}
-              listMode="MODAL"
             />
             <TextInput
               testID="damage_description_input"

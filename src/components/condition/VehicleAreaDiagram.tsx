@@ -3,6 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { Colours } from '../../utils/Colours';
+import { bodyBoldFontFamily } from '../fonts';
 
 export const DIAGRAM_WIDTH = 325;
 export const DIAGRAM_HEIGHT = 241;
@@ -115,6 +116,7 @@ export function VehicleAreaDiagram({ width, style }: VehicleAreaDiagramProps) {
               x={x}
               y={y + 3.8}
               fontSize={11}
+              fontFamily={bodyBoldFontFamily}
               fontWeight="bold"
               fill={Colours.white}
               textAnchor="middle"

@@ -226,6 +226,29 @@ describe('persistence', () => {
     expect(fakeSecureStorage.items.size).toBe(0);
   });
 
+  it('keeps the secrets of each Auth record under its own keys, across a restart and a delete', async () => {
+    const first = makeIdentitySession({ 'cognito:username': 'u1' });
+    const second = makeIdentitySession({ 'cognito:username': 'u2' });
+    const [a, b] = [Auth.normalise(first)!, Auth.normalise(second)!];
+    await DB.flush();
+    expect(fakeSecureStorage.items.size).toBe(6);
+    for (const record of [a, b]) {
+      expect([...fakeSecureStorage.items.keys()].filter((k) => k.includes(record.storedKey))).toHaveLength(3);
+    }
+
+    await restart();
+    const tokens = () => Auth.getObjects().map((r) => [r.accessToken, r.refreshToken, r.idToken]);
+    expect(tokens()).toEqual([
+      [first.accessToken, first.refreshToken, first.idToken],
+      [second.accessToken, second.refreshToken, second.idToken],
+    ]);
+
+    DB.delete(Auth.getObjects()[0]);
+    await DB.flush();
+    await restart();
+    expect(tokens()).toEqual([[second.accessToken, second.refreshToken, second.idToken]]);
+  });
+
   it('an Auth record whose secrets were lost reads as signed out', async () => {
     Auth.normalise(makeIdentitySession());
     await DB.flush();

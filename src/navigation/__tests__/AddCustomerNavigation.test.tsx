@@ -129,6 +129,20 @@ function heldRoutes(): string[] {
   return paths;
 }
 
+// A decoded card: the summary needs only the phone.
+const LICENCE = [
+  { title: 'Last Name', content: 'DIAZ' },
+  { title: 'First Name', content: 'ROSA' },
+  { title: 'Street', content: '100 CONGRESS AVE' },
+  { title: 'City', content: 'AUSTIN' },
+  { title: 'State', content: 'TX' },
+  { title: 'Zip', content: '78701' },
+  { title: 'Issue Country', content: 'USA' },
+  { title: 'Birth Date', content: '03011990' },
+  { title: 'Expiry Date', content: '01312099' },
+  { title: 'License Number', content: 'D1234567' },
+];
+
 beforeEach(() => addCustomer.mockReset());
 
 describe('AddCustomerNavigation', () => {
@@ -145,23 +159,24 @@ describe('AddCustomerNavigation', () => {
     expect(heldRoutes()).toEqual(['MainTabs > MainTab > Home > HomeScreen']);
   });
 
+  it('starts again from a licence read after a manual start on the same route', async () => {
+    await renderFlow();
+    await openAddCustomer();
+    expect(screen.getByTestId('first_name_input').props.value).toBe('');
+    await openAddCustomer({ parsedLicense: LICENCE });
+    expect(await screen.findByTestId('license_summary')).toBeTruthy();
+    expect(screen.getByText('Rosa Diaz')).toBeTruthy();
+    expect(heldRoutes()).toEqual([
+      'MainTabs > MainTab > Home > HomeScreen',
+      'MainTabs > MainTab > AddCustomer > LicenseDetailsScreen',
+    ]);
+  });
+
   it('runs licence, scanner, insurance and success, and then nothing of the form is left behind', async () => {
     addCustomer.mockResolvedValue({ _id: 'new-1' });
     await renderFlow();
-    // A decoded card: the summary needs only the phone.
     await openAddCustomer({
-      parsedLicense: [
-        { title: 'Last Name', content: 'DIAZ' },
-        { title: 'First Name', content: 'ROSA' },
-        { title: 'Street', content: '100 CONGRESS AVE' },
-        { title: 'City', content: 'AUSTIN' },
-        { title: 'State', content: 'TX' },
-        { title: 'Zip', content: '78701' },
-        { title: 'Issue Country', content: 'USA' },
-        { title: 'Birth Date', content: '03011990' },
-        { title: 'Expiry Date', content: '01312099' },
-        { title: 'License Number', content: 'D1234567' },
-      ],
+      parsedLicense: LICENCE,
     });
     await fireEvent.changeText(await screen.findByTestId('phone_input'), '5550104477');
     await fireEvent.press(screen.getByTestId('next_btn'));

@@ -46,21 +46,16 @@ it('opens the main area on the home screen with the two tabs', async () => {
   expect(screen.getByTestId('profile_tab')).toBeTruthy();
 });
 
-it('keeps cards whose flows are not in the map disabled', async () => {
+it('keeps cards whose flows are not in the map disabled and switches on those the scanner serves', async () => {
   await renderRoot(true);
-  for (const title of [
-    'Loan VIN',
-    'Reservations',
-    'Return VIN',
-    'Porter Tasks',
-    'Expected Returns',
-    'Add Customer',
-    'Damage Report',
-  ]) {
+  for (const title of ['Loan VIN', 'Reservations', 'Porter Tasks']) {
     expect(screen.getByLabelText(title)).toBeDisabled();
   }
-  expect(screen.getByTestId('QR_scan_button')).toBeDisabled();
-  expect(screen.getByTestId('License_scan_button')).toBeDisabled();
+  for (const title of ['Return VIN', 'Add Customer', 'Damage Report', 'Expected Returns']) {
+    expect(screen.getByLabelText(title)).toBeEnabled();
+  }
+  expect(screen.getByTestId('QR_scan_button')).toBeEnabled();
+  expect(screen.getByTestId('License_scan_button')).toBeEnabled();
 });
 
 it.each([

@@ -1,5 +1,5 @@
 import type { CognitoConfig } from '../config';
-import { createIdentity } from '../identity';
+import { createIdentity, IDENTITY_TIMEOUT_MESSAGE } from '../identity';
 import { makeJwt } from '../testing/fakeIdentity';
 import { createMemorySecureStorage } from '../testing/fakeSecureStorage';
 import type { SecureStorage } from '../types';
@@ -188,5 +188,37 @@ describe('identity', () => {
       ['ConfirmForgotPassword', EMAIL],
       ['ConfirmForgotPassword', EMAIL],
     ]);
+  });
+
+  const hang = () => {
+    global.fetch = jest.fn(() => new Promise(() => undefined)) as unknown as typeof fetch;
+  };
+  const limited = () => {
+    const identity = createIdentity(settings, createMemorySecureStorage().storage, 50);
+    identity.configure();
+    return identity;
+  };
+
+  it.each<[string, (identity: ReturnType<typeof start>) => Promise<unknown>]>([
+    ['sign-in', (identity) => identity.signIn(EMAIL, 'Wendrix!2026')],
+    ['reset code', (identity) => identity.forgotPassword(EMAIL)],
+    ['new password by code', (identity) => identity.forgotPasswordSubmit(EMAIL, '123456', 'Better!2026')],
+  ])('gives up on a provider that does not answer the %s call, with a message', async (_name, step) => {
+    hang();
+    await expect(step(limited())).rejects.toMatchObject({
+      message: IDENTITY_TIMEOUT_MESSAGE,
+      code: 'TimeoutError',
+    });
+  });
+
+  it('gives up on a provider that does not answer the new password of a challenge', async () => {
+    setPool({ mustChangePassword: true });
+    const identity = limited();
+    const result = await identity.signIn(EMAIL, 'Wendrix!2026');
+    if (result.kind !== 'challenge') throw new Error('expected the challenge');
+    hang();
+    await expect(identity.completeNewPassword(result.pending, 'Better!2026')).rejects.toThrow(
+      IDENTITY_TIMEOUT_MESSAGE,
+    );
   });
 });

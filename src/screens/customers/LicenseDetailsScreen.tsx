@@ -75,6 +75,19 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
   const [editMode, setEditMode] = useState(isLoanOut);
   const [marks, setMarks] = useState<Marks>(NO_MARKS);
 
+  // Opened again with another licence or driver (same route, new parameters): start from it.
+  const [source, setSource] = useState({ parsedLicense, updatedDetails });
+  if (source.parsedLicense !== parsedLicense || source.updatedDetails !== updatedDetails) {
+    const next = initialDetails(params);
+    setSource({ parsedLicense, updatedDetails });
+    setCustomer(next.customer);
+    setLicense(next.license);
+    setAddressText(next.addressText);
+    setAddressKey((key) => key + 1);
+    setEditMode(isLoanOut);
+    setMarks(NO_MARKS);
+  }
+
   useStageTitle(navigation, route, 'LICENSE DETAILS');
 
   // A licence list that is not a list cannot be decoded: say so and go back.

@@ -243,8 +243,14 @@ describe('home screen', () => {
     await waitFor(() => expect(searchCustomers).toHaveBeenCalledTimes(2));
     newer.resolve([hits[0]]);
     await screen.findByTestId('view_btn_c1');
-    older.resolve([hits[1]]);
-    await new Promise((r) => setTimeout(r, 20));
+    // Fake time lets the late answer through the query library's scheduling without a real wait.
+    jest.useFakeTimers();
+    try {
+      older.resolve([hits[1]]);
+      await act(() => jest.advanceTimersByTimeAsync(20));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(screen.queryByText('MARY')).toBeNull();
     expect(screen.getByTestId('view_btn_c1')).toBeTruthy();
   });

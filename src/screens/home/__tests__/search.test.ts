@@ -10,12 +10,16 @@ import {
 import { CUSTOMER_SEARCH_CASES } from '../testing/customerSearchCases';
 
 describe('kind rules', () => {
-  it.each([...CUSTOMER_SEARCH_CASES, ['Jane Doe', true], ['412 5', true]] as const)(
-    'customer search for "%s": %s',
-    (text, searches) => {
-      expect(shouldSearch(SearchType.CUSTOMER, text)).toBe(searches);
-    },
-  );
+  // A phone number is searched from its fourth character on.
+  it.each([
+    ...CUSTOMER_SEARCH_CASES,
+    ['Jane Doe', true],
+    ['412 5', true],
+    ['412', false],
+    ['4125', true],
+  ] as const)('customer search for "%s": %s', (text, searches) => {
+    expect(shouldSearch(SearchType.CUSTOMER, text)).toBe(searches);
+  });
 
   it.each([
     [SearchType.LOAN_RA, 'RA12345', false],

@@ -45,6 +45,14 @@ describe('parseDate', () => {
     // Older United States cards wrote CCYYMMDD; 19/70/0131 is no date, so the other reading wins.
     ['an older US card in CCYYMMDD', { State: 'VA', 'Birth Date': '19761123' }, '11/23/1976'],
     ['a month-first Canadian card', { 'Issue Country': 'CAN', 'Birth Date': '01311970' }, '01/31/1970'],
+    // A content that is a date in both layouts is read in the country's own.
+    ['an ambiguous Canadian date', { 'Issue Country': 'CAN', 'Birth Date': '10110203' }, '02/03/1011'],
+    [
+      'an ambiguous date of a province without a country',
+      { State: 'ON', 'Birth Date': '10110203' },
+      '02/03/1011',
+    ],
+    ['an ambiguous United States date', { 'Issue Country': 'USA', 'Birth Date': '10110203' }, '10/11/0203'],
     ['a day in the month in neither layout', { 'Issue Country': 'USA', 'Birth Date': '19502110' }, ''],
     ['month 13', { 'Issue Country': 'USA', 'Birth Date': '13012000' }, ''],
     ['29 February of a leap year', { 'Issue Country': 'USA', 'Birth Date': '02292000' }, '02/29/2000'],

@@ -1,0 +1,220 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { UsageRecord, VehicleRecord } from '../../src/api/records';
+import {
+  ACCOUNTS,
+  VIEWPORTS,
+  apiGet,
+  apiPost,
+  browserForFile,
+  inApp,
+  screenshot,
+  shown,
+  shownText,
+  signInToHome,
+  type Viewport,
+} from '../support/app';
+
+const browser = browserForFile({ resetServer: true });
+const [phone, tablet] = VIEWPORTS;
+const PHOTO = path.resolve(__dirname, '..', '..', 'src', 'assets', 'images', 'vehiclePlaceholder.png');
+
+type Loan = { vehicle: VehicleRecord; usage: UsageRecord; name: string };
+
+const dayText = (date: Date) =>
+  `${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}/${date.getFullYear()}`;
+
+let dueToday: Loan[] = [];
+
+before(async () => {
+  const vehicles = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles?status=ON-LOAN');
+  const ids = vehicles.map((v) => v.inProgressUsageId).filter((id): id is string => !!id);
+  const usages = await apiPost<UsageRecord[]>(ACCOUNTS.adviser, 'DEMO01/usages-by-id-batch/', ids);
+  const today = dayText(new Date());
+  dueToday = usages
+    .filter((u) => u.general?.returnDate === today)
+    .map((usage) => ({
+      usage,
+      vehicle: vehicles.find((v) => v.inProgressUsageId === usage._id)!,
+      name: `${usage.primaryDriver?.firstName} ${usage.primaryDriver?.lastName}`,
+    }));
+  assert.ok(dueToday.length >= 2, 'the seed has loaners due back today');
+});
+
+const checkoutOdometer = (usage: UsageRecord) =>
+  Number((usage.startState?.status as { odometer?: number } | undefined)?.odometer ?? 0);
+
+// Pictured and checked for accessibility faults.
+const look = screenshot;
+
+async function answerDialog(page: Page, expected: string | RegExp, button = 0) {
+  const dialog = shown(page, 'dialog');
+  await dialog.waitFor();
+  const text = (await dialog.innerText()).replace(/\s+/g, ' ');
+  assert.match(
+    text,
+    typeof expected === 'string' ? new RegExp(expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : expected,
+  );
+  await shown(page, `dialog_button_${button}`).click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+async function openLoan(page: Page, viewport: Viewport, loan: Loan) {
+  await page.getByLabel('Expected Returns').filter({ visible: true }).click();
+  await shown(page, 'expected_returns_screen').waitFor();
+  const row = page.getByTestId('expected_return_entry').filter({ visible: true, hasText: loan.name });
+  await row.first().waitFor();
+  await look(page, viewport, 'return-expected-list');
+  await row.first().getByRole('button').click();
+  await shown(page, 'vehicle_info_screen').waitFor();
+  await shownText(page, 'EXPECTED RETURN').waitFor();
+  await shown(page, 'return_vehicle_button').waitFor();
+  await look(page, viewport, 'return-vehicle-info');
+  await shown(page, 'return_vehicle_button').click();
+  await shown(page, 'fuel_and_miles_screen').waitFor();
+}
+
+async function typeReadings(page: Page, fuel: string, odometer: string) {
+  await shown(page, 'fuel_input').fill(fuel);
+  await shown(page, 'odometer_input').fill(odometer);
+  await shown(page, 'confirm_fuel_and_miles_button').click();
+  await shown(page, 'retyped_odometer_input').fill(odometer);
+  await shown(page, 'confirm_odometer_dialog_confirm').click();
+}
+
+async function addCharge(page: Page, reason: string, description: string, amount: string, tax?: string) {
+  await shown(page, 'add_charge_open').click();
+  const sheet = shown(page, 'add_charge_sheet');
+  await sheet.waitFor();
+  await sheet.getByText('Select', { exact: true }).click();
+  await sheet.getByText(reason, { exact: true }).click();
+  await shown(page, 'charge_description_input').fill(description);
+  await shown(page, 'charge_amount_input').fill(amount);
+  if (tax) await sheet.getByRole('checkbox', { name: tax }).click();
+  await shown(page, 'add_charge_button').click();
+  await sheet.waitFor({ state: 'hidden' });
+}
+
+async function submitReturn(page: Page, viewport: Viewport) {
+  await shown(page, 'return_vehicle_screen').waitFor();
+  await look(page, viewport, 'return-submit');
+  await shown(page, 'submit_return_button').click();
+  await shown(page, 'confirm_return_dialog_confirm').click();
+  await shown(page, 'return_success_screen').waitFor({ timeout: 45_000 });
+  await shownText(page, 'Loaner vehicle has been successfully returned!').waitFor();
+  await look(page, viewport, 'return-success');
+}
+
+describe('return of a loaner at the dealership', () => {
+  it('typed readings, a damage report with a photo, a taxed charge and a waived one', async () => {
+    const loan = dueToday.find((l) => l.vehicle.telvaneStatus !== 'CONNECTED');
+    assert.ok(loan, 'a loaner due today without telematics');
+    const checkout = checkoutOdometer(loan.usage);
+    assert.ok(checkout > 0);
+
+    await inApp(browser(), phone, 'return-typed', async (page) => {
+      await signInToHome(page, ACCOUNTS.adviser);
+      await openLoan(page, phone, loan);
+      await look(page, phone, 'return-fuel-typed');
+
+      await typeReadings(page, '55', String(checkout - 1));
+      await answerDialog(page, 'Odometer should not be 0 or less than the checkout odometer.');
+      await shown(page, 'fuel_and_miles_screen').waitFor();
+      const odometer = String(checkout + 120);
+      await typeReadings(page, '55', odometer);
+
+      await shown(page, 'add_report_button').waitFor();
+      await look(page, phone, 'return-condition');
+      await shown(page, 'add_report_button').click();
+      await shown(page, 'add_damage_sheet').getByText('Choose area').click();
+      // The list's entry, not the diagram's label of the same number.
+      await page.locator('div[dir="auto"]').filter({ visible: true, hasText: /^3$/ }).first().click();
+      await shown(page, 'damage_description_input').fill('Scratch on the rear bumper');
+      await shown(page, 'add_damage_button').click();
+      await shownText(page, 'Scratch on the rear bumper').waitFor();
+      await page.locator('[data-testid^="condition_card_images_"]').filter({ visible: true }).first().click();
+      await shown(page, 'upload_image_screen').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await shown(page, 'add_image_button').click();
+      await shownText(page, 'Select from Library').click();
+      await (await chooser).setFiles(PHOTO);
+      await answerDialog(page, 'Damage image added to vehicle');
+      await page.getByRole('link').filter({ visible: true }).first().click();
+      await shownText(page, /\(1\)/).waitFor();
+      await shownText(page, 'NEXT').click();
+
+      await shown(page, 'charges_screen').waitFor();
+      await addCharge(page, 'Fuel refill', 'Returned short of fuel', '45', 'Add 7.25% State Sales Tax');
+      await addCharge(page, 'Cleaning fee', 'Sand on the floor mats', '25,50');
+      await shown(page, 'waive_checkbox_1').click();
+      // 45 + 7.25 % of 45 (3.2625, so $3.26); the waived $25.50 counts for nothing.
+      assert.equal(await shown(page, 'sub_total').innerText(), '$45.00');
+      assert.equal(await shown(page, 'total_tax').innerText(), '$3.26');
+      assert.equal(await shown(page, 'grand_total').innerText(), '$48.26');
+      await look(page, phone, 'return-charges');
+      await shown(page, 'charges_next_button').click();
+
+      await submitReturn(page, phone);
+      await shown(page, 'main_menu_button').click();
+      await shown(page, 'home_menu').waitFor();
+
+      const usage = await apiGet<UsageRecord>(ACCOUNTS.adviser, `DEMO01/usage-by-id/${loan.usage._id}`);
+      assert.ok(usage.finishState?.timestamp, 'the loan is finished');
+      const finish = usage.finishState as { status?: { odometer?: number; fuel?: number; manual?: boolean } };
+      assert.deepEqual(
+        [finish.status?.odometer, finish.status?.fuel, finish.status?.manual],
+        [Number(odometer), 55, true],
+      );
+      const lines = usage.general?.securityHoldClaim ?? [];
+      assert.deepEqual(
+        lines.map((l) => [l.reason, l.charge, l.isChargeWaived, l.taxes.map((t) => t.name)]),
+        [
+          ['FUEL', 45, false, ['State Sales Tax']],
+          ['CLEANING', 25.5, true, []],
+        ],
+      );
+      const vehicle = await apiGet<VehicleRecord>(
+        ACCOUNTS.adviser,
+        `DEMO01/vehicle/get-by-vin/${loan.vehicle.vin}`,
+      );
+      assert.equal(vehicle.ctpStatus, 'IN-SERVICE');
+      assert.ok(!vehicle.inProgressUsageId);
+      const damage = vehicle.damage?.find((d) => d.description === 'Scratch on the rear bumper');
+      assert.equal(damage?.images?.length, 1);
+    });
+  });
+
+  it("a connected loaner's readings come from its telematics and the return goes without typed values", async () => {
+    const loan = dueToday.find((l) => l.vehicle.telvaneStatus === 'CONNECTED');
+    assert.ok(loan, 'a connected loaner due today');
+    const diagnostic = await apiGet<{ expired?: boolean }>(
+      ACCOUNTS.adviser,
+      `DEMO01/vehicle-diagnostic/${loan.vehicle.vin}`,
+    );
+    assert.equal(diagnostic.expired, false, 'its reading is fresh');
+
+    await inApp(browser(), tablet, 'return-connected', async (page) => {
+      await signInToHome(page, ACCOUNTS.adviser);
+      await openLoan(page, tablet, loan);
+      await shownText(page, 'mi.').waitFor();
+      assert.equal(await shown(page, 'odometer_input').isEditable(), false);
+      await look(page, tablet, 'return-fuel-connected');
+      await shown(page, 'confirm_fuel_and_miles_button').click();
+      await shown(page, 'add_report_button').waitFor();
+      await shownText(page, 'NEXT').click();
+      await shown(page, 'charges_screen').waitFor();
+      await shown(page, 'charges_next_button').waitFor();
+      await look(page, tablet, 'return-charges-connected');
+      await shown(page, 'charges_next_button').click();
+      await submitReturn(page, tablet);
+    });
+
+    const usage = await apiGet<UsageRecord>(ACCOUNTS.adviser, `DEMO01/usage-by-id/${loan.usage._id}`);
+    const finish = usage.finishState as { status?: { manual?: boolean } } | undefined;
+    assert.equal(finish?.status?.manual, false, 'returned with the vehicle’s own readings');
+  });
+});

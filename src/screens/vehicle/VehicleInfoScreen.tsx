@@ -1,0 +1,141 @@
+import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Screen } from '../../components/Screen';
+import { Loan } from '../../models/Loan';
+import type { VehicleActionsScreenProps } from '../../navigation/types';
+import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
+import { useUsage } from '../../queries/usages';
+import { useVehicle } from '../../queries/vehicles';
+import { alert, alertFailure } from '../../utils/alert';
+import { useCurrentUser } from '../../utils/session';
+import { statusAndVin } from '../condition/conditionHeader';
+import { isRouteRegistered } from '../home/isRouteRegistered';
+import { HeaderTitle } from './HeaderTitle';
+import { VehicleButtons } from './VehicleButtons';
+import { VehicleDetails } from './VehicleDetails';
+import { VehicleStatus } from './VehicleStatus';
+import { showInvalidStateAlert } from './invalidStateAlert';
+import { useStoredDepartments } from './useDealerDepartments';
+import { isUsageFinished, vehicleInfoRows } from './vehicleRows';
+
+type Props = VehicleActionsScreenProps<'VehicleInfoScreen'>;
+
+/** Alerts each new failure of a query once. */
+function useFailureAlert(error: unknown, updatedAt: number) {
+  const shown = useRef(0);
+  useEffect(() => {
+    if (error && updatedAt !== shown.current) {
+      shown.current = updatedAt;
+      alertFailure(error);
+    }
+  }, [error, updatedAt]);
+}
+
+export function VehicleInfoScreen({ navigation, route }: Props) {
+  const { vehicleInfo, fetchVehicleInfo = false, updateDamage = false } = route.params;
+  const bac = useCurrentUser()?.bac ?? '';
+  const departments = useStoredDepartments();
+
+  // The first showing fetches only when asked to; every return to the screen reloads silently.
+  const vehicleQuery = useVehicle(bac, vehicleInfo.vin ?? '', { enabled: fetchVehicleInfo });
+  useRefetchOnFocus(vehicleQuery.refetch);
+  const vehicle = vehicleQuery.data ?? vehicleInfo;
+
+  // After a return the vehicle has no usage in progress: its old driver and usage go too.
+  const usageId = vehicle.inProgressUsageId ?? undefined;
+  const usageQuery = useUsage(bac, usageId);
+  const usage = usageId ? usageQuery.data : undefined;
+  const finished = usage ? isUsageFinished(usage) : true;
+
+  useFailureAlert(vehicleQuery.error, vehicleQuery.errorUpdatedAt);
+  useFailureAlert(usageQuery.error, usageQuery.errorUpdatedAt);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerTitle: () => <HeaderTitle text={statusAndVin(vehicle)} phoneSize={14} tabletSize={18} />,
+    });
+  }, [navigation, vehicle]);
+
+  const rows = useMemo(() => vehicleInfoRows(vehicle, usage), [vehicle, usage]);
+  const registered = (name: string) => isRouteRegistered(navigation, name);
+  const isOnLoan = vehicle.ctpStatus === VehicleStatus.ON_LOAN;
+
+  const openActions = () => {
+    const params = { vehicleInfo: vehicle, canReturn: !finished };
+    if (isOnLoan) {
+      navigation.navigate('ExpectedReturn', {
+        screen: 'VehicleActions',
+        params: { screen: 'VehicleMenuScreen', params },
+      });
+    } else {
+      navigation.push('VehicleMenuScreen', params);
+    }
+  };
+
+  const returnVehicle = () => {
+    if (!isOnLoan) {
+      showInvalidStateAlert(() => navigation.goBack());
+      return;
+    }
+    try {
+      navigation.navigate('ExpectedReturn', {
+        screen: 'FuelAndMilesScreen',
+        params: { expectedReturn: vehicle, currentUsage: usage },
+      });
+    } catch (failure) {
+      alert(String(failure), 'Invalid');
+    }
+  };
+
+  const loanVehicle = () => {
+    if (vehicle.ctpStatus !== VehicleStatus.IN_SERVICE) {
+      showInvalidStateAlert(() => navigation.goBack());
+      return;
+    }
+    Loan.normalise(vehicle)?.clearSavedData();
+    navigation.navigate('ReservationsList', {
+      screen: 'SelectCustomerScreen',
+      params: { vehicleInfo: vehicle, isSecondaryDriver: false },
+    });
+  };
+
+  const driver = usage?.primaryDriver;
+
+  return (
+    <Screen testID="vehicle_info_screen" isLoading={vehicleQuery.isLoading} isModal>
+      <View style={styles.body}>
+        <VehicleDetails
+          info={vehicle}
+          departments={departments}
+          primaryDriver={driver}
+          onPressDriver={() => navigation.navigate('CustomerDetailsScreen', { primaryDriver: driver })}
+          listData={rows}
+        />
+        <VehicleButtons
+          onPressActions={openActions}
+          onPressUpdateDamage={
+            updateDamage ? () => navigation.navigate('VehicleCondition', { vehicleInfo: vehicle }) : undefined
+          }
+          onPressRentalDetails={
+            usage
+              ? () =>
+                  navigation.navigate('ExpectedReturn', { screen: 'RentalDetailsScreen', params: { usage } })
+              : undefined
+          }
+          onPressReturnVehicle={!finished && !updateDamage ? returnVehicle : undefined}
+          disableReturnVehicle={!registered('ExpectedReturn')}
+          onPressLoanVehicle={vehicle.ctpStatus === VehicleStatus.IN_SERVICE ? loanVehicle : undefined}
+          disableLoanVehicle={!registered('ReservationsList')}
+          isLoading={vehicleQuery.isLoading}
+        />
+      </View>
+    </Screen>
+  );
+}
+
+export default VehicleInfoScreen;
+
+const styles = StyleSheet.create({
+  body: { padding: 16, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});

@@ -1,0 +1,40 @@
+// Run from server/ (mutation/run.sh does): the server's authorisation, validation and upload modules,
+// one group at a time (MUTATE_GROUP), each against the test files that exercise it.
+const GROUPS = {
+  authorisation: {
+    mutate: ['src/auth.ts', 'src/app.ts:153-172'],
+    tests: ['auth', 'crossDealer'],
+  },
+  uploads: { mutate: ['src/routes/uploads.ts'], tests: ['uploads', 'crossDealer'] },
+  validation: {
+    mutate: [
+      'src/loans.ts:22-86',
+      'src/loans.ts:121-143',
+      'src/routes/messages.ts:10-16',
+      'src/routes/customers.ts:65-80',
+    ],
+    tests: ['loans', 'porter', 'messages', 'customers'],
+  },
+};
+
+const name = process.env.MUTATE_GROUP ?? 'authorisation';
+const group = GROUPS[name];
+if (!group) throw new Error(`MUTATE_GROUP must be one of ${Object.keys(GROUPS).join(', ')}`);
+
+export default {
+  testRunner: 'command',
+  commandRunner: {
+    command: `npx tsx --test --test-concurrency=1 ${group.tests.map((t) => `tests/${t}.test.ts`).join(' ')}`,
+  },
+  coverageAnalysis: 'off',
+  mutate: group.mutate,
+  ignorePatterns: ['data', 'bench', 'reports', 'dist'],
+  checkers: [],
+  concurrency: 4,
+  timeoutMS: 60000,
+  reporters: ['clear-text', 'progress-append-only', 'json'],
+  jsonReporter: { fileName: `../reports/mutation/server-${name}.json` },
+  clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true },
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
