@@ -20,6 +20,7 @@ import { detailsHeader, stageHeader, successHeader } from '../screens/loanout/lo
 import { LoanOutFuelAndMilesScreen } from '../screens/steps/fuelAndMiles/FuelAndMilesScreen';
 import { ESignWebView } from '../screens/steps/contract/ESignWebView';
 import { SuccessScreen } from '../screens/steps/contract/SuccessScreen';
+import { VehicleActionsNavigation } from './VehicleActionsNavigation';
 import { lazyScreen } from './lazyScreen';
 import type { LoanFlowParams, ReservationsListStackParamList } from './types';
 
@@ -33,7 +34,7 @@ const QRScreen = lazyScreen(
 const stage = (title: string) => stageHeader(() => title);
 const fromParams = (pick: (params: LoanFlowParams) => string) => stageHeader(pick);
 
-// The vehicle actions, customer vehicle and workshop arrival join here as their screens arrive.
+// The customer vehicle and workshop arrival join here when their screens arrive.
 export function ReservationsListNavigation() {
   return (
     <Stack.Navigator screenOptions={DefaultHeaderOptions}>
@@ -67,6 +68,11 @@ export function ReservationsListNavigation() {
         name="InsuranceDetailsScreen"
         component={InsuranceDetailsScreen as React.ComponentType<object>}
         options={detailsHeader}
+      />
+      <Stack.Screen
+        name="VehicleActions"
+        component={VehicleActionsNavigation}
+        options={{ headerShown: false }}
       />
       <Stack.Screen
         name="PrimaryDriversLicenseScreen"

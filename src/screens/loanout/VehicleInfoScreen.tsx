@@ -1,9 +1,6 @@
 import React, { useLayoutEffect } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { vehiclePlaceholder } from '../../assets';
-import { Button } from '../../components/Button';
-import { List } from '../../components/List';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
@@ -15,6 +12,8 @@ import { getTodayOrTomorrow } from '../../utils/dates';
 import { useCurrentUser } from '../../utils/session';
 import { ensureLoanJob } from './loanJob';
 import { reservationEnded, startTime } from './reservations';
+import { VehicleButtons } from '../vehicle/VehicleButtons';
+import { VehicleDetails } from '../vehicle/VehicleDetails';
 import { useDepartments } from './useDepartments';
 
 /** The reserved vehicle of a reservation, from which its loan starts. */
@@ -38,7 +37,6 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
   }, [navigation, vin]);
 
   const driver = reservation.primaryDriver;
-  const owner = [driver?.firstName, driver?.lastName].filter(Boolean).join(' ');
   const start = reservation.general?.startDate;
   const rows = vehicle
     ? [
@@ -70,47 +68,31 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
     <Screen isLoading={busy} testID="reserved_vehicle_screen">
       {busy ? null : (
         <View style={styles.body}>
-          <Image source={vehiclePlaceholder} style={styles.picture} resizeMode="contain" />
-          {owner ? (
-            <TouchableOpacity
-              accessibilityRole="button"
-              testID="vehicle_owner"
-              onPress={() =>
-                driver && navigation.navigate('CustomerDetailsScreen', { primaryDriver: driver })
-              }
-              style={styles.owner}
-            >
-              <Text type="h3" isMedium style={styles.ownerText}>
-                {owner}
-              </Text>
-            </TouchableOpacity>
-          ) : null}
+          <VehicleDetails
+            info={vehicle}
+            departments={departments}
+            primaryDriver={driver}
+            onPressDriver={() =>
+              driver && navigation.navigate('CustomerDetailsScreen', { primaryDriver: driver })
+            }
+            listData={rows}
+          />
           {error && !vehicle ? (
             <LoadFailure failure={error} onRetry={() => void refetch()} isRetrying={isFetching} />
-          ) : (
-            <List data={rows} departments={departments} testID="reserved_vehicle_rows" />
-          )}
-          <View style={styles.buttons}>
-            <Button
-              title="More Actions"
-              design="outlined"
-              testID="more_actions_button"
-              isDisabled={!vehicle}
-              onPress={() =>
-                vehicle &&
-                navigation.navigate('VehicleActions', {
-                  screen: 'VehicleMenuScreen',
-                  params: { vehicleInfo: vehicle, canReturn: false, reserved: reservation } as never,
-                })
-              }
-            />
-            <Button
-              title="Loan vehicle"
-              testID="loan_vehicle_button"
-              isDisabled={!vehicle || reservationEnded(reservation)}
-              onPress={loan}
-            />
-          </View>
+          ) : null}
+          {/* Every action needs the vehicle record: none is offered before it has loaded. */}
+          <VehicleButtons
+            isLoading={!vehicle}
+            onPressActions={() =>
+              vehicle &&
+              navigation.navigate('VehicleActions', {
+                screen: 'VehicleMenuScreen',
+                params: { vehicleInfo: vehicle, canReturn: false, reserved: reservation },
+              })
+            }
+            onPressLoanVehicle={loan}
+            disableLoanVehicle={reservationEnded(reservation)}
+          />
         </View>
       )}
     </Screen>
@@ -119,8 +101,4 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },
-  picture: { width: '100%', height: 160 },
-  owner: { alignSelf: 'center', minHeight: 44, justifyContent: 'center' },
-  ownerText: { textAlign: 'center' },
-  buttons: { gap: 12, marginTop: 12 },
 });
