@@ -1,4 +1,4 @@
-import React, { useLayoutEffect } from 'react';
+import React, { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadFailure } from '../../components/LoadFailure';
@@ -8,6 +8,7 @@ import { isTablet } from '../../components/scaled';
 import type { ReservationsListScreenProps } from '../../navigation/types';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { useVehicle } from '../../queries/vehicles';
+import { alertFailure } from '../../utils/alert';
 import { getTodayOrTomorrow } from '../../utils/dates';
 import { useCurrentUser } from '../../utils/session';
 import { ensureLoanJob } from './loanJob';
@@ -22,8 +23,11 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
   const vin = reservation.reserved?.vin ?? '';
   const bac = useCurrentUser()?.bac ?? '';
   const departments = useDepartments();
-  const { data: vehicle, error, refetch, isFetching, isPending } = useVehicle(bac, vin);
+  const { data: vehicle, error, refetch, isFetching, isPending, errorUpdatedAt } = useVehicle(bac, vin);
   useRefetchOnFocus(refetch);
+  useEffect(() => {
+    if (error) alertFailure(error);
+  }, [error, errorUpdatedAt]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
