@@ -44,6 +44,14 @@ const RESERVATIONS = {
 
 type OutboxMessage = { channel: string; to: string; body: string; usageId?: string };
 
+async function typeReadings(page: Page) {
+  await shown(page, 'fuel_input').fill('70');
+  await shown(page, 'odometer_input').fill('30000');
+  await shown(page, 'confirm_fuel_and_miles_button').click();
+  await shown(page, 'retyped_odometer_input').fill('30000');
+  await shown(page, 'confirm_odometer_dialog_confirm').click();
+}
+
 for (const viewport of VIEWPORTS) {
   describe(`loan-out at ${viewport.name} width`, () => {
     it('a reservation of today, through the signed contract: one loan, the link in the outbox', async () => {
@@ -69,7 +77,7 @@ for (const viewport of VIEWPORTS) {
           .click();
         await shown(page, 'reserved_vehicle_screen').waitFor();
         await shownText(page, 'Reservation Date/Time').waitFor();
-        const vin = (await shown(page, 'reserved_vehicle_rows_row_0').innerText()).split(/\s+/).pop() ?? '';
+        const vin = (await shown(page, 'vehicle_details_list_row_0').innerText()).split(/\s+/).pop() ?? '';
         await screenshot(page, viewport, 'loan-reserved-vehicle');
         await shown(page, 'loan_vehicle_button').click();
 
@@ -117,19 +125,24 @@ for (const viewport of VIEWPORTS) {
 
         // typed readings unless the vehicle reports its own
         await shownText(page, /^(CONFIRM FUEL AND MILES|NEXT)$/).waitFor();
-        if (await shown(page, 'fuel_input').isEditable()) {
-          await shown(page, 'fuel_input').fill('70');
-          await shown(page, 'odometer_input').fill('30000');
-          await shown(page, 'confirm_fuel_and_miles_button').click();
-          await shown(page, 'retyped_odometer_input').fill('30000');
-          await shown(page, 'confirm_odometer_dialog_confirm').click();
-        } else {
-          await shown(page, 'confirm_fuel_and_miles_button').click();
-        }
+        await page.waitForLoadState('networkidle');
+        if (await shown(page, 'fuel_input').isEditable()) await typeReadings(page);
+        else await shown(page, 'confirm_fuel_and_miles_button').click();
 
         await shown(page, 'vehicle_condition_screen').waitFor();
         await shown(page, 'condition_next_button').click();
-
+        // Readings the server finds out of date send the user back to type them; nothing was created.
+        const expired = shownText(page, /telematics reading of this vehicle has expired/);
+        await Promise.race([
+          shown(page, 'qr_screen').waitFor({ timeout: 30_000 }),
+          expired.waitFor({ timeout: 30_000 }),
+        ]);
+        if (await expired.isVisible()) {
+          await shownText(page, 'OK').click();
+          await typeReadings(page);
+          await shown(page, 'vehicle_condition_screen').waitFor();
+          await shown(page, 'condition_next_button').click();
+        }
         await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
         await shown(page, 'esign_qr_code').waitFor();
         await screenshot(page, viewport, 'loan-contract');

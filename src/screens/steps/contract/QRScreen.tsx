@@ -118,7 +118,12 @@ export function QRScreen({ navigation, route }: Props) {
     <Screen isLoading={refresh.busy || confirm.busy} testID="qr_screen">
       <View style={styles.body}>
         {address ? (
-          <View testID="esign_qr_code" accessibilityLabel="Signing address as a QR code" style={styles.code}>
+          <View
+            testID="esign_qr_code"
+            accessibilityRole="image"
+            accessibilityLabel="Signing address as a QR code"
+            style={styles.code}
+          >
             <QRCode value={address} size={size} />
           </View>
         ) : null}
