@@ -1,14 +1,24 @@
 import type { ReservationRecord, VehicleRecord } from '../../api/records';
 import { dates, type Dayjs } from '../../platform/dates';
 
-const DAY_TIME = 'MM/DD/YYYY HH:mm';
+const SERVER_DAY = /^(\d{2})\/(\d{2})\/(\d{4})(?: (\d{2}):(\d{2}))?$/;
 
-/** A server date text as a local date-time: "MM/DD/YYYY HH:mm", "MM/DD/YYYY" or ISO. */
+/**
+ * A server date text as a local date-time: "MM/DD/YYYY HH:mm", "MM/DD/YYYY" or ISO. The
+ * server's own forms are read by hand: the list reads thousands of them at once.
+ */
 export function readLocalDate(text: unknown): Dayjs | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   const value = text.trim();
-  const parsed = dates.parse(value, [DAY_TIME, 'MM/DD/YYYY']);
-  if (parsed.isValid()) return parsed;
+  const m = SERVER_DAY.exec(value);
+  if (m) {
+    const [month, day, year, hours, minutes] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0'].map(Number);
+    const date = new Date(year, month - 1, day, hours, minutes);
+    // 02/30/2027 or 25:00 roll over into another day: not a date the server meant.
+    const exact =
+      date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hours && minutes < 60;
+    return exact ? dates.from(date) : undefined;
+  }
   const loose = dates.from(value);
   return loose.isValid() ? loose : undefined;
 }
@@ -56,9 +66,9 @@ export function filterReservations(list: readonly ReservationRecord[], text: str
 /** "hh:mma" of the start, e.g. "09:30am"; empty when unreadable. */
 export function startTime(reservation: ReservationRecord): string {
   const text = reservation.general?.startDate;
-  if (typeof text !== 'string') return '';
-  const parsed = dates.parse(text.trim(), DAY_TIME);
-  return parsed.isValid() ? parsed.format('hh:mma') : '';
+  // Only a text with its time has a start time to show.
+  if (typeof text !== 'string' || SERVER_DAY.exec(text.trim())?.[4] === undefined) return '';
+  return readLocalDate(text)?.format('hh:mma') ?? '';
 }
 
 /** "Loan vehicle" is refused for a reservation that ended before today; no finish date is now. */

@@ -28,6 +28,7 @@ describe('reservations list', () => {
       booking('in-two-days', '03/12/2027 08:30'),
       booking('today-early', '03/10/2027 08:00'),
       booking('unreadable', 'soon'),
+      booking('no such day', '02/30/2027 09:00'),
     ];
     const { today, tomorrow } = sortReservations(list, now);
     expect(today.map((r) => r._id)).toEqual(['yesterday', 'today-late', 'today-early']);
@@ -57,6 +58,7 @@ describe('reservations list', () => {
   it('shows the start as hh:mma', () => {
     expect(startTime(booking('a', '03/10/2027 15:05'))).toBe('03:05pm');
     expect(startTime(booking('b', '03/10/2027 09:30'))).toBe('09:30am');
+    expect(startTime(booking('c', '03/10/2027'))).toBe('');
   });
 
   it.each([
