@@ -3,13 +3,11 @@ import { dates, type Dayjs } from '../../platform/dates';
 
 const SERVER_DAY = /^(\d{2})\/(\d{2})\/(\d{4})(?: (\d{2}):(\d{2}))?$/;
 
-/**
- * A server date text as a local date-time: "MM/DD/YYYY HH:mm", "MM/DD/YYYY" or ISO. The
- * server's own forms are read by hand: the list reads thousands of them at once.
- */
-export function readLocalDate(text: unknown): Dayjs | undefined {
+/** A server date text as local milliseconds: "MM/DD/YYYY HH:mm", "MM/DD/YYYY" or ISO. */
+export function readLocalTime(text: unknown): number | undefined {
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   const value = text.trim();
+  // The server's own forms are read by hand: the list reads thousands of them at once.
   const m = SERVER_DAY.exec(value);
   if (m) {
     const [month, day, year, hours, minutes] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0'].map(Number);
@@ -17,10 +15,15 @@ export function readLocalDate(text: unknown): Dayjs | undefined {
     // 02/30/2027 or 25:00 roll over into another day: not a date the server meant.
     const exact =
       date.getMonth() === month - 1 && date.getDate() === day && date.getHours() === hours && minutes < 60;
-    return exact ? dates.from(date) : undefined;
+    return exact ? date.getTime() : undefined;
   }
   const loose = dates.from(value);
-  return loose.isValid() ? loose : undefined;
+  return loose.isValid() ? loose.valueOf() : undefined;
+}
+
+export function readLocalDate(text: unknown): Dayjs | undefined {
+  const time = readLocalTime(text);
+  return time === undefined ? undefined : dates.from(time);
 }
 
 export type ReservationBuckets = { today: ReservationRecord[]; tomorrow: ReservationRecord[] };
@@ -33,13 +36,16 @@ export function sortReservations(
   const overdue: ReservationRecord[] = [];
   const today: ReservationRecord[] = [];
   const tomorrow: ReservationRecord[] = [];
-  const tomorrowStart = now.startOf('day').add(1, 'day');
+  const nowMs = now.valueOf();
+  const todayStart = now.startOf('day').valueOf();
+  const tomorrowStart = now.startOf('day').add(1, 'day').valueOf();
+  const dayAfterStart = now.startOf('day').add(2, 'day').valueOf();
   for (const reservation of list) {
-    const start = readLocalDate(reservation.general?.startDate);
-    if (!start) continue;
-    if (start.isSame(now, 'day')) today.push(reservation);
-    else if (start.isSame(tomorrowStart, 'day')) tomorrow.push(reservation);
-    else if (start.isBefore(now)) overdue.push(reservation);
+    const start = readLocalTime(reservation.general?.startDate);
+    if (start === undefined) continue;
+    if (start >= todayStart && start < tomorrowStart) today.push(reservation);
+    else if (start >= tomorrowStart && start < dayAfterStart) tomorrow.push(reservation);
+    else if (start < nowMs) overdue.push(reservation);
   }
   return { today: [...overdue, ...today], tomorrow };
 }
