@@ -2,13 +2,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
-import UploadImageScreen from '../screens/condition/UploadImageScreen';
-import { CustomerDetailsScreen } from '../screens/customers/CustomerDetailsScreen';
-import { InsuranceDetailsScreen } from '../screens/customers/InsuranceDetailsScreen';
-import { LicenseDetailsScreen } from '../screens/customers/LicenseDetailsScreen';
 import { CustomerServiceVinScreen } from '../screens/loanout/CustomerServiceVinScreen';
 import { InsuranceScreen } from '../screens/loanout/InsuranceScreen';
-import { LoanOutConditionScreen } from '../screens/loanout/LoanOutConditionScreen';
 import { PrimaryDriversLicenseScreen } from '../screens/loanout/PrimaryDriversLicenseScreen';
 import { RentalDetailsScreen } from '../screens/loanout/RentalDetailsScreen';
 import { RentalReasonScreen } from '../screens/loanout/RentalReasonScreen';
@@ -17,19 +12,37 @@ import { SelectCustomerScreen } from '../screens/loanout/SelectCustomerScreen';
 import { SelectVehicleScreen } from '../screens/loanout/SelectVehicleScreen';
 import { VehicleInfoScreen } from '../screens/loanout/VehicleInfoScreen';
 import { detailsHeader, stageHeader, successHeader } from '../screens/loanout/loanHeaders';
-import { LoanOutFuelAndMilesScreen } from '../screens/steps/fuelAndMiles/FuelAndMilesScreen';
-import { ESignWebView } from '../screens/steps/contract/ESignWebView';
 import { SuccessScreen } from '../screens/steps/contract/SuccessScreen';
-import { VehicleActionsNavigation } from './VehicleActionsNavigation';
 import { lazyScreen } from './lazyScreen';
 import type { LoanFlowParams, ReservationsListStackParamList } from './types';
 
 const Stack = createStackNavigator<ReservationsListStackParamList>();
 
-// The QR code library comes with this screen only.
-const QRScreen = lazyScreen(
-  () => import('../screens/steps/contract/QRScreen') as Promise<{ default: React.ComponentType<object> }>,
+type Loaded = Promise<{ default: React.ComponentType<object> }>;
+const named = (load: Promise<Record<string, unknown>>, name: string): Loaded =>
+  load.then((module) => ({ default: module[name] as React.ComponentType<object> }));
+
+// The list comes first and alone; the later steps (and the QR code library, the web view and
+// the shared steps) are fetched when the flow reaches them.
+const QRScreen = lazyScreen(() => import('../screens/steps/contract/QRScreen') as Loaded);
+const ESignWebView = lazyScreen(() => import('../screens/steps/contract/ESignWebView') as Loaded);
+const UploadImageScreen = lazyScreen(() => import('../screens/condition/UploadImageScreen') as Loaded);
+const CustomerDetailsScreen = lazyScreen(
+  () => import('../screens/customers/CustomerDetailsScreen') as Loaded,
 );
+const LicenseDetailsScreen = lazyScreen(() =>
+  named(import('../screens/customers/LicenseDetailsScreen'), 'LicenseDetailsScreen'),
+);
+const InsuranceDetailsScreen = lazyScreen(() =>
+  named(import('../screens/customers/InsuranceDetailsScreen'), 'InsuranceDetailsScreen'),
+);
+const LoanOutConditionScreen = lazyScreen(() =>
+  named(import('../screens/loanout/LoanOutConditionScreen'), 'LoanOutConditionScreen'),
+);
+const LoanOutFuelAndMilesScreen = lazyScreen(() =>
+  named(import('../screens/steps/fuelAndMiles/FuelAndMilesScreen'), 'LoanOutFuelAndMilesScreen'),
+);
+const VehicleActionsNavigation = lazyScreen(() => import('./VehicleActionsNavigation') as Loaded);
 
 const stage = (title: string) => stageHeader(() => title);
 const fromParams = (pick: (params: LoanFlowParams) => string) => stageHeader(pick);
@@ -59,14 +72,10 @@ export function ReservationsListNavigation() {
         component={CustomerDetailsScreen}
         options={{ title: 'CUSTOMER DETAILS' }}
       />
-      <Stack.Screen
-        name="LicenseDetailsScreen"
-        component={LicenseDetailsScreen as React.ComponentType<object>}
-        options={detailsHeader}
-      />
+      <Stack.Screen name="LicenseDetailsScreen" component={LicenseDetailsScreen} options={detailsHeader} />
       <Stack.Screen
         name="InsuranceDetailsScreen"
-        component={InsuranceDetailsScreen as React.ComponentType<object>}
+        component={InsuranceDetailsScreen}
         options={detailsHeader}
       />
       <Stack.Screen
@@ -101,7 +110,7 @@ export function ReservationsListNavigation() {
       />
       <Stack.Screen
         name="FuelAndMilesScreen"
-        component={LoanOutFuelAndMilesScreen as React.ComponentType<object>}
+        component={LoanOutFuelAndMilesScreen}
         options={stage('Fuel and Miles')}
       />
       <Stack.Screen
@@ -112,7 +121,7 @@ export function ReservationsListNavigation() {
       <Stack.Screen name="QRScreen" component={QRScreen} options={stage('QR CODE FOR CUSTOMER HANDOVER')} />
       <Stack.Screen
         name="UploadImageScreen"
-        component={UploadImageScreen as React.ComponentType<object>}
+        component={UploadImageScreen}
         options={{ title: 'Upload Images' }}
       />
       <Stack.Screen name="SuccessScreen" component={SuccessScreen} options={successHeader} />
