@@ -1,8 +1,12 @@
 const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withSentryResolver } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// The crash reporter's session replay is never used: its plugin leaves it out of the Android
+// and iOS bundles (its exports are only read, never called, while the reporter's module
+// evaluates). User feedback stays: the reporter calls into it as its module evaluates.
+const config = withSentryResolver(getDefaultConfig(__dirname), undefined);
 // expo-sqlite's web worker and the barcode reader load .wasm files
 config.resolver.assetExts.push('wasm');
 // Keep Metro out of the project's own build outputs and the local server; anchored to

@@ -1,21 +1,13 @@
-// Web build weight: the minified JS that the app loads at start next to a bare Expo app with
+// Build weight. Web: the minified JS a browser fetches at start next to a bare Expo app with
 // React Navigation, both exported in this run. "At start" is what headless Chromium fetches
 // until the page is drawn and the network is idle (the entry bundle and the store's worker);
-// chunks fetched only on demand are listed apart. The bare app reuses this project's
-// node_modules through a symlink, so nothing is installed. Goal: at most 1.5 times the bare app.
-//   npx tsx bench/uiBundleSize.ts
-import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+// every other chunk is listed with what it holds. Android: the Hermes bundle next to the bare
+// app's, and its heaviest packages by bytecode.
+//
+// Exits non-zero when the JS fetched at start is more than 5 % over the figure recorded in
+// bench/startWeight.json; `--record` writes the current figure there instead.
+//   npx tsx bench/uiBundleSize.ts [--record] [--no-native]
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -23,15 +15,19 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { closeBrowser, launchBrowser } from '../e2e/support/app';
+import { ROOT, exportBuild, writeBareApp } from './bareApp';
 import { serveDir } from './serveDir';
 
-const ROOT = path.resolve(__dirname, '..');
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
-const GOAL = 1.5;
+const WEB_GOAL = 1.5;
+const HERMES_GOAL = 2;
+const BUDGET_FILE = path.join(__dirname, 'startWeight.json');
+const BUDGET_SLACK = 1.05;
 
-function jsFiles(dir: string): string[] {
+const args = new Set(process.argv.slice(2));
+
+function filesEndingIn(dir: string, ending: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .filter((file) => file.endsWith('.js'))
+    .filter((file) => file.endsWith(ending))
     .map((file) => path.join(dir, file));
 }
 
@@ -57,26 +53,31 @@ async function loadedAtStart(browser: Browser, dir: string): Promise<string[]> {
   }
 }
 
-// Bytes of minified code per package, read from the source maps.
-// Bytes of minified code per package, read from the source maps. A mapping runs to the next
-// one or to the end of its line; bytes before a line's first mapping (JSON modules such as
-// glyph maps, module wrappers) count as "unmapped".
+type Mapping = { source: string | null; generatedLine: number; generatedColumn: number };
+
+const owner = (source: string | null): string => {
+  const found = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source ?? '');
+  if (found) return found[1];
+  return source && /^\/(src\/|index\.ts$)/.test(source) ? 'our code' : 'bundler runtime';
+};
+
+// Bytes per package, read from the source maps. In JS a mapping runs to the next one or to the
+// end of its line, and bytes before a line's first mapping (JSON modules such as glyph maps,
+// module wrappers) count as "unmapped". Hermes bytecode maps as one line whose columns are
+// offsets into the file; what follows the last function (string tables) counts as unmapped.
 async function byPackage(files: string[]): Promise<[string, number][]> {
-  type Mapping = { source: string | null; generatedLine: number; generatedColumn: number };
   const { SourceMapConsumer } = (await import('source-map')) as unknown as {
     SourceMapConsumer: new (map: unknown) => { eachMapping(fn: (m: Mapping) => void): void };
-  };
-  const owner = (source: string | null): string => {
-    const found = /node_modules\/((@[^/]+\/)?[^/]+)/.exec(source ?? '');
-    if (found) return found[1];
-    return source && /^\/(src\/|index\.ts$)/.test(source) ? 'our code' : 'bundler runtime';
   };
   const totals = new Map<string, number>();
   const add = (key: string, bytes: number) => totals.set(key, (totals.get(key) ?? 0) + bytes);
   for (const file of files) {
-    const lengths = readFileSync(file, 'utf8')
-      .split('\n')
-      .map((line) => Buffer.byteLength(line) + 1);
+    const bytecode = file.endsWith('.hbc');
+    const lengths = bytecode
+      ? []
+      : readFileSync(file, 'utf8')
+          .split('\n')
+          .map((line) => Buffer.byteLength(line) + 1);
     const consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
     let mapped = 0;
     let previous: Mapping | undefined;
@@ -91,119 +92,127 @@ async function byPackage(files: string[]): Promise<[string, number][]> {
       }
       previous = { ...mapping };
     });
-    if (previous) close(previous, lengths[previous.generatedLine - 1]);
+    if (previous && !bytecode) close(previous, lengths[previous.generatedLine - 1]);
     add('unmapped', statSync(file).size - mapped);
   }
   return [...totals.entries()].sort((a, b) => b[1] - a[1]);
 }
 
+const toKB = (bytes: number) => Math.round(bytes / 1024);
+const kbTable = (rows: [string, number][]) =>
+  Object.fromEntries(rows.map(([name, bytes]) => [name, toKB(bytes)]));
+
 function weigh(files: string[]) {
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-  return { files: files.length, rawKB: Math.round(raw / 1024), gzipKB: Math.round(gzip / 1024) };
+  return { files: files.length, rawKB: toKB(raw), gzipKB: toKB(gzip) };
 }
 
-function exportWeb(projectRoot: string, outDir: string, env: Record<string, string> = {}) {
-  execFileSync(EXPO, ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'], {
-    cwd: projectRoot,
-    env: { ...process.env, CI: '1', ...env },
-    stdio: ['ignore', 'ignore', 'pipe'],
+type Budget = { startKB: number };
+
+function readBudget(): Budget | undefined {
+  if (!existsSync(BUDGET_FILE)) return undefined;
+  const parsed = JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Partial<Budget>;
+  if (typeof parsed.startKB !== 'number') throw new Error(`${BUDGET_FILE} has no number "startKB"`);
+  return { startKB: parsed.startKB };
+}
+
+// Whether the start weight passes the recorded figure; prints the verdict.
+function checkBudget(startKB: number): boolean {
+  if (args.has('--record')) {
+    writeFileSync(BUDGET_FILE, `${JSON.stringify({ startKB }, null, 2)}\n`);
+    console.log(`recorded ${startKB} KB as the start weight in ${path.relative(ROOT, BUDGET_FILE)}`);
+    return true;
+  }
+  const budget = readBudget();
+  if (!budget) {
+    console.log(`no recorded start weight: run with --record to record ${startKB} KB`);
+    return false;
+  }
+  const limit = Math.floor(budget.startKB * BUDGET_SLACK);
+  const growth = ((startKB / budget.startKB - 1) * 100).toFixed(1);
+  const passed = startKB <= limit;
+  console.log(
+    `start weight ${startKB} KB against the recorded ${budget.startKB} KB (${growth} %; limit ${limit} KB): ${
+      passed ? 'within' : 'OVER: the JS fetched at start grew by more than 5 %'
+    }`,
+  );
+  return passed;
+}
+
+async function web(work: string, bare: string, browser: Browser): Promise<boolean> {
+  const appOut = path.join(work, 'app-web');
+  exportBuild(ROOT, appOut, 'web', ['--source-maps']);
+  const bareOut = path.join(work, 'bare-web');
+  exportBuild(bare, bareOut, 'web');
+
+  const appStart = await loadedAtStart(browser, appOut);
+  const appLater = filesEndingIn(appOut, '.js').filter((file) => !appStart.includes(file));
+  const app = weigh(appStart);
+  const baseline = weigh(await loadedAtStart(browser, bareOut));
+  console.table({
+    'Wendrix web build, at start': app,
+    'bare Expo + React Navigation (stack, tabs)': baseline,
+    'Wendrix, fetched only on demand': weigh(appLater),
   });
+
+  const chunks: Record<string, { when: string; rawKB: number; heaviest: string }> = {};
+  for (const file of [...appStart, ...appLater]) {
+    const top = (await byPackage([file])).slice(0, 3);
+    chunks[path.basename(file)] = {
+      when: appStart.includes(file) ? 'at start' : 'on demand',
+      rawKB: toKB(statSync(file).size),
+      heaviest: top.map(([name, bytes]) => `${name} ${toKB(bytes)}`).join(', '),
+    };
+  }
+  console.log('web chunks (heaviest parts in minified KB):');
+  console.table(chunks);
+  console.log('heaviest parts of what the app loads at start (minified KB):');
+  console.table(kbTable((await byPackage(appStart)).slice(0, 30)));
+
+  const ratio = app.rawKB / baseline.rawKB;
+  console.log(
+    `web: minified JS at start ratio ${ratio.toFixed(2)}x (gzip ${(app.gzipKB / baseline.gzipKB).toFixed(2)}x); goal ≤ ${WEB_GOAL}x: ${
+      ratio <= WEB_GOAL ? 'met' : 'NOT met'
+    }`,
+  );
+  return checkBudget(app.rawKB);
+}
+
+async function native(work: string, bare: string): Promise<void> {
+  const appOut = path.join(work, 'app-android');
+  exportBuild(ROOT, appOut, 'android', ['--source-maps']);
+  const bareOut = path.join(work, 'bare-android');
+  exportBuild(bare, bareOut, 'android');
+  const [appBundle] = filesEndingIn(appOut, '.hbc');
+  const [bareBundle] = filesEndingIn(bareOut, '.hbc');
+  const appKB = toKB(statSync(appBundle).size);
+  const bareKB = toKB(statSync(bareBundle).size);
+  console.log('Hermes bundle (Android): the ten heaviest packages by bytecode (KB):');
+  console.table(kbTable((await byPackage([appBundle])).slice(0, 10)));
+  const ratio = appKB / bareKB;
+  console.log(
+    `Hermes bundle ${appKB} KB against the bare app's ${bareKB} KB: ${ratio.toFixed(2)}x; goal ≤ ${HERMES_GOAL}x: ${
+      ratio <= HERMES_GOAL ? 'met' : 'NOT met'
+    }`,
+  );
 }
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'wendrix-bench-size-'));
   const browser = await launchBrowser();
   try {
-    const appOut = path.join(work, 'app');
-    exportWeb(ROOT, appOut);
-
-    const bare = path.join(work, 'bare');
-    mkdirSync(bare);
-    symlinkSync(path.join(ROOT, 'node_modules'), path.join(bare, 'node_modules'), 'dir');
-    writeFileSync(
-      path.join(bare, 'package.json'),
-      JSON.stringify({ name: 'bare-navigation', version: '1.0.0', private: true, main: 'index.js' }),
-    );
-    writeFileSync(
-      path.join(bare, 'app.json'),
-      JSON.stringify({
-        expo: { name: 'bare', slug: 'bare', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
-      }),
-    );
-    writeFileSync(
-      path.join(bare, 'metro.config.js'),
-      `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];
-module.exports = config;
-`,
-    );
-    writeFileSync(
-      path.join(bare, 'babel.config.js'),
-      "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-    );
-    writeFileSync(
-      path.join(bare, 'index.js'),
-      `import { registerRootComponent } from 'expo';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { Button, Text, View } from 'react-native';
-
-const Stack = createStackNavigator();
-const Tabs = createBottomTabNavigator();
-const Home = ({ navigation }) => (
-  <View><Text>Home</Text><Button title="Next" onPress={() => navigation.navigate('Details')} /></View>
-);
-const Details = () => <Text>Details</Text>;
-const Main = () => (
-  <Stack.Navigator>
-    <Stack.Screen name="Home" component={Home} />
-    <Stack.Screen name="Details" component={Details} />
-  </Stack.Navigator>
-);
-const App = () => (
-  <NavigationContainer>
-    <Tabs.Navigator>
-      <Tabs.Screen name="Main" component={Main} />
-      <Tabs.Screen name="Other" component={Details} />
-    </Tabs.Navigator>
-  </NavigationContainer>
-);
-registerRootComponent(App);
-`,
-    );
-    const bareOut = path.join(work, 'bare-dist');
-    exportWeb(bare, bareOut);
-
-    const appStart = await loadedAtStart(browser, appOut);
-    const appLater = jsFiles(appOut).filter((file) => !appStart.includes(file));
-    const app = weigh(appStart);
-    const baseline = weigh(await loadedAtStart(browser, bareOut));
-    const ratio = app.rawKB / baseline.rawKB;
-    console.table({
-      'Wendrix web build, at start': app,
-      'bare Expo + React Navigation (stack, tabs)': baseline,
-      'Wendrix, fetched only on demand': weigh(appLater),
-    });
-    const kb = (rows: [string, number][]) =>
-      Object.fromEntries(rows.map(([name, bytes]) => [name, Math.round(bytes / 1024)]));
-    console.log('heaviest parts of what the app loads at start (minified KB):');
-    console.table(kb((await byPackage(appStart)).slice(0, 15)));
-    for (const file of appLater) {
-      console.log(`on demand: ${path.basename(file)}, heaviest parts (minified KB):`);
-      console.table(kb((await byPackage([file])).slice(0, 5)));
-    }
-    console.log(
-      `minified JS at start ratio ${ratio.toFixed(2)}x (gzip ${(app.gzipKB / baseline.gzipKB).toFixed(2)}x); goal ≤ ${GOAL}x: ${
-        ratio <= GOAL ? 'met' : 'NOT met'
-      }`,
-    );
+    const bare = writeBareApp(path.join(work, 'bare'));
+    const withinBudget = await web(work, bare, browser);
+    if (!args.has('--no-native')) await native(work, bare);
+    if (!withinBudget) process.exitCode = 1;
   } finally {
     await closeBrowser(browser);
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

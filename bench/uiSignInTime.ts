@@ -1,72 +1,89 @@
-// Time from navigation to an interactive sign-in form in headless Chromium: from the start of
-// the page load until the e-mail field takes typing. Each round is a fresh browser context, so
-// nothing is cached. The build is exported here and served from a plain local file server.
+// Time from navigation to an interactive sign-in form in headless Chromium, next to a bare Expo
+// app (tabs + stack and one text field) exported in the same run: from the start of the page
+// load until the e-mail field takes typing. Each round is a fresh browser context, so nothing is
+// cached; the two builds load alternately so that a slow moment of the machine hits both.
+// Goal: the app's median at most 1.5 times the bare app's.
 //   npx tsx bench/uiSignInTime.ts [rounds]
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { VIEWPORTS, closeBrowser, launchBrowser } from '../e2e/support/app';
+import type { Browser } from 'playwright-core';
+
+import { VIEWPORTS, closeBrowser, launchBrowser, type Viewport } from '../e2e/support/app';
+import { ROOT, exportBuild, writeBareApp } from './bareApp';
 import { serveDir } from './serveDir';
 
-const ROOT = path.resolve(__dirname, '..');
-const ROUNDS = Number(process.argv[2] ?? 15);
+const ROUNDS = Number(process.argv[2] ?? 11);
+const GOAL = 1.5;
+
+async function timeToField(browser: Browser, url: string, viewport: Viewport): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: viewport.width, height: viewport.height },
+    userAgent: viewport.userAgent,
+  });
+  try {
+    const page = await context.newPage();
+    const start = performance.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('email_input').fill('a', { timeout: 30_000 });
+    return performance.now() - start;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
 
 async function main() {
   const work = mkdtempSync(path.join(tmpdir(), 'wendrix-bench-signin-'));
-  const dist = path.join(work, 'dist');
   const browser = await launchBrowser();
-  let server: Awaited<ReturnType<typeof serveDir>> | undefined;
+  const servers: Awaited<ReturnType<typeof serveDir>>[] = [];
   try {
-    execFileSync(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', dist],
-      {
-        cwd: ROOT,
-        env: {
-          ...process.env,
-          CI: '1',
-        },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
-    server = await serveDir(dist);
-    const url = `${server.origin}/`;
+    const appDist = path.join(work, 'app');
+    exportBuild(ROOT, appDist, 'web');
+    const bareDist = path.join(work, 'bare-dist');
+    exportBuild(writeBareApp(path.join(work, 'bare')), bareDist, 'web');
+    const app = await serveDir(appDist);
+    const bare = await serveDir(bareDist);
+    servers.push(app, bare);
 
-    const results: Record<string, { medianMs: number; p90Ms: number; minMs: number }> = {};
+    const rows: Record<string, Record<string, number | string>> = {};
     for (const viewport of VIEWPORTS) {
-      const times: number[] = [];
+      const times = { app: [] as number[], bare: [] as number[] };
+      // The first round warms the file servers and the browser process.
       for (let round = 0; round < ROUNDS + 1; round++) {
-        const context = await browser.newContext({
-          viewport: { width: viewport.width, height: viewport.height },
-          userAgent: viewport.userAgent,
-        });
-        const page = await context.newPage();
-        const start = performance.now();
-        await page.goto(url, { waitUntil: 'commit' });
-        const email = page.getByTestId('email_input');
-        await email.fill('a', { timeout: 30_000 });
-        const elapsed = performance.now() - start;
-        // The first round warms the file server and the browser process.
-        if (round > 0) times.push(elapsed);
-        await context.close();
+        const appMs = await timeToField(browser, `${app.origin}/`, viewport);
+        const bareMs = await timeToField(browser, `${bare.origin}/`, viewport);
+        if (round > 0) {
+          times.app.push(appMs);
+          times.bare.push(bareMs);
+        }
       }
-      times.sort((a, b) => a - b);
-      results[viewport.name] = {
-        medianMs: Math.round(times[Math.floor(times.length / 2)]),
-        p90Ms: Math.round(times[Math.floor(times.length * 0.9)]),
-        minMs: Math.round(times[0]),
+      const ratio = median(times.app) / median(times.bare);
+      rows[viewport.name] = {
+        appMedianMs: Math.round(median(times.app)),
+        appMinMs: Math.round(Math.min(...times.app)),
+        appMaxMs: Math.round(Math.max(...times.app)),
+        bareMedianMs: Math.round(median(times.bare)),
+        ratio: Number(ratio.toFixed(2)),
+        goal: ratio <= GOAL ? 'met' : 'NOT met',
       };
     }
-    console.log(`navigation to an interactive sign-in form, ${ROUNDS} cold rounds each:`);
-    console.table(results);
+    console.log(`navigation to an interactive sign-in form, ${ROUNDS} cold rounds each (goal ≤ ${GOAL}x):`);
+    console.table(rows);
   } finally {
-    server?.close();
+    for (const server of servers) server.close();
     await closeBrowser(browser);
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -30,5 +30,9 @@ echo "native bundles built"
 step "end-to-end tests"
 bash e2e/run.sh
 
+# Last, because it swaps the SQLite addon for one built for Node 24 while it runs.
+step "unit, screen and local server tests on Node 24"
+bash scripts/node24.sh
+
 echo
 echo "All checks passed."

@@ -1,12 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import React, { useEffect, useMemo, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fonts } from './components/fonts';
+import { MemberQueries } from './MemberQueries';
 import AppNavigation from './navigation/AppNavigation';
-import { MemberQueryProvider } from './queries/MemberQueryProvider';
 import { appState } from './platform/appState';
 import { DialogHost } from './platform/dialogs';
 import type { AppStateName } from './platform/types';
@@ -34,16 +32,10 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
   }
 }
 
-// The browser tab names the app, and the screen when it has a title of its own.
-const documentTitle = {
-  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Wendrix` : 'Wendrix'),
-};
-
 const cameBack = (last: AppStateName, next: AppStateName): boolean =>
   (last === 'inactive' || last === 'background') && next === 'active';
 
 export default function Root() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
   const [{ userToken }, dispatch] = useReducer(sessionReducer, undefined, () => ({
     userToken: AuthSession.getToken(),
   }));
@@ -65,18 +57,16 @@ export default function Root() {
     return unsubscribe;
   }, []);
 
-  // Missing fonts fall back to the system's rather than leaving the screen blank.
-  if (!fontsLoaded && !fontError) return null;
-
   return (
     <AuthContext.Provider value={authContext}>
-      <NavigationContainer documentTitle={documentTitle}>
+      {/* The page keeps the app's name as its title on every screen. */}
+      <NavigationContainer documentTitle={{ formatter: () => 'Wendrix' }}>
         <SafeAreaProvider>
           <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             {/* Keyed by the sign-in's token: every sign-in gets a query cache of its own. */}
-            <MemberQueryProvider memberKey={userToken}>
+            <MemberQueries memberKey={userToken}>
               <AppNavigation isLoggedIn={userToken !== ''} />
-            </MemberQueryProvider>
+            </MemberQueries>
           </KeyboardAvoidingView>
           <DialogHost />
         </SafeAreaProvider>

@@ -136,6 +136,7 @@ for (const viewport of VIEWPORTS) {
           await shown(page, 'type_VIN_input').fill((vehicle.vin ?? '').slice(0, 15).toLowerCase());
           assert.equal(await shown(page, 'submit_VIN_btn').isDisabled(), true);
           await shown(page, 'type_VIN_input').fill((vehicle.vin ?? '').toLowerCase());
+          await page.getByRole('dialog', { name: 'Type VIN' }).waitFor();
           await screenshot(page, viewport, 'scanner-type-vin');
           await shown(page, 'submit_VIN_btn').click();
           await shown(page, 'vehicle_info_screen').waitFor();

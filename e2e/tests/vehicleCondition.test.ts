@@ -58,7 +58,15 @@ async function back(page: Page) {
 for (const [index, viewport] of VIEWPORTS.entries()) {
   describe(`vehicle screens at ${viewport.name} width`, () => {
     it('adds a condition report with a photo, shows the count, then deletes it', async () => {
-      const vehicle = pick((v) => (v.damage ?? []).length === 0, index);
+      const vehicle = pick((v) => v.telvaneStatus !== 'CONNECTED', index);
+      const description = `Scratch on the rear bumper (${viewport.name})`;
+      const reportOf = async () => {
+        const fresh = await apiGet<VehicleRecord>(
+          ACCOUNTS.adviser,
+          `DEMO01/vehicle/get-by-vin/${vehicle.vin}`,
+        );
+        return (fresh.damage ?? []).find((d) => d.description === description);
+      };
       await inApp(browser(), viewport, 'condition-report', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await openVehicle(page, vehicle);
@@ -67,8 +75,8 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await screenshot(page, viewport, 'vehicle-menu');
         await shown(page, 'VehicleCondition').click();
         await shown(page, 'vehicle_condition_screen').waitFor();
-        await shownText(page, 'No condition reports yet.').waitFor();
-        await screenshot(page, viewport, 'vehicle-condition-empty');
+        await shown(page, 'add_report_button').waitFor();
+        await screenshot(page, viewport, 'vehicle-condition');
 
         await shown(page, 'add_report_button').click();
         await shown(page, 'add_damage_sheet').waitFor();
@@ -77,13 +85,16 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await shown(page, 'area_option_22').click();
         await shown(page, 'damage_description_input').fill('   ');
         assert.equal(await shown(page, 'add_damage_button').isDisabled(), true, 'blanks are no description');
-        await shown(page, 'damage_description_input').fill('  Scratch on the rear bumper  ');
+        await shown(page, 'damage_description_input').fill(`  ${description}  `);
+        await page.getByRole('dialog', { name: 'New Report' }).waitFor();
         await screenshot(page, viewport, 'add-damage-sheet');
         await shown(page, 'add_damage_button').click();
         await page.getByTestId('add_damage_sheet').waitFor({ state: 'hidden' });
-        await shownText(page, 'Area: 22').waitFor();
-        await shownText(page, 'Scratch on the rear bumper').waitFor();
-        await shownText(page, 'UPLOAD IMAGE').click();
+        await shownText(page, description).waitFor();
+        const report = await reportOf();
+        assert.ok(report, 'the report is on the server with the description trimmed');
+        assert.equal(report.area, 22);
+        await shown(page, `condition_card_images_${report._id}`).click();
 
         await shown(page, 'upload_image_screen').waitFor();
         const photo = await barcodePng('qrcode', 'a damage photo', 8);
@@ -98,17 +109,17 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
 
         await back(page);
         await shown(page, 'vehicle_condition_screen').waitFor();
-        await shownText(page, 'VIEW IMAGE (1)').waitFor();
+        await page
+          .getByTestId(`condition_card_images_${report._id}`)
+          .filter({ visible: true })
+          .getByText('VIEW IMAGE (1)')
+          .waitFor();
         await screenshot(page, viewport, 'vehicle-condition-report');
 
-        await page.getByLabel('Report options, area 22').filter({ visible: true }).click();
+        await shown(page, `condition_card_menu_${report._id}`).click();
         await answerDialog(page, 'Delete Report');
-        await shownText(page, 'No condition reports yet.').waitFor();
-        const after = await apiGet<VehicleRecord>(
-          ACCOUNTS.adviser,
-          `DEMO01/vehicle/get-by-vin/${vehicle.vin}`,
-        );
-        assert.deepEqual(after.damage ?? [], []);
+        await page.getByText(description).waitFor({ state: 'detached' });
+        assert.equal(await reportOf(), undefined);
       });
     });
 
@@ -122,6 +133,7 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await openMenu(page);
         await shown(page, 'Department').click();
         await shown(page, 'department_modal').waitFor();
+        await page.getByRole('dialog', { name: 'Department' }).waitFor();
         await screenshot(page, viewport, 'department-modal');
         await shown(page, `department_option_${position}`).click();
         await page
@@ -153,6 +165,21 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         assert.match((await shown(page, 'odometer_text').textContent()) ?? '', /^\d+ mi\.$/);
         assert.match((await shown(page, 'tyre_frontLeft').textContent()) ?? '', /^\d+ PSI$/);
         await screenshot(page, viewport, 'telemetry-connected');
+
+        // The connection drops between the menu and the screen: the fresh record tells.
+        await back(page);
+        await shown(page, 'vehicle_actions_screen').waitFor();
+        await page.route('**/vehicle/get-by-vin/**', async (route) => {
+          const response = await route.fetch();
+          const record = (await response.json()) as VehicleRecord;
+          await route.fulfill({ response, json: { ...record, telvaneStatus: 'TVX-106' } });
+        });
+        await shown(page, 'TelemetryDataScreen').click();
+        await shown(page, 'not_connected_content').waitFor();
+        await shown(page, 'instructions_activation').waitFor();
+        assert.equal(await shown(page, 'telvane_status_badge').textContent(), 'TVX-106');
+        await screenshot(page, viewport, 'telemetry-not-connected');
+        await page.unroute('**/vehicle/get-by-vin/**');
 
         await back(page);
         await shown(page, 'vehicle_menu_cancel').click();

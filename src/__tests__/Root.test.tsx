@@ -114,10 +114,16 @@ describe('foreground refresh', () => {
     expect(fakeIdentity.calls.includes('currentSession')).toBe(refreshes);
   });
 
-  it('unsubscribes when the root is taken down', async () => {
+  // The session refresh listens; the query library's focus only once a member has signed in,
+  // as the library is loaded with the signed-in side.
+  it.each([
+    ['signed out', false, 1],
+    ['signed in', true, 2],
+  ])('%s, unsubscribes when the root is taken down', async (_side, signedIn, listeners) => {
+    if (signedIn) storeSession(makeIdentitySession());
+    fakeIdentity.setSession(makeIdentitySession());
     await showRoot();
-    // The session refresh and the query library's focus both listen.
-    expect(fakeAppState.listenerCount()).toBe(2);
+    await waitFor(() => expect(fakeAppState.listenerCount()).toBe(listeners));
     await screen.unmount();
     expect(fakeAppState.listenerCount()).toBe(0);
   });

@@ -1,14 +1,17 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { AppRegistry } from 'react-native';
 
 import { DB } from '../models/DB';
+import { OPEN_ELSEWHERE_MESSAGE } from '../OpenInAnotherTab';
 import { crashReporter } from '../platform/crashReporter';
 import { identity } from '../platform/identity';
+import { claimOnlyTab } from '../platform/tabLock';
 import { start } from '../start';
 
 const mockSteps: string[] = [];
+const mockFontWaits: (() => void)[] = [];
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn(() => mockSteps.push('register')) }));
 jest.mock('../platform/identity', () => ({
@@ -17,13 +20,27 @@ jest.mock('../platform/identity', () => ({
 jest.mock('../platform/crashReporter', () => ({
   crashReporter: { init: jest.fn(() => mockSteps.push('crash reporter')) },
 }));
+jest.mock('../platform/tabLock', () => ({ claimOnlyTab: jest.fn(async () => true) }));
+jest.mock('../platform/fontFaces', () => ({
+  loadFaces: jest.fn((faces: Record<string, number>) => {
+    mockSteps.push(`fonts ${Object.keys(faces).join(' ')}`);
+    return new Promise<void>((resolve) => mockFontWaits.push(resolve));
+  }),
+}));
 jest.mock('../Root', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: () => <Text testID="root">root</Text> };
 });
 
+const lastStartup = () => (registerRootComponent as jest.Mock).mock.calls.at(-1)[0] as React.ComponentType;
+
+beforeEach(() => {
+  mockSteps.length = 0;
+  mockFontWaits.length = 0;
+});
+
 describe('start', () => {
-  it('configures, opens the store with the five schemas in order, registers, draws once open', async () => {
+  it('configures, registers, opens the store and loads the first faces side by side, draws once both are in', async () => {
     let open: () => void = () => undefined;
     const init = jest.spyOn(DB, 'init').mockImplementation(() => {
       mockSteps.push('store');
@@ -34,8 +51,11 @@ describe('start', () => {
       .mockImplementation(() => 'Wendrix');
 
     start();
+    expect(mockSteps).toEqual(['identity', 'crash reporter', 'register']);
+    expect(registerComponent.mock.calls[0][0]).toBe('Wendrix');
 
-    expect(mockSteps).toEqual(['identity', 'crash reporter', 'store', 'register']);
+    await render(React.createElement(lastStartup()));
+    expect(mockSteps.slice(3)).toEqual(['store', 'fonts Roboto-Regular Roboto-Medium Roboto-Bold']);
     expect(identity.configure).toHaveBeenCalledTimes(1);
     expect(crashReporter.init).toHaveBeenCalledTimes(1);
     expect(init.mock.calls[0][0].map((schema) => schema.name)).toEqual([
@@ -45,12 +65,25 @@ describe('start', () => {
       'Reservation',
       'Loan',
     ]);
-    expect(registerComponent.mock.calls[0][0]).toBe('Wendrix');
 
-    const Startup = (registerRootComponent as jest.Mock).mock.calls[0][0] as React.ComponentType;
-    await render(<Startup />);
     expect(screen.queryByTestId('root')).toBeNull();
-    open();
+    await act(async () => open());
+    expect(screen.queryByTestId('root')).toBeNull();
+    await act(async () => mockFontWaits[0]());
     expect(await screen.findByTestId('root')).toBeTruthy();
+    // The faces no sign-in screen draws come after the first screen.
+    expect(mockSteps.at(-1)).toBe('fonts Roboto-Italic Roboto-MediumItalic Roboto-BoldItalic');
+    init.mockRestore();
+  });
+
+  it('in a second tab says the app is open in another one and leaves the store alone', async () => {
+    (claimOnlyTab as jest.Mock).mockResolvedValueOnce(false);
+    const init = jest.spyOn(DB, 'init');
+    start();
+    await render(React.createElement(lastStartup()));
+    expect(await screen.findByText(OPEN_ELSEWHERE_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('root')).toBeNull();
+    expect(init).not.toHaveBeenCalled();
+    expect(mockSteps).not.toContain('fonts Roboto-Regular Roboto-Medium Roboto-Bold');
   });
 });

@@ -16,6 +16,8 @@ export type CalendarInputProps = {
   containerStyle?: StyleProp<ViewStyle>;
   inputContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The field's title, for screen readers; the value or placeholder follows it. */
+  accessibilityLabel?: string;
 };
 
 // A read-only date field; the caller opens the picker in `onPress`.
@@ -28,7 +30,11 @@ export function CalendarInput({
   containerStyle,
   inputContainerStyle,
   testID,
+  accessibilityLabel,
 }: CalendarInputProps) {
+  const spoken = accessibilityLabel
+    ? `${accessibilityLabel}, ${value || placeholder || 'not set'}`
+    : undefined;
   const iconSize = scaled(20);
   const icon = <MaterialCommunityIcons name="calendar-month-outline" size={iconSize} color={Colours.grey2} />;
   const field = (
@@ -46,6 +52,7 @@ export function CalendarInput({
         <TouchableOpacity
           testID={testID ? `${testID}_icon` : 'calendar_input_icon'}
           accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel ? `Choose ${accessibilityLabel}` : 'Choose a date'}
           onPress={onPress}
           style={styles.iconBox}
         >
@@ -63,6 +70,7 @@ export function CalendarInput({
     <TouchableOpacity
       testID={testID}
       accessibilityRole={isButtonOnly ? undefined : 'button'}
+      accessibilityLabel={spoken}
       accessibilityState={{ disabled: fieldDisabled }}
       disabled={fieldDisabled}
       activeOpacity={0.7}

@@ -31,6 +31,12 @@ const autoComplete = Platform.select<TextInputProps['autoComplete']>({
   default: 'one-time-code',
 });
 
+// The entry that takes the typing lies over the cells, all but invisible; browsers still draw
+// its text faintly, a ghost of the digits beside the cells.
+const entryStyle = Platform.select<TextInputProps['style']>({
+  web: { color: 'transparent', caretColor: 'transparent' } as TextInputProps['style'],
+});
+
 // A one-time code in single-digit cells; the entry lets go of focus once every cell is filled.
 export function CodeInput({
   cellCount = 6,
@@ -69,6 +75,7 @@ export function CodeInput({
         testID={testID}
         accessibilityLabel={title ?? 'Verification code'}
         rootStyle={[styles.root, { maxWidth: cell * cellCount * 1.5 }]}
+        textInputStyle={entryStyle}
         renderCell={({ index, symbol, isFocused }) => (
           <View
             key={index}

@@ -6,13 +6,17 @@ import { Roboto_500Medium_Italic } from '@expo-google-fonts/roboto/500Medium_Ita
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_700Bold_Italic } from '@expo-google-fonts/roboto/700Bold_Italic';
 
-// Loaded once by the root before the first screen draws.
-export const fonts = {
+// The faces the sign-in screens draw: loaded before the first screen shows.
+export const firstFaces = {
   'Roboto-Regular': Roboto_400Regular,
-  'Roboto-Italic': Roboto_400Regular_Italic,
   'Roboto-Medium': Roboto_500Medium,
-  'Roboto-MediumItalic': Roboto_500Medium_Italic,
   'Roboto-Bold': Roboto_700Bold,
+};
+
+// Loaded once the first screen shows; no sign-in screen draws them.
+export const laterFaces = {
+  'Roboto-Italic': Roboto_400Regular_Italic,
+  'Roboto-MediumItalic': Roboto_500Medium_Italic,
   'Roboto-BoldItalic': Roboto_700Bold_Italic,
 };
 

@@ -9,7 +9,7 @@ import type { MainTabParamList } from './types';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-export function MainBottomTabNav() {
+export default function MainBottomTabNav() {
   return (
     <Tab.Navigator
       screenOptions={{

@@ -18,9 +18,9 @@ import type {
 import type { PendingSignIn } from '../platform/identity';
 import type { ParsedLicense } from '../utils/license/types';
 
-// Parameters of every route the app registers or addresses. A flow stack's own
-// screens are added with the issue that builds them; the routes other screens
-// already address are listed so that those calls are typed.
+// Parameters of every route the app registers or addresses. A flow stack lists its own
+// screens beside its stack; routes that screens already address but no stack registers
+// yet are listed too, so that those calls are typed.
 
 export type AuthStackParamList = {
   LoginScreen: undefined;

@@ -1,5 +1,6 @@
 import { config } from './config';
 import { PlacesError, type PlaceDetails, type PlacePrediction, type PlacesService } from './placesTypes';
+import { fetchWithTimeLimit } from './timedFetch';
 
 export * from './placesTypes';
 
@@ -15,21 +16,7 @@ function query(members: Record<string, string>): string {
     .join('&');
 }
 
-async function getJson(path: string, members: Record<string, string>): Promise<Answer> {
-  const url = `${config.google.placesBaseUrl}${path}?${query({ ...members, key: config.google.apiKey })}`;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
-  let response: Response;
-  try {
-    response = await fetch(url, { method: 'GET', signal: controller.signal });
-  } catch (failure) {
-    throw new PlacesError(
-      controller.signal.aborted ? 'The address service did not answer in time.' : String(failure),
-      'NETWORK',
-    );
-  } finally {
-    clearTimeout(timer);
-  }
+async function readAnswer(response: Response): Promise<Answer> {
   if (!response.ok) {
     throw new PlacesError(`The address service answered ${response.status}.`, `HTTP_${response.status}`);
   }
@@ -43,6 +30,21 @@ async function getJson(path: string, members: Record<string, string>): Promise<A
     throw new PlacesError('The address service gave an answer that could not be read.', 'INVALID_ANSWER');
   }
   return parsed as Answer;
+}
+
+async function getJson(path: string, members: Record<string, string>): Promise<Answer> {
+  const url = `${config.google.placesBaseUrl}${path}?${query({ ...members, key: config.google.apiKey })}`;
+  try {
+    return await fetchWithTimeLimit(
+      url,
+      { method: 'GET' },
+      readAnswer,
+      () => new PlacesError('The address service did not answer in time.', 'NETWORK'),
+    );
+  } catch (failure) {
+    // A request or body that fails on the way is the network's fault.
+    throw failure instanceof PlacesError ? failure : new PlacesError(String(failure), 'NETWORK');
+  }
 }
 
 // Google answers 200 even when it refuses; the status word tells.

@@ -5,8 +5,10 @@ import { StyleSheet, type Insets } from 'react-native';
 import { ScanButton } from '../../screens/home/ScanButton';
 import { menuIcons } from '../../assets';
 import { Button } from '../Button';
+import { CalendarInput } from '../CalendarInput';
 import MaterialCommunityIcons from '../MaterialCommunityIcons';
 import { TextInput } from '../TextInput';
+import { RegularCancelButton } from '../headers/RegularCancelButton';
 import { ReturnLeftHeader } from '../headers/ReturnLeftHeader';
 import { MIN_TOUCH_TARGET } from '../touchTarget';
 
@@ -27,6 +29,21 @@ describe('screen readers', () => {
   ])('name a field by %s', async (_, props, name) => {
     await render(<TextInput testID="field" {...props} />);
     expect(screen.getByTestId('field').props.accessibilityLabel).toBe(name);
+  });
+
+  it.each([
+    ['its title and value', '04/02/1990', 'Date of Birth, 04/02/1990'],
+    ['its title and that it is empty', undefined, 'Date of Birth, mm/dd/yyyy'],
+  ])('name a date field by %s', async (_, value, name) => {
+    await render(
+      <CalendarInput
+        testID="date"
+        value={value}
+        placeholder="mm/dd/yyyy"
+        accessibilityLabel="Date of Birth"
+      />,
+    );
+    expect(screen.getByTestId('date')).toHaveProp('accessibilityLabel', name);
   });
 
   it('never read an icon glyph, and name the buttons around them', async () => {
@@ -72,6 +89,7 @@ describe('touch targets', () => {
       0,
     ],
     ['the header back button', <ReturnLeftHeader key="t" testID="t" />, 20],
+    ['the header "Cancel"', <RegularCancelButton key="t" testID="t" onPress={() => undefined} />, 20],
     [
       'a scan button',
       <ScanButton

@@ -18,14 +18,17 @@ jest.mock('../../utils/session', () => ({
 }));
 jest.mock('../../utils/alert', () => ({ ...jest.requireActual('../../utils/alert'), alert: jest.fn() }));
 
-const renderRoot = (isLoggedIn: boolean) =>
-  render(
+async function renderRoot(isLoggedIn: boolean) {
+  await render(
     <TestQueryProvider>
       <NavigationContainer>
         <AppNavigation isLoggedIn={isLoggedIn} />
       </NavigationContainer>
     </TestQueryProvider>,
   );
+  // The signed-in area is fetched on demand.
+  if (isLoggedIn) await screen.findByTestId('main_tab');
+}
 
 beforeEach(() => {
   mockEvents.length = 0;

@@ -39,6 +39,7 @@ export function DateField({
         testID={testID}
         value={formatDay(value)}
         placeholder="mm/dd/yyyy"
+        accessibilityLabel={title}
         isGreyed={isGreyed}
         onPress={() => setOpen(true)}
       />

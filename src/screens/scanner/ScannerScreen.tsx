@@ -82,7 +82,8 @@ export default function ScannerScreen({ navigation, route }: Props) {
           testID="scanner_cancel"
           onPress={() => {
             if (params.scanType === ScanType.INTERNAL_ADD_CUSTOMER) navigation.goBack();
-            else navigation.navigate(...rootRoute({ path: ['Home', 'HomeScreen'], params: {} }));
+            else
+              navigation.navigate(...rootRoute({ path: ['Home', 'HomeScreen'], params: {} }), { pop: true });
           }}
         />
       ),
@@ -93,7 +94,9 @@ export default function ScannerScreen({ navigation, route }: Props) {
 
   const go = (destination: Destination) => {
     latched.current = true;
-    navigation.navigate(...rootRoute(destination));
+    // Back to the tabs below the scanner, not a second copy of them over it: a copy would
+    // keep the scanner and every filled form under it reachable with back.
+    navigation.navigate(...rootRoute(destination), { pop: true });
   };
 
   // Ask while the system still can; on every focus and every return to the foreground.

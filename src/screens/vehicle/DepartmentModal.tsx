@@ -1,5 +1,7 @@
 import React from 'react';
-import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Modal } from '../../components/Modal';
 
 import { DepartmentOption } from '../../components/DepartmentOption';
 import { Text } from '../../components/Text';
@@ -24,7 +26,13 @@ export function DepartmentModal({
   onClose,
 }: DepartmentModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel="Department"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View testID="department_modal" style={styles.card} accessibilityViewIsModal>
           <View style={styles.header}>

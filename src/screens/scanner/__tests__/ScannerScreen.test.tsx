@@ -269,9 +269,9 @@ describe('licence paths', () => {
     });
   });
 
-  it('refuses a holder whose 21st birthday is today; "Enter Data Manually" opens the empty form', async () => {
+  it('refuses a holder who turns 21 tomorrow; "Enter Data Manually" opens the empty form', async () => {
     await renderScanner({ scanType: 'INTERNAL_ADD_CUSTOMER', isSecondaryDriver: false });
-    await scan(goodLicence(born(dayjs().subtract(21, 'year'))));
+    await scan(goodLicence(born(dayjs().subtract(21, 'year').add(1, 'day'))));
     expect(screen.getByText('License code failed to scan')).toBeTruthy();
     expect(screen.getByText('License code is either invalid or not supported by Wendrix.')).toBeTruthy();
     expect(navigation.navigate).not.toHaveBeenCalled();
