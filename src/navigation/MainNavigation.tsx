@@ -11,11 +11,16 @@ const Stack = createStackNavigator<MainStackParamList>();
 // during render would remount its stack on every render.
 const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'), 'AddCustomer');
 const ExpectedReturnNavigation = lazyScreen(() => import('./ExpectedReturnNavigation'), 'ExpectedReturn');
+const ReservationsListNavigation = lazyScreen(
+  () => import('./ReservationsListNavigation'),
+  'ReservationsList',
+);
 
 export function MainNavigation() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen name="Home" component={HomeNavigation} />
+      <Stack.Screen name="ReservationsList" component={ReservationsListNavigation} />
       <Stack.Screen name="AddCustomer" component={AddCustomerNavigation} />
       <Stack.Screen name="ExpectedReturn" component={ExpectedReturnNavigation} />
     </Stack.Navigator>

@@ -51,10 +51,17 @@ it('opens the main area on the home screen with the two tabs', async () => {
 
 it('keeps cards whose flows are not in the map disabled and switches on those the scanner serves', async () => {
   await renderRoot(true);
-  for (const title of ['Loan VIN', 'Reservations', 'Porter Tasks']) {
+  for (const title of ['Porter Tasks']) {
     expect(screen.getByLabelText(title)).toBeDisabled();
   }
-  for (const title of ['Return VIN', 'Add Customer', 'Damage Report', 'Expected Returns']) {
+  for (const title of [
+    'Loan VIN',
+    'Reservations',
+    'Return VIN',
+    'Add Customer',
+    'Damage Report',
+    'Expected Returns',
+  ]) {
     expect(screen.getByLabelText(title)).toBeEnabled();
   }
   expect(screen.getByTestId('QR_scan_button')).toBeEnabled();
