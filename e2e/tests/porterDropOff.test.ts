@@ -20,6 +20,7 @@ import {
   clearTasksUnderWay,
   openPorterApp,
   outbox,
+  porterTasks,
   settled,
   startableTask,
   waitFor,
@@ -122,6 +123,32 @@ for (const viewport of VIEWPORTS) {
           3,
           'each document once',
         );
+
+        // The contract: the customer signs, the porter confirms, then drives the customer's vehicle away.
+        await shown(page, 'qr_screen').waitFor();
+        await settled(page);
+        await screenshot(page, viewport, 'porter-qr');
+        await shown(page, 'signature_confirmed').click();
+        await shown(page, 'confirm_signed_contract_button').click();
+        await shown(page, 'porter_success_screen').waitFor();
+        await shownText(page, 'Next: Drive customer vehicle to workshop').waitFor();
+        await settled(page);
+        await screenshot(page, viewport, 'porter-success-dropoff');
+        assert.equal(
+          (await porterTasks()).find((t) => t._id === task._id),
+          undefined,
+          'the task has left the list',
+        );
+        await shown(page, 'porter_success_btn').click();
+        await shown(page, 'customer_vehicle_screen').waitFor();
+        await shownText(page, 'ARRIVED AT THE WORKSHOP').waitFor();
+        await settled(page);
+        await screenshot(page, viewport, 'porter-to-workshop');
+        await shown(page, 'customer_vehicle_btn').click();
+        await shownText(page, 'Customer Vehicle successfully arrived at the workshop!').waitFor();
+        await screenshot(page, viewport, 'porter-workshop');
+        await shown(page, 'back_to_main_btn').click();
+        await shown(page, 'home_menu').waitFor();
       } finally {
         await context.close();
       }

@@ -21,6 +21,8 @@ import { ReturnVehicleInfoScreen } from '../screens/porter/ReturnVehicleInfoScre
 import { TelvaneStatusScreen } from '../screens/porter/TelvaneStatusScreen';
 import { VehicleInfoScreen } from '../screens/porter/VehicleInfoScreen';
 import { PorterChargesScreen } from '../screens/steps/charges/ChargesScreen';
+import { ESignWebView } from '../screens/steps/contract/ESignWebView';
+import { QRScreen } from '../screens/steps/contract/QRScreen';
 import { ManualFuelAndMiles } from '../screens/steps/fuelAndMiles/FuelAndMilesScreen';
 import { ArrivedAtWorkshopScreen } from '../screens/steps/handover/ArrivedAtWorkshopScreen';
 import { CustomerVehicleScreen } from '../screens/steps/handover/CustomerVehicleScreen';
@@ -102,6 +104,16 @@ function ConciergeTaskNavigator() {
             route: { params: { concierge: conditionTaskOf(args.navigation.getState()) } },
           })
         }
+      />
+      <Inner.Screen
+        name="QRScreen"
+        component={QRScreen}
+        options={{ ...noLeft, title: 'QR Code for Customer Handover' }}
+      />
+      <Inner.Screen
+        name="ESignWebView"
+        component={ESignWebView}
+        options={{ title: 'Wendrix Vehicle Agreement' }}
       />
       <Inner.Screen
         name="SuccessScreen"

@@ -41,7 +41,7 @@ function stageOptions(stage: ReturnStage, right: RightControl = 'cancelHome') {
           <ReturnStageRight
             title="Cancel"
             testID="header_cancel"
-            onPress={() => navigation.navigate('ReturnVehicleScreen')}
+            onPress={() => navigation.navigate('ReturnVehicleScreen', undefined, { pop: true, merge: true })}
           />
         ) : (
           <ReturnStageRight

@@ -10,4 +10,7 @@ export const queryKeys = {
   expectedReturns: (bac: string) => [bac, 'expectedReturns'] as const,
   chargeItems: (bac: string) => [bac, 'chargeItems'] as const,
   search: (bac: string, kind: string, text: string) => [bac, 'search', kind, text] as const,
+  reservations: (bac: string) => [bac, 'reservations'] as const,
+  inServiceVehicles: (bac: string) => [bac, 'vehicles', 'in-service'] as const,
+  rentalReasons: (bac: string) => [bac, 'rental-reasons'] as const,
 };
