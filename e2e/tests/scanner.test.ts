@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
+  BASE_URL,
   VIEWPORTS,
   apiGet,
   closeBrowser,
@@ -67,8 +68,10 @@ after(() => rmSync(work, { recursive: true, force: true }));
 /** Opens the scanner from the home screen and waits for what the code leads to; the time it took. */
 async function scanFromHome(page: Page, button: string, screenTestID: string, landing: () => Promise<void>) {
   const scripts: string[] = [];
+  const decoders: string[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js')) scripts.push(response.url());
+    if (response.url().endsWith('.wasm') && response.url().includes('zxing')) decoders.push(response.url());
   });
   await signInToHome(page, ACCOUNTS.adviser);
   await page.waitForLoadState('networkidle');
@@ -78,7 +81,7 @@ async function scanFromHome(page: Page, button: string, screenTestID: string, la
   await shown(page, screenTestID).waitFor();
   const chunks = scripts.slice(before);
   await landing();
-  return { ms: Date.now() - started, chunks };
+  return { ms: Date.now() - started, chunks, decoders };
 }
 
 describe('scanning with the camera', () => {
@@ -88,10 +91,17 @@ describe('scanning with the camera', () => {
   it('reads a VIN code and opens that vehicle, the scanner itself fetched on demand', async () => {
     cameraBrowser = await launchWithFakeCamera(vinFile);
     await inApp(cameraBrowser, phone, 'scan-vin', async (page) => {
-      const { ms, chunks } = await scanFromHome(page, 'QR_scan_button', 'QR_scan_screen', async () => {
-        await shown(page, 'vehicle_info_screen').waitFor({ timeout: 30_000 });
-      });
+      const { ms, chunks, decoders } = await scanFromHome(
+        page,
+        'QR_scan_button',
+        'QR_scan_screen',
+        async () => {
+          await shown(page, 'vehicle_info_screen').waitFor({ timeout: 30_000 });
+        },
+      );
       assert.ok(chunks.length > 0, 'opening the scanner fetches its own script');
+      assert.equal(decoders.length, 1, 'the decoder is fetched once');
+      assert.equal(new URL(decoders[0]).origin, new URL(BASE_URL).origin, 'from our own build');
       console.log(`scanner chunks on demand: ${chunks.map((c) => path.basename(c)).join(', ')}`);
       console.log(`VIN: scanner opened to vehicle shown in ${ms} ms`);
       await shownText(page, `${vehicle.ctpStatus} ${vehicle.vin}`).waitFor();
