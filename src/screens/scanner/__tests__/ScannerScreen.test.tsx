@@ -6,6 +6,7 @@ import { ConciergeAPI } from '../../../api/ConciergeAPI';
 import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
 import type { VehicleRecord } from '../../../api/records';
 import type { ScannerParams } from '../../../navigation/types';
+import { fakeAppState } from '../../../platform/testing/fakeAppState';
 import ScannerScreen, { NO_LICENCE_NAME, NO_USAGE, NO_VEHICLE } from '../ScannerScreen';
 import { isValidVIN, scannerTitle } from '../scanTypes';
 
@@ -20,6 +21,7 @@ jest.mock('../../../api/ExpectedReturnAPI', () => ({
   ExpectedReturnAPI: { getUsageByBacAndVin: jest.fn() },
 }));
 jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
+jest.mock('../../../platform/appState', () => jest.requireActual('../../../platform/testing/fakeAppState'));
 
 const mockCamera: { onCode?: (text: string) => void } = {};
 const mockPermission = { get: jest.fn(), request: jest.fn(), settings: jest.fn() };
@@ -345,6 +347,20 @@ describe('camera permission and the header', () => {
     await fireEvent.press(await screen.findByText('REQUEST CAMERA PERMISSION'));
     expect(mockPermission.settings).toHaveBeenCalledTimes(1);
     expect(mockPermission.request).not.toHaveBeenCalled();
+  });
+
+  it('asks again on returning to the foreground, and the camera starts once allowed', async () => {
+    mockPermission.get.mockResolvedValue({ granted: false, canAskAgain: false });
+    await render(
+      <ScannerScreen navigation={navigation as never} route={{ key: 'S', name: 'Scanner', params: {} }} />,
+    );
+    await screen.findByText('REQUEST CAMERA PERMISSION');
+    expect(mockCamera.onCode).toBeUndefined();
+    mockPermission.get.mockResolvedValue({ granted: false, canAskAgain: true });
+    await act(async () => fakeAppState.change('active'));
+    await waitFor(() => expect(mockCamera.onCode).toBeDefined());
+    expect(mockPermission.request).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('REQUEST CAMERA PERMISSION')).toBeNull();
   });
 
   it('"Cancel" goes home, or back into the loan-out flow for its customer licence', async () => {
