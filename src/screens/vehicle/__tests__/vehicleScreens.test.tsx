@@ -300,7 +300,10 @@ describe('VehicleMenuScreen departments', () => {
     await renderActions('VehicleMenuScreen', { vehicleInfo: base });
     expect(await screen.findByTestId('VehicleCondition')).toBeTruthy();
     expect(screen.queryByTestId('Department')).toBeNull();
-    expect(mockShowAlert).toHaveBeenCalledWith('Error', 'Dealer unavailable.', expect.any(Array));
+    // Shown once the loader has closed.
+    await waitFor(() =>
+      expect(mockShowAlert).toHaveBeenCalledWith('Error', 'Dealer unavailable.', expect.any(Array)),
+    );
     expect(await AsyncStorage.getItem('dealer_departments')).toBe('["Kept"]');
   });
 });
