@@ -3,7 +3,8 @@
 const GROUPS = {
   authorisation: {
     mutate: ['src/auth.ts', 'src/app.ts:153-172'],
-    tests: ['auth', 'crossDealer'],
+    // Authors and names of staff show in the records and messages those files check.
+    tests: ['auth', 'crossDealer', 'uploads', 'porter', 'messages'],
   },
   uploads: { mutate: ['src/routes/uploads.ts'], tests: ['uploads', 'crossDealer'] },
   validation: {

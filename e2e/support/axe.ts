@@ -17,6 +17,17 @@ const ENFORCED_IMPACTS = new Set(['critical', 'serious']);
 
 /** Serious and critical accessibility violations on what the page shows now. */
 export async function a11yViolations(page: Page): Promise<AxeViolation[]> {
+  // A modal fading in is not yet a dialog (no role until it has shown): let it finish.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every((node) =>
+          node.getAttribute('role'),
+        ),
+      null,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async () => {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { UsageRecord, VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
+  TODAY,
   VIEWPORTS,
   apiGet,
   apiPost,
@@ -34,7 +35,7 @@ before(async () => {
   const vehicles = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles?status=ON-LOAN');
   const ids = vehicles.map((v) => v.inProgressUsageId).filter((id): id is string => !!id);
   const usages = await apiPost<UsageRecord[]>(ACCOUNTS.adviser, 'DEMO01/usages-by-id-batch/', ids);
-  const today = dayText(new Date());
+  const today = dayText(TODAY);
   dueToday = usages
     .filter((u) => u.general?.returnDate === today)
     .map((usage) => ({

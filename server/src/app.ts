@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { checkBac, verifyIdToken, type AuthConfig } from './auth.ts';
+import { checkBac, tokenVerifier, type AuthConfig } from './auth.ts';
 import type { Clock } from './clock.ts';
 import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
@@ -111,7 +111,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     googleApiKey: opts.googleApiKey,
     reseed: () => seedDemo(store, opts.clock.now()),
   };
-  const staff = opts.staff ?? seededStaff();
+  const verifyToken = tokenVerifier(opts.auth, opts.staff ?? seededStaff());
   if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();
 
   const requestTimeout = opts.requestTimeoutMs ?? 60000;
@@ -248,7 +248,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        req.staff = await verifyIdToken(req.headers.authorization, opts.auth, staff);
+        req.staff = await verifyToken(req.headers.authorization);
       });
       api.addHook('preValidation', async (req) => {
         if ((req.routeOptions.config.bacFrom ?? 'params') === 'params') {
@@ -282,7 +282,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
   await app.register(googleRoutes(ctx));
   await app.register(identityHookRoutes());
   if (devRoutesEnabled(opts.mode))
-    await app.register(devRoutes(ctx, (req) => verifyIdToken(req.headers.authorization, opts.auth, staff)));
+    await app.register(devRoutes(ctx, (req) => verifyToken(req.headers.authorization)));
 
   if (opts.webDir) {
     await app.register(fastifyStatic, {

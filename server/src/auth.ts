@@ -34,16 +34,46 @@ function keysUnavailable(e: unknown): boolean {
   return e instanceof Error;
 }
 
+export type TokenVerifier = (header: string | undefined) => Promise<Staff>;
+
+// Verifies ID tokens, remembering the ones already verified (by their whole text, signature
+// included) until they expire: a signature check per request was most of a request's time.
+export function tokenVerifier(cfg: AuthConfig, staff: StaffDirectory, capacity = 5000): TokenVerifier {
+  const verified = new Map<string, { staff: Staff; exp: number }>();
+  return async (header) => {
+    const token = bearerOf(header);
+    const hit = verified.get(token);
+    if (hit && hit.exp > Date.now()) return hit.staff;
+    if (hit) verified.delete(token);
+    const { staff: member, exp } = await verify(token, cfg, staff);
+    if (verified.size >= capacity) verified.delete(verified.keys().next().value!);
+    verified.set(token, { staff: member, exp });
+    return member;
+  };
+}
+
+function bearerOf(header: string | undefined): string {
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!m) throw unauthorized('Please sign in again.', 'missing bearer token');
+  return m[1]!;
+}
+
 export async function verifyIdToken(
   header: string | undefined,
   cfg: AuthConfig,
   staff: StaffDirectory,
 ): Promise<Staff> {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!m) throw unauthorized('Please sign in again.', 'missing bearer token');
+  return (await verify(bearerOf(header), cfg, staff)).staff;
+}
+
+async function verify(
+  token: string,
+  cfg: AuthConfig,
+  staff: StaffDirectory,
+): Promise<{ staff: Staff; exp: number }> {
   let payload: JWTPayload;
   try {
-    ({ payload } = await jwtVerify(m[1]!, cfg.jwks, {
+    ({ payload } = await jwtVerify(token, cfg.jwks, {
       issuer: cfg.issuer,
       audience: cfg.audience,
       algorithms: ['RS256'],
@@ -60,7 +90,10 @@ export async function verifyIdToken(
   // The pool's dealer claim must agree with our record; a member who changed it gets nothing.
   if (str(payload['custom:bac']) !== record.bac)
     throw forbidden('Your account does not match its dealership record. Please ask an administrator.');
-  return { ...record, username: str(payload['cognito:username']) || record.sub };
+  return {
+    staff: { ...record, username: str(payload['cognito:username']) || record.sub },
+    exp: typeof payload.exp === 'number' ? payload.exp * 1000 : 0,
+  };
 }
 
 export function staffOf(req: FastifyRequest): Staff {

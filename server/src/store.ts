@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { DB } from './db.ts';
 import type {
   Concierge,
@@ -43,7 +44,22 @@ export interface EsignRecord {
 }
 
 export class Store {
+  // Prepared once per text: preparing on every call was a large part of each request's time.
+  private readonly statements = new Map<string, Database.Statement<unknown[]>>();
+
+  // Bumped by every vehicle write, so that a cached vehicle list is never served stale.
+  vehiclesVersion = 0;
+
   constructor(readonly db: DB) {}
+
+  private q(sql: string): Database.Statement<unknown[]> {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
 
   tx<T>(fn: () => T): T {
     return this.db.transaction(fn)();
@@ -52,83 +68,88 @@ export class Store {
   // Dealers and content
   dealer(bac: string): Dealer | undefined {
     return parse<Dealer>(
-      this.db.prepare('SELECT doc FROM dealers WHERE bac = ?').get(bac) as { doc: string } | undefined,
+      this.q('SELECT doc FROM dealers WHERE bac = ?').get(bac) as { doc: string } | undefined,
     );
   }
   putDealer(d: Dealer): void {
-    this.db.prepare('INSERT OR REPLACE INTO dealers (bac, doc) VALUES (?, ?)').run(d.bac, JSON.stringify(d));
+    this.q('INSERT OR REPLACE INTO dealers (bac, doc) VALUES (?, ?)').run(d.bac, JSON.stringify(d));
   }
   content<T = ContentItem | RentalReason>(bac: string, key: string): T[] | undefined {
-    const row = this.db.prepare('SELECT doc FROM content WHERE bac = ? AND key = ?').get(bac, key) as
+    const row = this.q('SELECT doc FROM content WHERE bac = ? AND key = ?').get(bac, key) as
       { doc: string } | undefined;
     return row ? (JSON.parse(row.doc) as T[]) : undefined;
   }
   putContent(bac: string, key: string, items: unknown[]): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO content (bac, key, doc) VALUES (?, ?, ?)')
-      .run(bac, key, JSON.stringify(items));
+    this.q('INSERT OR REPLACE INTO content (bac, key, doc) VALUES (?, ?, ?)').run(
+      bac,
+      key,
+      JSON.stringify(items),
+    );
   }
 
   // Vehicles
-  vehicles(bac: string, status?: string): Vehicle[] {
-    const rows = status
-      ? this.db
-          .prepare('SELECT doc FROM vehicles WHERE bac = ? AND ctp_status = ? ORDER BY stock, vin')
-          .all(bac, status)
-      : this.db.prepare('SELECT doc FROM vehicles WHERE bac = ? ORDER BY stock, vin').all(bac);
-    return parseAll<Vehicle>(rows);
+  // With each vehicle's telematics flag, read in the same query (a query per vehicle slowed lists).
+  vehicles(bac: string, status?: string): { vehicle: Vehicle; telematicsExpired: boolean }[] {
+    const columns = 'SELECT doc, telematics_expired AS e FROM vehicles WHERE bac = ?';
+    const rows = (
+      status
+        ? this.q(`${columns} AND ctp_status = ? ORDER BY stock, vin`).all(bac, status)
+        : this.q(`${columns} ORDER BY stock, vin`).all(bac)
+    ) as { doc: string; e: number }[];
+    return rows.map((r) => ({ vehicle: JSON.parse(r.doc) as Vehicle, telematicsExpired: r.e === 1 }));
   }
   vehicleByVin(bac: string, vin: string): Vehicle | undefined {
     return parse<Vehicle>(
-      this.db.prepare('SELECT doc FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as
+      this.q('SELECT doc FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as
         { doc: string } | undefined,
     );
   }
   putVehicle(v: Vehicle): void {
-    this.db
-      .prepare(
-        `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (@id, @bac, @vin, @status, @stock, @doc)
+    this.vehiclesVersion += 1;
+    this.q(
+      `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (@id, @bac, @vin, @status, @stock, @doc)
          ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock, doc = excluded.doc`,
-      )
-      .run({
-        id: v._id,
-        bac: v.bac,
-        vin: v.vin,
-        status: v.ctpStatus,
-        stock: v.stockNumber,
-        doc: JSON.stringify(v),
-      });
+    ).run({
+      id: v._id,
+      bac: v.bac,
+      vin: v.vin,
+      status: v.ctpStatus,
+      stock: v.stockNumber,
+      doc: JSON.stringify(v),
+    });
   }
   telematicsExpired(bac: string, vin: string): boolean {
-    const row = this.db
-      .prepare('SELECT telematics_expired AS e FROM vehicles WHERE bac = ? AND vin = ?')
-      .get(bac, vin) as { e: number } | undefined;
+    const row = this.q('SELECT telematics_expired AS e FROM vehicles WHERE bac = ? AND vin = ?').get(
+      bac,
+      vin,
+    ) as { e: number } | undefined;
     return row?.e === 1;
   }
   setTelematicsExpired(vin: string, expired: boolean, bac?: string): number {
+    this.vehiclesVersion += 1;
     const r = bac
-      ? this.db
-          .prepare('UPDATE vehicles SET telematics_expired = ? WHERE vin = ? AND bac = ?')
-          .run(expired ? 1 : 0, vin, bac)
-      : this.db.prepare('UPDATE vehicles SET telematics_expired = ? WHERE vin = ?').run(expired ? 1 : 0, vin);
+      ? this.q('UPDATE vehicles SET telematics_expired = ? WHERE vin = ? AND bac = ?').run(
+          expired ? 1 : 0,
+          vin,
+          bac,
+        )
+      : this.q('UPDATE vehicles SET telematics_expired = ? WHERE vin = ?').run(expired ? 1 : 0, vin);
     return r.changes;
   }
 
   // Customers
   customer(bac: string, id: string): Customer | undefined {
     return parse<Customer>(
-      this.db.prepare('SELECT doc FROM customers WHERE bac = ? AND id = ?').get(bac, id) as
+      this.q('SELECT doc FROM customers WHERE bac = ? AND id = ?').get(bac, id) as
         { doc: string } | undefined,
     );
   }
   putCustomer(bac: string, c: Customer): void {
     const { search, digits } = customerSearchText(c);
-    this.db
-      .prepare(
-        `INSERT INTO customers (id, bac, search, digits, doc) VALUES (?, ?, ?, ?, ?)
+    this.q(
+      `INSERT INTO customers (id, bac, search, digits, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET search = excluded.search, digits = excluded.digits, doc = excluded.doc`,
-      )
-      .run(c._id, bac, search, digits, JSON.stringify(c));
+    ).run(c._id, bac, search, digits, JSON.stringify(c));
   }
   searchCustomers(bac: string, words: string[], digits: string | undefined, limit: number): Customer[] {
     const clauses = ['bac = ?'];
@@ -144,86 +165,76 @@ export class Store {
     }
     args.push(limit);
     const sql = `SELECT doc FROM customers WHERE ${clauses.join(' AND ')} ORDER BY search LIMIT ?`;
-    return parseAll<Customer>(this.db.prepare(sql).all(...args));
+    return parseAll<Customer>(this.q(sql).all(...args));
   }
 
   // Usages
   usage(bac: string, id: string): Usage | undefined {
     return parse<Usage>(
-      this.db.prepare('SELECT doc FROM usages WHERE bac = ? AND id = ?').get(bac, id) as
-        { doc: string } | undefined,
+      this.q('SELECT doc FROM usages WHERE bac = ? AND id = ?').get(bac, id) as { doc: string } | undefined,
     );
   }
   putUsage(u: Usage): void {
-    const existing = this.db.prepare('SELECT seq FROM usages WHERE id = ?').get(u._id) as
-      { seq: number } | undefined;
+    const existing = this.q('SELECT seq FROM usages WHERE id = ?').get(u._id) as { seq: number } | undefined;
     const seq = existing?.seq ?? this.nextUsageSeq();
-    this.db
-      .prepare(
-        `INSERT INTO usages (id, bac, vin, seq, concierge_id, ra, ro, doc) VALUES (@id, @bac, @vin, @seq, @cid, @ra, @ro, @doc)
+    this.q(
+      `INSERT INTO usages (id, bac, vin, seq, concierge_id, ra, ro, doc) VALUES (@id, @bac, @vin, @seq, @cid, @ra, @ro, @doc)
          ON CONFLICT (id) DO UPDATE SET concierge_id = excluded.concierge_id, ra = excluded.ra, ro = excluded.ro, doc = excluded.doc`,
-      )
-      .run({
-        id: u._id,
-        bac: u.bac,
-        vin: u.vin,
-        seq,
-        cid: u.conciergeId ?? null,
-        ra: u.general.rentalAgreementNumber ?? '',
-        ro: u.general.repairOrderNumber ?? '',
-        doc: JSON.stringify(u),
-      });
+    ).run({
+      id: u._id,
+      bac: u.bac,
+      vin: u.vin,
+      seq,
+      cid: u.conciergeId ?? null,
+      ra: u.general.rentalAgreementNumber ?? '',
+      ro: u.general.repairOrderNumber ?? '',
+      doc: JSON.stringify(u),
+    });
   }
   private nextUsageSeq(): number {
-    const row = this.db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM usages').get() as { n: number };
+    const row = this.q('SELECT COALESCE(MAX(seq), 0) + 1 AS n FROM usages').get() as { n: number };
     return row.n;
   }
   latestUsage(bac: string, vin: string): Usage | undefined {
     return parse<Usage>(
-      this.db
-        .prepare('SELECT doc FROM usages WHERE bac = ? AND vin = ? ORDER BY seq DESC LIMIT 1')
-        .get(bac, vin) as { doc: string } | undefined,
+      this.q('SELECT doc FROM usages WHERE bac = ? AND vin = ? ORDER BY seq DESC LIMIT 1').get(bac, vin) as
+        { doc: string } | undefined,
     );
   }
   usageByConcierge(bac: string, conciergeId: string): Usage | undefined {
     return parse<Usage>(
-      this.db
-        .prepare('SELECT doc FROM usages WHERE bac = ? AND concierge_id = ? ORDER BY seq DESC LIMIT 1')
-        .get(bac, conciergeId) as { doc: string } | undefined,
+      this.q('SELECT doc FROM usages WHERE bac = ? AND concierge_id = ? ORDER BY seq DESC LIMIT 1').get(
+        bac,
+        conciergeId,
+      ) as { doc: string } | undefined,
     );
   }
   searchUsages(bac: string, field: 'ra' | 'ro', text: string, limit: number): Usage[] {
     const column = field === 'ra' ? 'ra' : 'ro';
     return parseAll<Usage>(
-      this.db
-        .prepare(
-          `SELECT doc FROM usages WHERE bac = ? AND ${column} LIKE ? ESCAPE '\\' ORDER BY seq DESC LIMIT ?`,
-        )
-        .all(bac, likePattern(text), limit),
+      this.q(
+        `SELECT doc FROM usages WHERE bac = ? AND ${column} LIKE ? ESCAPE '\\' ORDER BY seq DESC LIMIT ?`,
+      ).all(bac, likePattern(text), limit),
     );
   }
 
   // Reservations
   openReservations(bac: string): Reservation[] {
     return parseAll<Reservation>(
-      this.db
-        .prepare("SELECT doc FROM reservations WHERE bac = ? AND state = 'CONFIRMED' ORDER BY seq")
-        .all(bac),
+      this.q("SELECT doc FROM reservations WHERE bac = ? AND state = 'CONFIRMED' ORDER BY seq").all(bac),
     );
   }
   reservation(bac: string, id: string): Reservation | undefined {
     return parse<Reservation>(
-      this.db.prepare('SELECT doc FROM reservations WHERE bac = ? AND id = ?').get(bac, id) as
+      this.q('SELECT doc FROM reservations WHERE bac = ? AND id = ?').get(bac, id) as
         { doc: string } | undefined,
     );
   }
   putReservation(r: Reservation, seq?: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO reservations (id, bac, state, seq, doc) VALUES (?, ?, ?, ?, ?)
+    this.q(
+      `INSERT INTO reservations (id, bac, state, seq, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET state = excluded.state, doc = excluded.doc`,
-      )
-      .run(r._id, r.bac, r.status, seq ?? 0, JSON.stringify(r));
+    ).run(r._id, r.bac, r.status, seq ?? 0, JSON.stringify(r));
   }
 
   // Porter tasks
@@ -231,29 +242,28 @@ export class Store {
     if (statuses.length === 0) return [];
     const marks = statuses.map(() => '?').join(', ');
     return parseAll<Concierge>(
-      this.db
-        .prepare(`SELECT doc FROM concierges WHERE bac = ? AND status IN (${marks}) ORDER BY seq`)
-        .all(bac, ...statuses),
+      this.q(`SELECT doc FROM concierges WHERE bac = ? AND status IN (${marks}) ORDER BY seq`).all(
+        bac,
+        ...statuses,
+      ),
     );
   }
   concierge(bac: string, id: string): Concierge | undefined {
     return parse<Concierge>(
-      this.db.prepare('SELECT doc FROM concierges WHERE bac = ? AND id = ?').get(bac, id) as
+      this.q('SELECT doc FROM concierges WHERE bac = ? AND id = ?').get(bac, id) as
         { doc: string } | undefined,
     );
   }
   conciergeAnyDealer(id: string): Concierge | undefined {
     return parse<Concierge>(
-      this.db.prepare('SELECT doc FROM concierges WHERE id = ?').get(id) as { doc: string } | undefined,
+      this.q('SELECT doc FROM concierges WHERE id = ?').get(id) as { doc: string } | undefined,
     );
   }
   putConcierge(c: Concierge, seq?: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO concierges (id, bac, status, seq, doc) VALUES (?, ?, ?, ?, ?)
+    this.q(
+      `INSERT INTO concierges (id, bac, status, seq, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET status = excluded.status, doc = excluded.doc`,
-      )
-      .run(c._id, c.bac, c.status, seq ?? 0, JSON.stringify(c));
+    ).run(c._id, c.bac, c.status, seq ?? 0, JSON.stringify(c));
   }
 
   // Uploads
@@ -266,24 +276,22 @@ export class Store {
     ownerId: string;
     at: number;
   }): void {
-    this.db
-      .prepare(
-        'INSERT INTO uploads (name, bac, mime, size, owner_kind, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(u.name, u.bac, u.mime, u.size, u.ownerKind, u.ownerId, u.at);
+    this.q(
+      'INSERT INTO uploads (name, bac, mime, size, owner_kind, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(u.name, u.bac, u.mime, u.size, u.ownerKind, u.ownerId, u.at);
   }
   upload(name: string): { name: string; mime: string; size: number } | undefined {
-    return this.db.prepare('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as
+    return this.q('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as
       { name: string; mime: string; size: number } | undefined;
   }
 
   // Outbox
   addMessage(m: Omit<OutboxMessage, 'id'>): OutboxMessage {
-    const r = this.db.prepare('INSERT INTO outbox (doc) VALUES (?)').run(JSON.stringify(m));
+    const r = this.q('INSERT INTO outbox (doc) VALUES (?)').run(JSON.stringify(m));
     return { id: Number(r.lastInsertRowid), ...m };
   }
   messages(): OutboxMessage[] {
-    const rows = this.db.prepare('SELECT seq, doc FROM outbox ORDER BY seq').all() as {
+    const rows = this.q('SELECT seq, doc FROM outbox ORDER BY seq').all() as {
       seq: number;
       doc: string;
     }[];
@@ -292,28 +300,31 @@ export class Store {
 
   // E-sign
   addEsign(token: string, usageId: string, bac: string, at: number): void {
-    this.db
-      .prepare('INSERT INTO esign (token, usage_id, bac, created_at) VALUES (?, ?, ?, ?)')
-      .run(token, usageId, bac, at);
+    this.q('INSERT INTO esign (token, usage_id, bac, created_at) VALUES (?, ?, ?, ?)').run(
+      token,
+      usageId,
+      bac,
+      at,
+    );
   }
   esign(token: string): EsignRecord | undefined {
-    return this.db.prepare('SELECT * FROM esign WHERE token = ?').get(token) as EsignRecord | undefined;
+    return this.q('SELECT * FROM esign WHERE token = ?').get(token) as EsignRecord | undefined;
   }
   esigns(bac: string): EsignRecord[] {
-    return this.db.prepare('SELECT * FROM esign WHERE bac = ? ORDER BY created_at').all(bac) as EsignRecord[];
+    return this.q('SELECT * FROM esign WHERE bac = ? ORDER BY created_at').all(bac) as EsignRecord[];
   }
   signEsign(token: string, name: string, at: number): void {
-    this.db
-      .prepare('UPDATE esign SET signed_at = ?, signer_name = ? WHERE token = ? AND signed_at IS NULL')
-      .run(at, name, token);
+    this.q('UPDATE esign SET signed_at = ?, signer_name = ? WHERE token = ? AND signed_at IS NULL').run(
+      at,
+      name,
+      token,
+    );
   }
 
   nextCounter(bac: string, name: string, start: number): number {
-    this.db
-      .prepare('INSERT OR IGNORE INTO counters (bac, name, value) VALUES (?, ?, ?)')
-      .run(bac, name, start);
-    this.db.prepare('UPDATE counters SET value = value + 1 WHERE bac = ? AND name = ?').run(bac, name);
-    const row = this.db.prepare('SELECT value FROM counters WHERE bac = ? AND name = ?').get(bac, name) as {
+    this.q('INSERT OR IGNORE INTO counters (bac, name, value) VALUES (?, ?, ?)').run(bac, name, start);
+    this.q('UPDATE counters SET value = value + 1 WHERE bac = ? AND name = ?').run(bac, name);
+    const row = this.q('SELECT value FROM counters WHERE bac = ? AND name = ?').get(bac, name) as {
       value: number;
     };
     return row.value;

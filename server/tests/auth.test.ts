@@ -10,20 +10,52 @@ describe('authorisation by the ID token', () => {
   after(() => s.close());
 
   it('refuses requests without a valid ID token with 401 in the error shape', async () => {
-    const cases: [string, string | null, string][] = [
-      ['no token', null, 'missing bearer token'],
-      ['not a JWT', 'abc.def', 'invalid token'],
-      ['bad signature', await makeToken({ otherKey: true }), 'invalid token'],
-      ['expired', await makeToken({ expiresIn: -120 }), 'token expired'],
-      ['other audience', await makeToken({ audience: 'another-client' }), 'invalid token'],
-      ['access token', await makeToken({ claims: { token_use: 'access' } }), 'not an id token'],
+    const again = 'Please sign in again.';
+    const cases: [string, string | null, string, string][] = [
+      ['no token', null, 'missing bearer token', again],
+      ['not a JWT', 'abc.def', 'invalid token', again],
+      ['bad signature', await makeToken({ otherKey: true }), 'invalid token', again],
+      [
+        'expired',
+        await makeToken({ expiresIn: -120 }),
+        'token expired',
+        'Your session has expired. Please sign in again.',
+      ],
+      ['other audience', await makeToken({ audience: 'another-client' }), 'invalid token', again],
+      ['access token', await makeToken({ claims: { token_use: 'access' } }), 'not an id token', again],
     ];
-    for (const [name, token, source] of cases) {
+    for (const [name, token, source, message] of cases) {
       const r = await s.api('GET', '/DEMO01/get-vehicles', { token });
       assert.equal(r.status, 401, name);
       assert.equal(r.body.sourceMessage, source, name);
       assert.equal(r.body.error, 'UNAUTHORIZED', name);
-      assert.equal(typeof r.body.message, 'string', name);
+      assert.equal(r.body.message, message, name);
+    }
+  });
+
+  it('reads the token from an Authorization header of the Bearer scheme only', async () => {
+    const cases: [string, string, number][] = [
+      ['Bearer', `Bearer ${s.token}`, 200],
+      ['lower-case scheme, two blanks', `bearer  ${s.token}`, 200],
+      ['another scheme', `Token ${s.token}`, 401],
+      ['text before the scheme', `xBearer ${s.token}`, 401],
+      ['a second word after the token', `Bearer ${s.token} extra`, 401],
+    ];
+    for (const [name, authorization, status] of cases) {
+      const r = await s.api('GET', '/DEMO01/get-vehicles', {
+        token: null,
+        headers: { Authorization: authorization },
+      });
+      assert.equal(r.status, status, name);
+    }
+  });
+
+  it('refuses a token without a dealer code of text, whatever the path', async () => {
+    for (const bac of [undefined, '', 42]) {
+      const token = await makeToken({ claims: { 'custom:bac': bac } });
+      const r = await s.api('GET', '/DEMO01/get-vehicles', { token });
+      assert.equal(r.status, 403, String(bac));
+      assert.equal(r.body.message, 'Your account is not linked to a dealership.', String(bac));
     }
   });
 

@@ -219,6 +219,56 @@ describe('numbers, lists and growth checked before any write', () => {
   });
 });
 
+describe('vehicle lists', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  it('follow every change of a vehicle, however often they are asked for', async () => {
+    const listed = async (vin: string) =>
+      ((await s.api('GET', '/DEMO01/get-vehicles')).body as { vin: string }[]).find((v) => v.vin === vin) as
+        Record<string, any> | undefined;
+    const connected = ((await s.api('GET', '/DEMO01/get-vehicles')).body as Record<string, any>[]).find(
+      (v) => v.telvaneStatus === 'CONNECTED' && v.status && v.status.readingExpired === false,
+    )!;
+    const vin = connected.vin as string;
+    const departments = (await s.api('GET', '/dealers/get-dealer-by-bac/DEMO01')).body.settings.departments;
+    const other = departments.find((d: string) => d !== connected.department);
+    const changes: [string, () => Promise<unknown>, (v: Record<string, any>) => boolean][] = [
+      [
+        'department',
+        () => s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: other } }),
+        (v) => v.department === other,
+      ],
+      [
+        'telematics reading expired',
+        () => s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: true } }),
+        (v) => v.status.readingExpired === true,
+      ],
+      [
+        'damage report added',
+        () =>
+          s.api('POST', '/damage/add', {
+            body: { bac: 'DEMO01', vin, damage: { area: 5, description: 'dent' }, author: {} },
+          }),
+        (v) => v.damageCount === (connected.damageCount as number) + 1,
+      ],
+    ];
+    for (const [name, change, seen] of changes) {
+      await listed(vin);
+      await change();
+      assert.ok(seen((await listed(vin))!), name);
+    }
+    const onLoan = await s.api('GET', '/DEMO01/get-vehicles?status=ON-LOAN');
+    assert.ok(
+      onLoan.body.every((v: { ctpStatus: string }) => v.ctpStatus === 'ON-LOAN'),
+      'a filtered list is its own',
+    );
+  });
+});
+
 describe('signing addresses', () => {
   let s: TestServer;
   before(async () => {

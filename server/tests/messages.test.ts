@@ -51,6 +51,7 @@ describe('signing link, customer messages and the outbox', () => {
     assert.ok(
       mail.body.includes(refreshed.body.eSignUrl) && mail.body.includes(usage.primaryDriver.firstName),
     );
+    assert.match(mail.body, /Thank you,\nDana Whitfield, Demo Motors San Jose$/);
     assert.deepEqual([text.channel, text.to], ['text', '4085550199']);
     const page = await fetch(`${s.url}/dev/outbox`, { headers: { accept: 'text/html' } });
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);

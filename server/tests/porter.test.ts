@@ -76,6 +76,7 @@ describe('porter tasks', () => {
     assert.equal(usage.body.vin, started.body.reserved.vin);
     assert.equal(usage.body.primaryDriver._id, started.body.primaryDriver._id);
     assert.equal(usage.body.documents[0].author.email, STAFF.porter.email);
+    assert.deepEqual(usage.body.documents[0].author.roles, ['PORTER']);
     const vehicle = await s.api('GET', `/DEMO01/vehicle/get-by-vin/${usage.body.vin}`);
     assert.equal(vehicle.body.ctpStatus, 'ON-LOAN');
     assert.equal(vehicle.body.inProgressUsageId, usage.body._id);

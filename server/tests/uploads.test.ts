@@ -193,7 +193,12 @@ describe('damage reports and image uploads', () => {
     const doc = usage.body.documents.at(-1);
     assert.equal(doc.name, 'DRIVER_LICENSE_FRONT');
     assert.equal(doc.description, 'primary drivers license front image');
-    assert.equal(doc.author.email, 'adviser@demo-motors.test');
+    assert.deepEqual(doc.author, {
+      email: 'adviser@demo-motors.test',
+      familyName: 'Whitfield',
+      givenName: 'Dana',
+      roles: ['SERVICE_ADVISOR'],
+    });
     assert.match(doc.url, /\/objects\/[a-f0-9]{32}\.jpg$/);
     const unnamed = await upload(
       `/upload-document-image/DEMO01/${usageId}`,

@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import React, { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Modal } from './Modal';
 
 import { Colours } from '../utils/Colours';
 import { Button } from './Button';
@@ -40,7 +42,13 @@ export function DatePicker({
   };
 
   return (
-    <Modal transparent animationType="fade" visible={isVisible} onRequestClose={onCancel}>
+    <Modal
+      accessibilityLabel="Choose a date"
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      onRequestClose={onCancel}
+    >
       <View style={styles.background}>
         <View style={styles.card} testID={testID}>
           <Text type="h4" isMedium style={styles.heading}>

@@ -1,5 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Modal } from './Modal';
 
 export type LoaderProps = {
   visible?: boolean;
@@ -29,6 +31,7 @@ export function Loader({
 
   const renderWithModal = () => (
     <Modal
+      accessibilityLabel="Loading"
       transparent
       animationType="none"
       visible={visible}

@@ -1,5 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Modal } from './Modal';
 
 import { Colours } from '../utils/Colours';
 import { Text } from './Text';
@@ -13,7 +15,13 @@ export type LoadingModalProps = {
 // For long steps the user must not interrupt: back does nothing while it is up.
 export function LoadingModal({ visible, text }: LoadingModalProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Modal
+      accessibilityLabel={text || 'Please wait'}
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={() => undefined}
+    >
       <View style={styles.background}>
         <View testID="loading_modal" style={[styles.card, { padding: scaled(24) }]}>
           {text ? (

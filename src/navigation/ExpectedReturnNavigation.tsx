@@ -24,6 +24,7 @@ import {
   ReturnFuelAndMilesScreen,
 } from '../screens/steps/fuelAndMiles/FuelAndMilesScreen';
 import type { ExpectedReturnStackParamList } from './types';
+import { VehicleActionsNavigation } from './VehicleActionsNavigation';
 
 const Stack = createStackNavigator<ExpectedReturnStackParamList>();
 
@@ -78,6 +79,11 @@ export default function ExpectedReturnNavigation() {
         name="RentalDetailsScreen"
         component={screen(RentalDetailsScreen)}
         options={{ title: '' }}
+      />
+      <Stack.Screen
+        name="VehicleActions"
+        component={VehicleActionsNavigation}
+        options={{ headerShown: false }}
       />
       <Stack.Screen
         name="FuelAndMilesScreen"

@@ -16,7 +16,14 @@ export function DialogHost() {
   if (!dialog) return null;
   const buttons = dialog.buttons && dialog.buttons.length > 0 ? dialog.buttons : OK;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      // Named after the alert, as a screen reader announces it.
+      {...({ 'aria-label': dialog.title || 'Alert' } as object)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="dialog" accessibilityRole="alert">
           <Text style={styles.title} testID="dialog_title">

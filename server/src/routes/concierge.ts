@@ -69,7 +69,8 @@ export function conciergeRoutes(ctx: Ctx) {
         const asked = (req.query as { status?: string[] }).status;
         const statuses =
           asked && asked.length > 0 ? LISTED_STATUSES.filter((s) => asked.includes(s)) : LISTED_STATUSES;
-        return store.concierges(bac, statuses).sort((a, b) => sortKey(a).localeCompare(sortKey(b)));
+        const keyed = store.concierges(bac, statuses).map((c) => ({ c, key: sortKey(c) }));
+        return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ c }) => c);
       },
     );
 

@@ -17,14 +17,17 @@ function listed(v: Vehicle): Vehicle {
 }
 
 // Adds what the telematics service tells about the freshness of the readings.
-export function presentVehicle(ctx: Ctx, v: Vehicle): Vehicle {
+export function presentVehicle(ctx: Ctx, v: Vehicle, expired?: boolean): Vehicle {
   if (v.telvaneStatus !== 'CONNECTED' || !v.status) return v;
-  const expired = ctx.store.telematicsExpired(v.bac, v.vin);
-  return { ...v, status: { ...v.status, readingExpired: expired } };
+  return {
+    ...v,
+    status: { ...v.status, readingExpired: expired ?? ctx.store.telematicsExpired(v.bac, v.vin) },
+  };
 }
 
 export function vehicleRoutes(ctx: Ctx) {
   const { store } = ctx;
+  const lists = new Map<string, { version: number; body: string }>();
 
   return async function routes(app: FastifyInstance) {
     app.get(
@@ -36,10 +39,25 @@ export function vehicleRoutes(ctx: Ctx) {
           response: replies(list(vehicleOut)),
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
-        return store.vehicles(bac, status).map((v) => presentVehicle(ctx, listed(v)));
+        // The list is the most asked-for answer; it is rebuilt only after a vehicle changed.
+        const key = `${bac}\n${status ?? ''}`;
+        const version = store.vehiclesVersion;
+        let cached = lists.get(key);
+        if (cached?.version !== version) {
+          const body = JSON.stringify(
+            store
+              .vehicles(bac, status)
+              .map(({ vehicle, telematicsExpired }) =>
+                presentVehicle(ctx, listed(vehicle), telematicsExpired),
+              ),
+          );
+          cached = { version, body };
+          lists.set(key, cached);
+        }
+        return reply.type('application/json; charset=utf-8').send(cached.body);
       },
     );
 

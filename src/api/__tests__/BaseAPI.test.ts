@@ -1,5 +1,5 @@
 import { BaseAPI, getAuthHeader } from '../BaseAPI';
-import { NetworkError } from '../NetworkError';
+import { errorMessageOf, isNetworkError, NetworkError } from '../NetworkError';
 import { TIMEOUT_MESSAGE } from '../timedFetch';
 import { deviceModule, identityModule, TEST_API_URL, TEST_ID_TOKEN } from '../testing/platformMocks';
 import { installRecordingFetch } from '../testing/recordingFetch';
@@ -45,11 +45,12 @@ describe('handleResponse', () => {
   it.each([
     ['JSON null', 'null'],
     ['a JSON list of texts', '["a"]'],
+    ['a record whose message and source message are no texts', '{"message":42,"sourceMessage":["x"]}'],
   ])('gives a NetworkError without a message for a 400 whose body is %s', async (_case, body) => {
     installRecordingFetch(() => ({ status: 400, body }));
     const failure = await api.fetchMany('', 'x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkError);
-    expect(failure).toMatchObject({ code: 400, errorMessage: undefined });
+    expect(failure).toMatchObject({ code: 400, errorMessage: undefined, sourceMessage: undefined });
   });
 
   it.each([
@@ -147,6 +148,8 @@ describe('operations of the client', () => {
     ],
     ['create of an empty record', () => api.create({}), 'POST', `${TEST_API_URL}/`, '{}'],
     ['fetchOne', () => api.fetchOne('id1', '/p'), 'GET', `${TEST_API_URL}/p//id1`, undefined],
+    ['fetchOne without a parent', () => api.fetchOne('id1'), 'GET', `${TEST_API_URL}//id1`, undefined],
+    ['fetchMany without arguments', () => api.fetchMany(), 'GET', `${TEST_API_URL}/`, undefined],
     ['fetchMany', () => api.fetchMany('/p', '?q=1'), 'GET', `${TEST_API_URL}/p/?q=1`, undefined],
     ['update', () => api.update('id1', { b: 2 }), 'PATCH', `${TEST_API_URL}//id1`, '{"b":2}'],
     ['remove', () => api.remove('id1'), 'DELETE', `${TEST_API_URL}//id1`, undefined],
@@ -157,6 +160,7 @@ describe('operations of the client', () => {
       `${TEST_API_URL}/q`,
       undefined,
     ],
+    ['custom with defaults', () => api.custom({ method: 'GET' }), 'GET', `${TEST_API_URL}/`, undefined],
     [
       'custom with a list',
       () => api.custom({ method: 'POST', parentEndpoint: '/b', queryString: 'v', resource: [] }),
@@ -211,6 +215,7 @@ describe('time limit', () => {
     const failure = await outcome;
     expect(failure).toBeInstanceOf(NetworkError);
     expect(failure).toMatchObject({ errorMessage: TIMEOUT_MESSAGE, code: 0 });
+    expect(TIMEOUT_MESSAGE).toMatch(/did not answer in time/);
     expect(seen.signal?.aborted).toBe(true);
   });
 
@@ -252,5 +257,20 @@ describe('time limit', () => {
     installRecordingFetch(() => ({ body: '[]' }));
     await expect(api.fetchMany()).resolves.toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('reading a failure', () => {
+  it.each([
+    ['a NetworkError', new NetworkError({ code: 500, errorMessage: 'Down' }), true, 'Down'],
+    ['a NetworkError without a message', new NetworkError({ code: 500 }), true, undefined],
+    ['a record with a text errorMessage', { errorMessage: 'Typed' }, false, 'Typed'],
+    ['a record whose errorMessage is no text', { errorMessage: 42 }, false, undefined],
+    ['a plain Error', new Error('boom'), false, undefined],
+    ['null', null, false, undefined],
+    ['a text', 'boom', false, undefined],
+  ])('%s', (_case, failure, network, message) => {
+    expect(isNetworkError(failure)).toBe(network);
+    expect(errorMessageOf(failure)).toBe(message);
   });
 });

@@ -2,7 +2,6 @@ import React, { useImperativeHandle, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   Platform,
   ScrollView,
   StyleSheet,
@@ -10,6 +9,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+
+import { Modal } from '../Modal';
 import type { ValueType } from 'react-native-dropdown-picker';
 
 import { ConciergeAPI } from '../../api/ConciergeAPI';
@@ -76,7 +77,13 @@ export function AddDamageSheet({ vin, onAdd, author, ref }: AddDamageSheetProps)
   const close = () => setVisible(false);
 
   return (
-    <Modal visible={visible} animationType="slide" transparent onRequestClose={close} aria-label="New Report">
+    <Modal
+      accessibilityLabel="New Report"
+      visible={visible}
+      animationType="slide"
+      transparent
+      onRequestClose={close}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View testID="add_damage_sheet" style={styles.sheet}>
           <View style={styles.header}>

@@ -20,7 +20,7 @@ import {
   type ExpectedReturnEntry,
   type ReturnTabs,
 } from './expectedReturns';
-import { useDealerDepartments } from './useDealerDepartments';
+import { useStoredDepartments } from '../vehicle/useDealerDepartments';
 
 type TabKey = keyof ReturnTabs;
 const TABS: { key: TabKey; title: string }[] = [
@@ -58,7 +58,7 @@ const EntryRow = memo(function EntryRow({
 /** The loaners due back today (overdue first) and tomorrow; reloads on every focus. */
 export function ExpectedReturnScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
   const bac = useCurrentUser()?.bac ?? '';
-  const departments = useDealerDepartments();
+  const departments = useStoredDepartments();
   const returns = useExpectedReturns(bac);
   useRefetchOnFocus(returns.refetch);
   const [tab, setTab] = useState<TabKey>('today');

@@ -7,7 +7,6 @@ import { Screen } from '../../components/Screen';
 import { isTablet } from '../../components/scaled';
 import type { ListDataItem } from '../../components/listData';
 import { fontFamilyFor } from '../../components/Text';
-import { showAlert } from '../../platform/dialogs';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { useLatestUsage } from '../../queries/usages';
 import { useVehicle } from '../../queries/vehicles';
@@ -18,8 +17,10 @@ import { useCurrentUser } from '../../utils/session';
 import { isRouteRegistered } from '../home/isRouteRegistered';
 import { VehicleButtons } from '../vehicle/VehicleButtons';
 import { VehicleDetails } from '../vehicle/VehicleDetails';
+import { showInvalidStateAlert } from '../vehicle/invalidStateAlert';
+import { useStoredDepartments } from '../vehicle/useDealerDepartments';
+import { isUsageFinished, vehicleInfoRows } from '../vehicle/vehicleRows';
 import type { ExpectedReturnEntry } from './expectedReturns';
-import { useDealerDepartments } from './useDealerDepartments';
 
 export type ReturnVehicleInfoParams = {
   expectedReturn: VehicleRecord & Partial<Pick<ExpectedReturnEntry, 'name' | 'date'>>;
@@ -33,20 +34,10 @@ export function headerTitleOf(params: ReturnVehicleInfoParams): string {
   return `${ctpStatus ? `${ctpStatus} ` : ''}${vin ?? ''}`;
 }
 
+/** The vehicle's rows, then the return date once the usage has answered. */
 export function rowsOf(vehicle: VehicleRecord, returnDate: string | undefined): ListDataItem[] {
-  const optional: [string, unknown][] = [
-    ['Make', vehicle.make],
-    ['Model', vehicle.model],
-    ['Year', vehicle.year],
-    ['Color', vehicle.color],
-    ['Plate Number', vehicle.rego],
-    ['Department', vehicle.department],
-  ];
-  const rows: ListDataItem[] = [{ label: 'VIN', value: vehicle.vin }];
-  for (const [label, value] of optional)
-    if (value !== undefined && value !== null && value !== '') rows.push({ label, value: String(value) });
-  if (returnDate !== undefined) rows.push({ label: 'Return Date/Time', value: returnDate });
-  return rows;
+  const rows = vehicleInfoRows(vehicle);
+  return returnDate === undefined ? rows : [...rows, { label: 'Return Date/Time', value: returnDate }];
 }
 
 function returnDateText(entry: ReturnVehicleInfoParams['expectedReturn'], usage: UsageRecord | undefined) {
@@ -65,7 +56,7 @@ export function ReturnVehicleInfoScreen({
   const bac = useCurrentUser()?.bac ?? '';
   const { expectedReturn, updateDamage } = route.params;
   const vin = expectedReturn.vin ?? '';
-  const departments = useDealerDepartments();
+  const departments = useStoredDepartments();
   const vehicle = useVehicle(bac, vin);
   const usage = useLatestUsage(bac, vin);
   useRefetchOnFocus(() => {
@@ -95,18 +86,14 @@ export function ReturnVehicleInfoScreen({
   const held = vehicle.data ?? undefined;
   // A usage that failed to load is not held: no rental details, no return.
   const heldUsage = usage.isError ? undefined : (usage.data ?? undefined);
-  const returned = !heldUsage || Boolean(heldUsage.finishState?.timestamp);
+  const returned = !heldUsage || isUsageFinished(heldUsage);
   const busy = vehicle.isPending || usage.isPending;
   const shown = held ?? expectedReturn;
   const driver = heldUsage?.primaryDriver;
 
   const onReturn = () => {
     if (expectedReturn.ctpStatus !== 'ON-LOAN' || !heldUsage) {
-      showAlert(
-        'Invalid Vehicle State detected',
-        'Please refresh the list or contact support if the issue persist.',
-        [{ text: 'Ok', onPress: () => navigation.goBack() }],
-      );
+      showInvalidStateAlert(() => navigation.goBack());
       return;
     }
     navigation.navigate('FuelAndMilesScreen', {

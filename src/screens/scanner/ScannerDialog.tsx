@@ -1,5 +1,7 @@
 import React from 'react';
-import { Keyboard, Modal, Pressable, StyleSheet, TouchableOpacity } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { Modal } from '../../components/Modal';
 
 import { Text } from '../../components/Text';
 import { GlyphIcon } from '../../components/condition/GlyphIcon';
@@ -17,7 +19,13 @@ export type ScannerDialogProps = {
 /** The scanner's dialogs: the screen dims; a tap outside only dismisses the keyboard. */
 export function ScannerDialog({ visible, testID, title, text, onClose, children }: ScannerDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal
+      accessibilityLabel={title}
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
       <Pressable style={styles.backdrop} onPress={Keyboard.dismiss} accessible={false}>
         <Pressable testID={testID} style={styles.card} onPress={Keyboard.dismiss} accessible={false}>
           <TouchableOpacity

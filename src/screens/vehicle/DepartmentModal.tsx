@@ -1,5 +1,7 @@
 import React from 'react';
-import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Modal } from '../../components/Modal';
 
 import { DepartmentOption } from '../../components/DepartmentOption';
 import { Text } from '../../components/Text';
@@ -25,11 +27,11 @@ export function DepartmentModal({
 }: DepartmentModalProps) {
   return (
     <Modal
+      accessibilityLabel="Department"
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      aria-label="Department"
     >
       <View style={styles.backdrop}>
         <View testID="department_modal" style={styles.card} accessibilityViewIsModal>

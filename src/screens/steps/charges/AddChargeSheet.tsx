@@ -2,13 +2,14 @@ import React, { useImperativeHandle, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
-  Modal,
   ScrollView,
   StyleSheet,
   TouchableOpacity,
   View,
   useWindowDimensions,
 } from 'react-native';
+
+import { Modal } from '../../../components/Modal';
 
 import type { TaxRecord } from '../../../api/records';
 import { Button } from '../../../components/Button';
@@ -118,7 +119,13 @@ export function AddChargeSheet({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={() => setVisible(false)}>
+    <Modal
+      accessibilityLabel="Add a charge"
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={() => setVisible(false)}
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View
           testID="add_charge_sheet"

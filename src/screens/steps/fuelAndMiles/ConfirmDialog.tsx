@@ -1,5 +1,7 @@
 import React from 'react';
-import { Modal, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { Modal } from '../../../components/Modal';
 
 import { Button } from '../../../components/Button';
 import MaterialCommunityIcons from '../../../components/MaterialCommunityIcons';
@@ -32,7 +34,13 @@ export function ConfirmDialog({
   testID,
 }: ConfirmDialogProps) {
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+    <Modal
+      accessibilityLabel={title}
+      transparent
+      visible={visible}
+      animationType="none"
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <View style={styles.card} testID={testID} accessibilityViewIsModal>
           <View style={styles.header}>

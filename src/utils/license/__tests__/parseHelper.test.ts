@@ -1,5 +1,7 @@
 import {
   checkEmpty,
+  parseCountry,
+  parseHelper,
   getFullAddress,
   parseAddress,
   parseDate,
@@ -22,7 +24,7 @@ describe('parseItem', () => {
       ['Last Name', 'FROM DCS'],
       ['Last Name', 'FROM DAB'],
     ]);
-    expect(parseItem(list, 'Last Name')).toBe('FROM DCS');
+    expect(parseHelper.parseItem(list, 'Last Name')).toBe('FROM DCS');
     expect(parseItem(list, 'last name')).toBe('');
   });
 
@@ -57,6 +59,12 @@ describe('parseDate', () => {
     ['month 13', { 'Issue Country': 'USA', 'Birth Date': '13012000' }, ''],
     ['29 February of a leap year', { 'Issue Country': 'USA', 'Birth Date': '02292000' }, '02/29/2000'],
     ['29 February of a common year', { 'Issue Country': 'USA', 'Birth Date': '02291900' }, ''],
+    ['29 February of a year not divisible by four', { 'Issue Country': 'USA', 'Birth Date': '02292001' }, ''],
+    ['31 April', { 'Issue Country': 'USA', 'Birth Date': '04311990' }, ''],
+    ['month 00', { 'Issue Country': 'USA', 'Birth Date': '00151990' }, ''],
+    ['day 00', { 'Issue Country': 'USA', 'Birth Date': '01001990' }, ''],
+    ['nine digits', { 'Issue Country': 'USA', 'Birth Date': '013119701' }, ''],
+    ['a letter before eight digits', { 'Issue Country': 'USA', 'Birth Date': 'X01311970' }, ''],
     ['a content shorter than eight characters', { 'Birth Date': '0131197' }, ''],
     ['a content that is not digits', { 'Birth Date': 'NONE' }, ''],
     ['no such element', {}, ''],
@@ -76,6 +84,27 @@ describe('parseDate', () => {
   });
 });
 
+describe('the country of a card', () => {
+  // Issue country, jurisdiction code, postal code: the first that tells wins.
+  it.each([
+    ['MEX', 'CA', '90210', 'MEX'],
+    ['', 'AL', '', 'USA'],
+    ['', 'CA', '', 'USA'],
+    ['', 'QC', '', 'CAN'],
+    ['', '', '12345', 'USA'],
+    ['', '', '123456789', 'USA'],
+    ['', '', '12345-6789', 'USA'],
+    ['', '', 'k1a 0b1', 'CAN'],
+    ['', '', 'X12345', ''],
+    ['', '', '12345X', ''],
+    ['', '', 'XK1A 0B1', ''],
+    ['', '', 'K1A 0B1X', ''],
+    ['', '', 'hello', ''],
+  ])('%p, %p, %p: %p', (issueCountry, state, zip, country) => {
+    expect(parseCountry(items({ 'Issue Country': issueCountry, State: state, Zip: zip }))).toBe(country);
+  });
+});
+
 describe('parseName', () => {
   it.each([
     ['SMITH,JOHN', { firstName: 'John', lastName: 'Smith', middleName: '' }],
@@ -84,6 +113,7 @@ describe('parseName', () => {
     ['DOE,JANE,ANN', { firstName: 'Jane', lastName: 'Doe', middleName: 'Ann' }],
     ['DOE,JANE,MARY ANN', { firstName: 'Jane', lastName: 'Doe', middleName: 'Mary Ann' }],
     ['JOHNSON,JACK,,3RD', { firstName: 'Jack', lastName: 'Johnson', middleName: '3rd' }],
+    [' DOE , JANE , ANN ,LEE ', { firstName: 'Jane', lastName: 'Doe', middleName: 'Ann Lee' }],
   ])('reads the full name %s', (fullName, expected) => {
     expect(parseName(items({ 'Full Name': fullName, 'First Name': 'IGNORED' }))).toEqual(expected);
   });
@@ -103,12 +133,19 @@ describe('parseName', () => {
     ['FIRST,MIDDLE', 'First', 'Middle'],
     ['PRINCESS MONACO', 'Princess', 'Monaco'],
     ['ALDO', 'Aldo', ''],
+    ['  JOHN PAUL', 'John', 'Paul'],
+    ['JOHN ,PAUL', 'John', 'Paul'],
   ])('falls back to the given names %s when there is no first name', (given, first, middle) => {
     expect(parseName(items({ 'Last Name': 'LAST', 'Given Name': given }))).toEqual({
       firstName: first,
       lastName: 'Last',
       middleName: middle,
     });
+  });
+
+  it('keeps a first name element over the given names', () => {
+    const list = items({ 'Last Name': 'LAST', 'First Name': 'JANE', 'Given Name': 'JOHN PAUL' });
+    expect(parseName(list)).toEqual({ firstName: 'Jane', lastName: 'Last', middleName: '' });
   });
 
   it('keeps a middle name element over the given names', () => {
@@ -206,6 +243,10 @@ describe('checkEmpty', () => {
     email: '',
     zip: '24401',
   };
+
+  it.each([null, undefined, 'text'])('is false for %p, which is no record', (value) => {
+    expect(checkEmpty(value)).toBe(false);
+  });
 
   it('is false when the only empty fields are skipped', () => {
     expect(checkEmpty(customer, ['middleName', 'email'])).toBe(false);
