@@ -27,7 +27,9 @@ import { barcodePng, writeY4m } from '../support/fakeCamera';
 const phone = VIEWPORTS[0];
 const work = mkdtempSync(path.join(tmpdir(), 'wendrix-camera-'));
 let vehicle: VehicleRecord;
+let loaner: VehicleRecord;
 let vinFile: string;
+let loanerFile: string;
 let licenceFile: string;
 
 // A licence as its PDF417 code carries it: the header, then one element per line.
@@ -52,10 +54,15 @@ before(async () => {
   const found = vehicles.find((v) => v.ctpStatus === 'AVAILABLE' && v.vin);
   assert.ok(found?.vin, 'the demo dealership has an available vehicle');
   vehicle = found;
+  const out = vehicles.find((v) => v.ctpStatus === 'ON-LOAN' && v.vin && v.inProgressUsageId);
+  assert.ok(out?.vin, 'the demo dealership has a loaner out');
+  loaner = out;
   const drawing = await launchBrowser();
   try {
     vinFile = path.join(work, 'vin.y4m');
     licenceFile = path.join(work, 'licence.y4m');
+    loanerFile = path.join(work, 'loaner.y4m');
+    await writeY4m(drawing, await barcodePng('qrcode', loaner.vin ?? '', 6), loanerFile);
     // A VIN code may carry further fields after a comma; only the first is the VIN.
     await writeY4m(drawing, await barcodePng('qrcode', `${vehicle.vin},2024,DEMO`, 6), vinFile);
     await writeY4m(drawing, await barcodePng('pdf417', LICENCE_TEXT, 2), licenceFile);
@@ -106,6 +113,21 @@ describe('scanning with the camera', () => {
       console.log(`VIN: scanner opened to vehicle shown in ${ms} ms`);
       await shownText(page, `${vehicle.ctpStatus} ${vehicle.vin}`).waitFor();
       await screenshot(page, phone, 'scanned-vin-vehicle-info');
+    });
+    await closeBrowser(cameraBrowser);
+    cameraBrowser = undefined;
+  });
+
+  it('"Return VIN" reads a loaner out on loan and opens its menu in the return flow, ready to check in', async () => {
+    cameraBrowser = await launchWithFakeCamera(loanerFile);
+    await inApp(cameraBrowser, phone, 'scan-return-vin', async (page) => {
+      await scanFromHome(page, 'return_vehicle_btn', 'QR_scan_screen', async () => {
+        await shownText(page, 'LOANER VIN SCAN').waitFor();
+        await shown(page, 'vehicle_actions_screen').waitFor({ timeout: 30_000 });
+      });
+      await shown(page, 'FuelAndMilesScreen').waitFor();
+      await shownText(page, `ON-LOAN ${loaner.vin}`).waitFor();
+      await screenshot(page, phone, 'scanned-return-vin-menu');
     });
     await closeBrowser(cameraBrowser);
     cameraBrowser = undefined;

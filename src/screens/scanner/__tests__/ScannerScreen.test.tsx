@@ -8,6 +8,7 @@ import type { VehicleRecord } from '../../../api/records';
 import type { ScannerParams } from '../../../navigation/types';
 import { fakeAppState } from '../../../platform/testing/fakeAppState';
 import ScannerScreen, { NO_LICENCE_NAME, NO_USAGE, NO_VEHICLE } from '../ScannerScreen';
+import { rootRoute } from '../destinations';
 import { isValidVIN, scannerTitle } from '../scanTypes';
 
 jest.mock('@react-navigation/native', () => {
@@ -111,6 +112,28 @@ describe('the VIN test and the header title', () => {
     [{ scanType: 'ADD_CUSTOMER_INSURANCE' }, 'INSURANCE SCAN'],
     [{ scanType: 'SOMETHING_ELSE' }, 'LICENSE SCAN'],
   ])('%j is titled %s', (params, title) => expect(scannerTitle(params)).toBe(title));
+});
+
+describe('the route from the root', () => {
+  it("keeps a flow stack's list under the result but starts a nested vehicle-actions stack at it", () => {
+    expect(
+      rootRoute({ path: ['ExpectedReturn', 'VehicleActions', 'VehicleMenuScreen'], params: { a: 1 } }),
+    ).toEqual([
+      'MainTabs',
+      {
+        screen: 'MainTab',
+        params: {
+          screen: 'ExpectedReturn',
+          initial: false,
+          params: {
+            screen: 'VehicleActions',
+            initial: false,
+            params: { screen: 'VehicleMenuScreen', params: { a: 1 } },
+          },
+        },
+      },
+    ]);
+  });
 });
 
 describe('VIN lookup', () => {
