@@ -242,7 +242,11 @@ describe('VIN lookup', () => {
     const customerVehicle: VehicleRecord = { _id: 'c1', vin: VIN };
     const loaner: VehicleRecord = { _id: 'l1', vin: 'LOANER0000000001' };
     getVehicle.mockResolvedValue(customerVehicle);
-    await renderScanner({ scanType: 'INTERNAL_ADD_VIN', vehicleInfo: loaner, reservationsList: [] });
+    await renderScanner({
+      scanType: 'INTERNAL_ADD_VIN',
+      vehicleInfo: loaner,
+      reservationsList: { _id: 'res-1' },
+    });
     await scan('1HGCM-82633');
     expect(screen.getByText('QR failed to scan')).toBeTruthy();
     expect(
@@ -258,7 +262,7 @@ describe('VIN lookup', () => {
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(landed()).toEqual({
       path: ['ReservationsList', 'CustomerServiceVinScreen'],
-      params: { reservationsList: [], vehicleInfo: loaner, customerVehicle },
+      params: { reservationsList: { _id: 'res-1' }, vehicleInfo: loaner, customerVehicle },
     });
   });
 });
@@ -332,13 +336,13 @@ describe('licence paths', () => {
     await renderScanner({
       scanType: 'INTERNAL_SEARCH_CUSTOMER',
       isSecondaryDriver: true,
-      reservationsList: [],
+      reservationsList: { _id: 'res-1' },
     });
     await scan(licence({ DCS: 'DOE' }));
     expect(landed()).toEqual({
       path: ['ReservationsList', 'SelectCustomerScreen'],
       params: {
-        reservationsList: [],
+        reservationsList: { _id: 'res-1' },
         vehicleInfo: undefined,
         isSecondaryDriver: true,
         customerSearch: 'DOE',
