@@ -6,6 +6,7 @@ import { VehicleAPI } from '../../api/VehicleAPI';
 import type { VehicleRecord } from '../../api/records';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
+import { afterDismiss } from '../../components/condition/afterDismiss';
 import { RegularCancelButton } from '../../components/headers/RegularCancelButton';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import type { VehicleActionsScreenProps } from '../../navigation/types';
@@ -44,7 +45,8 @@ export function VehicleMenuScreen({ navigation, route }: Props) {
     if (list) keyValueStorage.setItem(DEALER_DEPARTMENTS_KEY, JSON.stringify(list)).catch(() => undefined);
   }, [dealer.data]);
   useEffect(() => {
-    if (dealer.error) alertFailure(dealer.error);
+    const failure = dealer.error;
+    if (failure) afterDismiss(() => alertFailure(failure));
   }, [dealer.error]);
 
   useLayoutEffect(() => {
