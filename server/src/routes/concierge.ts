@@ -209,10 +209,13 @@ export function conciergeRoutes(ctx: Ctx) {
           if (!task.usageId) throw conflict('This pick-up task has no loan to return.');
           const usage = usageOrThrow(ctx, bac, task.usageId);
           if (usage.finishState) throw conflict('This loan has already been returned.');
-          // Connected loaners return with their own reading; others return now and their typed reading is checked next.
-          const reading =
-            vehicle.telvaneStatus === 'CONNECTED' ? readingFor(ctx, vehicle, undefined, 0) : null;
-          const done = finishLoan(ctx, usage, vehicle, reading, staff);
+          // Connected loaners return with their own reading. Others stay open: the porter types
+          // the reading next and the return with it closes the loan, so the reading is kept.
+          if (vehicle.telvaneStatus !== 'CONNECTED') {
+            store.putConcierge(moved(task, 'USAGE-PROCESSED', action, staff.email));
+            return usage;
+          }
+          const done = finishLoan(ctx, usage, vehicle, readingFor(ctx, vehicle, undefined, 0), staff);
           store.putConcierge(moved(task, 'USAGE-PROCESSED', action, staff.email));
           return done;
         });
