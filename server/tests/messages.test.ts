@@ -5,10 +5,13 @@ import { startServer, type TestServer } from './helpers.ts';
 describe('signing link, customer messages and the outbox', () => {
   let s: TestServer;
   let usage: { _id: string; primaryDriver: { firstName: string } };
+  // A second loan, never signed here: a signed loan's links stop working.
+  let unsigned: { _id: string };
   before(async () => {
     s = await startServer();
     const onLoan = await s.api('GET', '/DEMO01/get-vehicles?status=ON-LOAN');
     usage = (await s.api('GET', `/DEMO01/usage-by-id/${onLoan.body[0].inProgressUsageId}`)).body;
+    unsigned = (await s.api('GET', `/DEMO01/usage-by-id/${onLoan.body[1].inProgressUsageId}`)).body;
   });
   after(() => s.close());
 
@@ -110,7 +113,7 @@ describe('signing link, customer messages and the outbox', () => {
   });
 
   it('texts ten-digit numbers only, a leading 1 and punctuation dropped', async () => {
-    const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body;
+    const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${unsigned._id}`)).body;
     const cases: [string, string | null][] = [
       ['+1 (408) 555-0142', '4085550142'],
       ['408.555.0143', '4085550143'],
@@ -121,14 +124,14 @@ describe('signing link, customer messages and the outbox', () => {
     ];
     for (const [to, sent] of cases) {
       const r = await s.api('POST', '/message-delivery/text/esign-link', {
-        body: { usageId: usage._id, eSignUrl, to, bac: 'DEMO01' },
+        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
       });
       assert.equal(r.status, sent ? 200 : 400, to);
       if (sent) assert.equal((await s.api('GET', '/dev/outbox', { token: null })).body.at(-1).to, sent, to);
     }
     for (const to of ['x customer@example.com', 'customer@example.com x']) {
       const r = await s.api('POST', '/message-delivery/email/esign-link', {
-        body: { usageId: usage._id, eSignUrl, to, bac: 'DEMO01' },
+        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
       });
       assert.equal(r.status, 400, to);
     }
