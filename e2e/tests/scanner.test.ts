@@ -9,6 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
+  BASE_URL,
   VIEWPORTS,
   apiGet,
   closeBrowser,
@@ -26,7 +27,9 @@ import { barcodePng, writeY4m } from '../support/fakeCamera';
 const phone = VIEWPORTS[0];
 const work = mkdtempSync(path.join(tmpdir(), 'wendrix-camera-'));
 let vehicle: VehicleRecord;
+let loaner: VehicleRecord;
 let vinFile: string;
+let loanerFile: string;
 let licenceFile: string;
 
 // A licence as its PDF417 code carries it: the header, then one element per line.
@@ -51,10 +54,15 @@ before(async () => {
   const found = vehicles.find((v) => v.ctpStatus === 'AVAILABLE' && v.vin);
   assert.ok(found?.vin, 'the demo dealership has an available vehicle');
   vehicle = found;
+  const out = vehicles.find((v) => v.ctpStatus === 'ON-LOAN' && v.vin && v.inProgressUsageId);
+  assert.ok(out?.vin, 'the demo dealership has a loaner out');
+  loaner = out;
   const drawing = await launchBrowser();
   try {
     vinFile = path.join(work, 'vin.y4m');
     licenceFile = path.join(work, 'licence.y4m');
+    loanerFile = path.join(work, 'loaner.y4m');
+    await writeY4m(drawing, await barcodePng('qrcode', loaner.vin ?? '', 6), loanerFile);
     // A VIN code may carry further fields after a comma; only the first is the VIN.
     await writeY4m(drawing, await barcodePng('qrcode', `${vehicle.vin},2024,DEMO`, 6), vinFile);
     await writeY4m(drawing, await barcodePng('pdf417', LICENCE_TEXT, 2), licenceFile);
@@ -67,8 +75,10 @@ after(() => rmSync(work, { recursive: true, force: true }));
 /** Opens the scanner from the home screen and waits for what the code leads to; the time it took. */
 async function scanFromHome(page: Page, button: string, screenTestID: string, landing: () => Promise<void>) {
   const scripts: string[] = [];
+  const decoders: string[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('.js')) scripts.push(response.url());
+    if (response.url().endsWith('.wasm') && response.url().includes('zxing')) decoders.push(response.url());
   });
   await signInToHome(page, ACCOUNTS.adviser);
   await page.waitForLoadState('networkidle');
@@ -78,7 +88,7 @@ async function scanFromHome(page: Page, button: string, screenTestID: string, la
   await shown(page, screenTestID).waitFor();
   const chunks = scripts.slice(before);
   await landing();
-  return { ms: Date.now() - started, chunks };
+  return { ms: Date.now() - started, chunks, decoders };
 }
 
 describe('scanning with the camera', () => {
@@ -88,14 +98,36 @@ describe('scanning with the camera', () => {
   it('reads a VIN code and opens that vehicle, the scanner itself fetched on demand', async () => {
     cameraBrowser = await launchWithFakeCamera(vinFile);
     await inApp(cameraBrowser, phone, 'scan-vin', async (page) => {
-      const { ms, chunks } = await scanFromHome(page, 'QR_scan_button', 'QR_scan_screen', async () => {
-        await shown(page, 'vehicle_info_screen').waitFor({ timeout: 30_000 });
-      });
+      const { ms, chunks, decoders } = await scanFromHome(
+        page,
+        'QR_scan_button',
+        'QR_scan_screen',
+        async () => {
+          await shown(page, 'vehicle_info_screen').waitFor({ timeout: 30_000 });
+        },
+      );
       assert.ok(chunks.length > 0, 'opening the scanner fetches its own script');
+      assert.equal(decoders.length, 1, 'the decoder is fetched once');
+      assert.equal(new URL(decoders[0]).origin, new URL(BASE_URL).origin, 'from our own build');
       console.log(`scanner chunks on demand: ${chunks.map((c) => path.basename(c)).join(', ')}`);
       console.log(`VIN: scanner opened to vehicle shown in ${ms} ms`);
       await shownText(page, `${vehicle.ctpStatus} ${vehicle.vin}`).waitFor();
       await screenshot(page, phone, 'scanned-vin-vehicle-info');
+    });
+    await closeBrowser(cameraBrowser);
+    cameraBrowser = undefined;
+  });
+
+  it('"Return VIN" reads a loaner out on loan and opens its menu in the return flow, ready to check in', async () => {
+    cameraBrowser = await launchWithFakeCamera(loanerFile);
+    await inApp(cameraBrowser, phone, 'scan-return-vin', async (page) => {
+      await scanFromHome(page, 'return_vehicle_btn', 'QR_scan_screen', async () => {
+        await shownText(page, 'LOANER VIN SCAN').waitFor();
+        await shown(page, 'vehicle_actions_screen').waitFor({ timeout: 30_000 });
+      });
+      await shown(page, 'FuelAndMilesScreen').waitFor();
+      await shownText(page, `ON-LOAN ${loaner.vin}`).waitFor();
+      await screenshot(page, phone, 'scanned-return-vin-menu');
     });
     await closeBrowser(cameraBrowser);
     cameraBrowser = undefined;

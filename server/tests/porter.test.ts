@@ -148,6 +148,30 @@ describe('porter tasks', () => {
     assert.equal(again.status, 409);
   });
 
+  it('keeps a not-connected pick-up loaner open until the return with the typed reading', async () => {
+    await act('cnc-0007', 'arrive-customer-address', 'IN-PROGRESS');
+    const opened = await convert('cnc-0007', 'return-usage');
+    assert.equal(opened.status, 200, JSON.stringify(opened.body));
+    assert.equal(opened.body.finishState, undefined, 'not returned before the reading is typed');
+    const task = (await s.api('GET', LIST)).body.find((t: { _id: string }) => t._id === 'cnc-0007');
+    const odometer = opened.body.startState.status.odometer + 120;
+    const back = await s.api('POST', '/DEMO01/loanout-return?action=return', {
+      token: porter,
+      body: {
+        returnInInfo: {
+          usageId: opened.body._id,
+          bac: 'DEMO01',
+          vin: task.reserved.vin,
+          status: { fuel: '35', odometer: String(odometer) },
+        },
+      },
+    });
+    assert.equal(back.status, 200, JSON.stringify(back.body));
+    const usage = await s.api('GET', '/get-usage-by-concierge-id/DEMO01/cnc-0007', { token: porter });
+    assert.equal(Number(usage.body.finishState.status.odometer), odometer);
+    assert.equal(Number(usage.body.finishState.status.fuel), 35);
+  });
+
   it('returns a pick-up loaner by telematics, or by hand after an expired reading', async () => {
     // Fresh telematics: the return usage records the return at once.
     await act('cnc-0009', 'start-driving-to-customer', 'CONFIRMED');

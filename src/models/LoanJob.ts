@@ -12,9 +12,26 @@ export const LOAN_JOB_ITEMS = [
   'secondaryDriver',
 ] as const;
 
+/**
+ * What a contract generation has done so far, and whose photos each role holds, so that a
+ * second run never creates a second loan and photos never pass to another person.
+ */
+export const LOAN_JOB_PROGRESS = [
+  'primaryPhotosOwner',
+  'secondaryPhotosOwner',
+  'contractLoan',
+  'contractUsage',
+  'contractDone',
+  'contractESign',
+] as const;
+
+export type DriverRole = 'primary' | 'secondary';
+
 export function loanJobSchema(name: string): ObjectSchema {
   const properties: ObjectSchema['properties'] = { id: { type: 'string' } };
-  for (const item of LOAN_JOB_ITEMS) properties[item] = { type: 'string', optional: true };
+  for (const item of [...LOAN_JOB_ITEMS, ...LOAN_JOB_PROGRESS]) {
+    properties[item] = { type: 'string', optional: true };
+  }
   return { name, primaryKey: 'id', properties };
 }
 
@@ -35,6 +52,17 @@ export interface LoanJob {
   /** The chosen customer records, as JSON text. */
   readonly primaryDriver?: string;
   readonly secondaryDriver?: string;
+  /** Whose photos each role holds: the customer's `_id`, or the licence number of a new one. */
+  readonly primaryPhotosOwner?: string;
+  readonly secondaryPhotosOwner?: string;
+  /** JSON of the created loan's answer, once created. */
+  readonly contractLoan?: string;
+  /** JSON of the usage found for the created loan. */
+  readonly contractUsage?: string;
+  /** JSON list of the document uploads that succeeded. */
+  readonly contractDone?: string;
+  /** JSON of the e-sign answer, once fetched. */
+  readonly contractESign?: string;
 }
 
 /** What `Reservation` and `Loan` share: the documents and drivers of one loan in preparation. */
@@ -71,8 +99,29 @@ export class LoanJob extends BaseModel {
     setProperties(this, { secondaryDriver: driverText(driver) });
   }
 
-  /** Every captured item becomes absent; the record and its `id` stay. */
+  setPhotosOwner(role: DriverRole, owner: string): void {
+    setProperties(this, { [`${role}PhotosOwner`]: owner });
+  }
+
+  recordContract(progress: {
+    loan?: object;
+    usage?: object;
+    done?: readonly string[];
+    eSign?: object;
+  }): void {
+    const values: Record<string, string> = {};
+    if (progress.loan) values.contractLoan = JSON.stringify(progress.loan);
+    if (progress.usage) values.contractUsage = JSON.stringify(progress.usage);
+    if (progress.done) values.contractDone = JSON.stringify(progress.done);
+    if (progress.eSign) values.contractESign = JSON.stringify(progress.eSign);
+    setProperties(this, values);
+  }
+
+  /** Every captured item and all contract progress become absent; the record and its `id` stay. */
   clearSavedData(): void {
-    setProperties(this, Object.fromEntries(LOAN_JOB_ITEMS.map((item) => [item, undefined])));
+    setProperties(
+      this,
+      Object.fromEntries([...LOAN_JOB_ITEMS, ...LOAN_JOB_PROGRESS].map((item) => [item, undefined])),
+    );
   }
 }

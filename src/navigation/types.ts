@@ -3,9 +3,14 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type {
+  ConciergeRecord,
   CustomerRecord,
+  CustomerServiceVehicle,
   DriverLicense,
+  ESignRecord,
   ManualStatus,
+  RentalDetails,
+  RentalReason,
   ReservationRecord,
   ReturnInInfo,
   UsageRecord,
@@ -31,7 +36,7 @@ export type ScannerParams = {
   updateDamage?: boolean;
   licenseDetail?: unknown;
   driverLicense?: unknown;
-  reservationsList?: ReservationRecord[];
+  reservationsList?: ReservationRecord;
   vehicleInfo?: VehicleRecord;
   newCustomer?: CustomerRecord;
   isSecondaryDriver?: boolean;
@@ -46,7 +51,7 @@ export type VehicleActionsStackParamList = {
     vehicleInfo: VehicleRecord;
     canReturn?: boolean;
     currentUsage?: UsageRecord;
-    reserved?: ReservationRecord[];
+    reserved?: ReservationRecord;
   };
   VehicleCondition: { vehicleInfo: VehicleRecord };
   TelemetryDataScreen: { vehicleInfo: VehicleRecord };
@@ -83,27 +88,68 @@ export type ExpectedReturnStackParamList = {
   CustomerVehicleScreen: { usage: UsageRecord; loanFlow?: boolean };
 };
 
+/** What travels through the loan-out flow, with the header values each screen writes. */
+export type LoanFlowParams = {
+  reservationsList?: ReservationRecord;
+  vehicleInfo?: VehicleRecord;
+  selectedCustomer?: CustomerRecord;
+  parsedLicense?: unknown;
+  parsedInsurance?: unknown;
+  isSecondaryDriver?: boolean;
+  customerSearch?: string;
+  rentalReason?: RentalReason;
+  rentalDetails?: RentalDetails;
+  customerVehicle?: VehicleRecord | null;
+  customerVehicleMandatory?: boolean;
+  customerServiceVin?: CustomerServiceVehicle;
+  forceManual?: boolean;
+  manualStatus?: ManualStatus;
+  usage?: UsageRecord;
+  eSignUrl?: ESignRecord;
+  loanFlow?: boolean;
+  currentStageTitle?: string;
+  currentStageNumber?: number;
+  totalStageNumber?: number;
+  returnToRegularStack?: boolean;
+  rentalReasonTitle?: string;
+};
+
 export type ReservationsListStackParamList = {
   ExpectedReturnScreen: undefined;
   SelectVehicle: undefined;
+  VehicleInfoScreen: { reservationsList: ReservationRecord };
+  SelectCustomerScreen: LoanFlowParams;
+  CustomerDetailsScreen: { primaryDriver: CustomerRecord };
+  LicenseDetailsScreen: LicenseDetailsParams;
+  InsuranceDetailsScreen: InsuranceDetailsParams;
   VehicleActions: NavigatorScreenParams<VehicleActionsStackParamList>;
-  VehicleInfoScreen: { reservationsList?: ReservationRecord[]; vehicleInfo?: VehicleRecord };
-  SelectCustomerScreen: {
-    reservationsList?: ReservationRecord[];
-    vehicleInfo?: VehicleRecord;
-    isSecondaryDriver?: boolean;
-    customerSearch?: string;
-  };
-  CustomerDetailsScreen: { primaryDriver?: CustomerRecord };
-  UploadImageScreen: UploadImageParams;
+  PrimaryDriversLicenseScreen: LoanFlowParams;
+  InsuranceScreen: LoanFlowParams;
+  RentalDetailsScreen: LoanFlowParams;
+  CustomerServiceVinScreen: LoanFlowParams;
+  RentalReasonScreen: LoanFlowParams;
+  FuelAndMilesScreen: LoanFlowParams;
+  VehicleConditionScreen: LoanFlowParams;
+  QRScreen: LoanFlowParams;
+  UploadImageScreen: object | undefined;
+  SuccessScreen: LoanFlowParams;
+  CustomerVehicleScreen: LoanFlowParams;
+  ArrivedAtWorkshopScreen: { customerVehicle?: CustomerServiceVehicle };
+  ESignWebView: { uri: string };
 };
+
+export type ReservationsListScreenProps<T extends keyof ReservationsListStackParamList> =
+  CompositeScreenProps<
+    StackScreenProps<ReservationsListStackParamList, T>,
+    MainStackScreenProps<'ReservationsList'>
+  >;
 
 // The licence and insurance screens serve the add-customer stack and, with `internalUpdate`,
 // the loan-out stack; the loan-out members are passed back to that flow unchanged.
 export type LoanOutDriverContext = {
   internalUpdate?: boolean;
   updatedDetails?: CustomerRecord | null;
-  reservationsList?: ReservationRecord[];
+  reservationsList?: ReservationRecord;
   vehicleInfo?: VehicleRecord;
   isSecondaryDriver?: boolean;
   // Written by the screen itself for the loan-out stack's header.
@@ -120,7 +166,7 @@ export type InsuranceDetailsParams = LoanOutDriverContext & {
 
 // What "Save" hands back to the loan-out flow's driver screens.
 export type EditedDriverParams = {
-  reservationsList?: ReservationRecord[];
+  reservationsList?: ReservationRecord;
   vehicleInfo?: VehicleRecord;
   isSecondaryDriver?: boolean;
   parsedLicense: undefined;
@@ -139,6 +185,36 @@ export type CustomerFormParamList = AddCustomerStackParamList & {
   InsuranceScreen: EditedDriverParams;
 };
 
+/** What the pick-up's return screens hand on: typed readings only when they were typed. */
+export type PorterReturnParams = {
+  concierge: ConciergeRecord;
+  vehicleInfo?: VehicleRecord;
+  diagnosticFailed?: boolean;
+  fuel?: string;
+  miles?: string;
+};
+
+/** The porter task screens, inside the porter stack. */
+export type ConciergeTaskStackParamList = {
+  VehicleInfoScreen: { concierge: ConciergeRecord };
+  ManualFuelAndMiles: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord; diagnosticFailed: boolean };
+  TelvaneStatusScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  ArrivalScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  LicenseScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  InsuranceScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  VehicleCondition: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  UploadImageScreen: UploadImageParams;
+  QRScreen: { concierge: ConciergeRecord; usage: UsageRecord; eSignUrl: ESignRecord };
+  SuccessScreen: PorterReturnParams;
+  CustomerVehicleScreen: { concierge: ConciergeRecord };
+  ESignWebView: { uri: string };
+  ArrivedAtWorkshopScreen: { concierge?: ConciergeRecord } | undefined;
+  ChargesScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  ReturnScreen: PorterReturnParams;
+  ReturnVehicleInfoScreen: PorterReturnParams;
+  FinishScreen: undefined;
+};
+
 /** Props of the vehicle-actions screens: that stack sits under the home, return and reservations stacks. */
 export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamList> = CompositeScreenProps<
   StackScreenProps<VehicleActionsStackParamList, T>,
@@ -147,6 +223,7 @@ export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamLi
 
 export type ConciergeStackParamList = {
   PorterScreen: undefined;
+  Concierge: NavigatorScreenParams<ConciergeTaskStackParamList>;
 };
 
 export type MainStackParamList = {
@@ -203,4 +280,14 @@ export type CustomerFormScreenProps<T extends keyof CustomerFormParamList> = Com
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
   StackScreenProps<ProfileStackParamList, T>,
   MainTabScreenProps<'ProfileTab'>
+>;
+
+export type ConciergeStackScreenProps<T extends keyof ConciergeStackParamList> = CompositeScreenProps<
+  StackScreenProps<ConciergeStackParamList, T>,
+  MainStackScreenProps<'ConciergeStack'>
+>;
+
+export type ConciergeTaskScreenProps<T extends keyof ConciergeTaskStackParamList> = CompositeScreenProps<
+  StackScreenProps<ConciergeTaskStackParamList, T>,
+  ConciergeStackScreenProps<'Concierge'>
 >;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth.ts';
 import { parseDayText } from '../clock.ts';
 import type { Ctx } from '../context.ts';
+import { JsonCache } from '../jsonCache.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import {
   assertLoanable,
@@ -36,6 +37,7 @@ interface StatusBody {
 
 export function conciergeRoutes(ctx: Ctx) {
   const { store } = ctx;
+  const lists = new JsonCache();
 
   function taskOrThrow(bac: string, id: string): Concierge {
     const c = store.concierge(bac, id);
@@ -64,13 +66,15 @@ export function conciergeRoutes(ctx: Ctx) {
           response: replies(list(conciergeOut)),
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const { bac } = req.params as { bac: string };
         const asked = (req.query as { status?: string[] }).status;
         const statuses =
           asked && asked.length > 0 ? LISTED_STATUSES.filter((s) => asked.includes(s)) : LISTED_STATUSES;
-        const keyed = store.concierges(bac, statuses).map((c) => ({ c, key: sortKey(c) }));
-        return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ c }) => c);
+        return lists.send(reply, `${bac}\n${statuses.join(',')}`, store.versions.concierges, () => {
+          const keyed = store.concierges(bac, statuses).map((c) => ({ c, key: sortKey(c) }));
+          return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ c }) => c);
+        });
       },
     );
 
@@ -205,10 +209,13 @@ export function conciergeRoutes(ctx: Ctx) {
           if (!task.usageId) throw conflict('This pick-up task has no loan to return.');
           const usage = usageOrThrow(ctx, bac, task.usageId);
           if (usage.finishState) throw conflict('This loan has already been returned.');
-          // Connected loaners return with their own reading; others return now and their typed reading is checked next.
-          const reading =
-            vehicle.telvaneStatus === 'CONNECTED' ? readingFor(ctx, vehicle, undefined, 0) : null;
-          const done = finishLoan(ctx, usage, vehicle, reading, staff);
+          // Connected loaners return with their own reading. Others stay open: the porter types
+          // the reading next and the return with it closes the loan, so the reading is kept.
+          if (vehicle.telvaneStatus !== 'CONNECTED') {
+            store.putConcierge(moved(task, 'USAGE-PROCESSED', action, staff.email));
+            return usage;
+          }
+          const done = finishLoan(ctx, usage, vehicle, readingFor(ctx, vehicle, undefined, 0), staff);
           store.putConcierge(moved(task, 'USAGE-PROCESSED', action, staff.email));
           return done;
         });

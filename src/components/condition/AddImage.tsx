@@ -2,13 +2,7 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { showAlert } from '../../platform/dialogs';
-import {
-  isPhotoPermissionError,
-  openAppSettings,
-  pickPhoto,
-  type PhotoSource,
-  type PickedImage,
-} from '../../platform/imagePicker';
+import { isPhotoPermissionError, type PhotoSource, type PickedImage } from '../../platform/imagePickerTypes';
 import { Colours } from '../../utils/Colours';
 import type { MaterialCommunityIconName } from '../MaterialCommunityIcons';
 import { Text } from '../Text';
@@ -32,11 +26,14 @@ export type AddImageProps = {
 
 const SOURCES: (PhotoSource | undefined)[] = ['library', 'camera', undefined];
 
+// The picker and its image tools load with the first photo, not with every screen that offers one.
+const picker = () => import('../../platform/imagePicker');
+
 export function showPhotoAccessAlert(): void {
   showAlert(
     "Wendrix doesn't have access to your camera or photos",
     'To add images and continue, allow the Wendrix app to access your photos and camera.',
-    [{ text: 'Ok' }, { text: 'Settings', onPress: openAppSettings }],
+    [{ text: 'Ok' }, { text: 'Settings', onPress: () => void picker().then((p) => p.openAppSettings()) }],
   );
 }
 
@@ -46,7 +43,7 @@ export function showPhotoAccessAlert(): void {
  */
 export async function choosePhoto(source: PhotoSource): Promise<PickedImage | undefined> {
   try {
-    return await pickPhoto({ source });
+    return await (await picker()).pickPhoto({ source });
   } catch (failure) {
     if (isPhotoPermissionError(failure)) afterDismiss(showPhotoAccessAlert);
     return undefined;

@@ -49,12 +49,18 @@ it('opens the main area on the home screen with the two tabs', async () => {
   expect(screen.getByTestId('profile_tab')).toBeTruthy();
 });
 
-it('keeps cards whose flows are not in the map disabled and switches on those the scanner serves', async () => {
+it('switches on every card whose flow is registered', async () => {
   await renderRoot(true);
-  for (const title of ['Loan VIN', 'Reservations', 'Porter Tasks']) {
-    expect(screen.getByLabelText(title)).toBeDisabled();
-  }
-  for (const title of ['Return VIN', 'Add Customer', 'Damage Report', 'Expected Returns']) {
+  // Every flow of the menu is registered.
+  for (const title of [
+    'Loan VIN',
+    'Reservations',
+    'Return VIN',
+    'Add Customer',
+    'Damage Report',
+    'Expected Returns',
+    'Porter Tasks',
+  ]) {
     expect(screen.getByLabelText(title)).toBeEnabled();
   }
   expect(screen.getByTestId('QR_scan_button')).toBeEnabled();

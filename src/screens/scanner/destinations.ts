@@ -11,13 +11,18 @@ export type Destination = { path: string[]; params: Record<string, unknown> };
 type Nested = { screen: string; params: Record<string, unknown> | Nested; initial?: boolean };
 
 /**
- * The navigation from the root to a destination (the scanner sits above the tabs). Stacks not
- * yet mounted keep their first screen under the destination, so back still has somewhere to go.
+ * The navigation from the root to a destination (the scanner sits above the tabs). A flow stack
+ * not yet mounted keeps its first screen (a list) under the destination, so back has somewhere
+ * to go; a stack nested deeper (the vehicle actions) starts at the destination, because its own
+ * first screen cannot show without the parameters it was not given.
  */
 export function rootRoute(destination: Destination): ['MainTabs', NavigatorScreenParams<MainTabParamList>] {
   let inner: Record<string, unknown> | Nested = destination.params;
   for (let i = destination.path.length - 1; i >= 0; i -= 1) {
-    inner = { screen: destination.path[i], params: inner, initial: false };
+    inner =
+      i < 2
+        ? { screen: destination.path[i], params: inner, initial: false }
+        : { screen: destination.path[i], params: inner };
   }
   // The later flows' screens type their own parameters; the path is checked by the tests.
   return [

@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../../components/Screen';
+import { afterDismiss } from '../../components/condition/afterDismiss';
 import { Loan } from '../../models/Loan';
 import type { VehicleActionsScreenProps } from '../../navigation/types';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
@@ -27,7 +28,8 @@ function useFailureAlert(error: unknown, updatedAt: number) {
   useEffect(() => {
     if (error && updatedAt !== shown.current) {
       shown.current = updatedAt;
-      alertFailure(error);
+      // The loader closes with the same answer; iOS shows no alert over a closing modal.
+      afterDismiss(() => alertFailure(error));
     }
   }, [error, updatedAt]);
 }

@@ -6,6 +6,7 @@ import { VehicleAPI } from '../../api/VehicleAPI';
 import type { VehicleRecord } from '../../api/records';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
+import { afterDismiss } from '../../components/condition/afterDismiss';
 import { RegularCancelButton } from '../../components/headers/RegularCancelButton';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import type { VehicleActionsScreenProps } from '../../navigation/types';
@@ -44,7 +45,8 @@ export function VehicleMenuScreen({ navigation, route }: Props) {
     if (list) keyValueStorage.setItem(DEALER_DEPARTMENTS_KEY, JSON.stringify(list)).catch(() => undefined);
   }, [dealer.data]);
   useEffect(() => {
-    if (dealer.error) alertFailure(dealer.error);
+    const failure = dealer.error;
+    if (failure) afterDismiss(() => alertFailure(failure));
   }, [dealer.error]);
 
   useLayoutEffect(() => {
@@ -52,7 +54,7 @@ export function VehicleMenuScreen({ navigation, route }: Props) {
       headerTitle: () => <HeaderTitle text={statusAndVin(vehicle)} phoneSize={16} tabletSize={18} />,
       headerRight: () => (
         <RegularCancelButton
-          onPress={() => navigation.navigate('Home', { screen: 'HomeScreen' })}
+          onPress={() => navigation.navigate('Home', { screen: 'HomeScreen' }, { pop: true })}
           testID="vehicle_menu_cancel"
         />
       ),

@@ -124,7 +124,7 @@ describe('choosing a photo', () => {
     );
     expect(buttons.map((b) => b.text)).toEqual(['Ok', 'Settings']);
     buttons[1].onPress?.();
-    expect(mockSettings).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockSettings).toHaveBeenCalledTimes(1));
     expect(upload).not.toHaveBeenCalled();
   });
 

@@ -191,8 +191,11 @@ describe('vehicle-menu condition screen', () => {
     await renderCondition('VehicleCondition', { vehicleInfo: vehicle([report]) });
     await waitFor(() => expect(getVehicle).toHaveBeenCalledTimes(1));
     deleteDamage.mockRejectedValueOnce(new NetworkError({ code: 500 }));
-    await fireEvent.press(screen.getByTestId('condition_card_menu_d1'));
-    expect(mockSheet.shown.at(-1)).toEqual(['Delete Report', 'Cancel']);
+    // The frame ignores presses while the reload is still landing; an ignored press does nothing.
+    await waitFor(async () => {
+      await fireEvent.press(screen.getByTestId('condition_card_menu_d1'));
+      expect(mockSheet.shown.at(-1)).toEqual(['Delete Report', 'Cancel']);
+    });
     await waitFor(() => expect(deleteDamage).toHaveBeenCalledWith('DEMO01', VIN, 'd1'));
     expect(getVehicle).toHaveBeenCalledTimes(1);
     expect(mockShowAlert).not.toHaveBeenCalled();

@@ -209,7 +209,7 @@ describe('InsuranceDetailsScreen in the loan-out flow', () => {
   const context = {
     internalUpdate: true,
     updatedDetails: driver,
-    reservationsList: [{ _id: 'res-1' }],
+    reservationsList: { _id: 'res-1' },
     vehicleInfo: { _id: 'veh-1' },
     isSecondaryDriver: false,
   };

@@ -362,7 +362,7 @@ describe('LicenseDetailsScreen in the loan-out flow', () => {
   const context = {
     internalUpdate: true,
     updatedDetails: driver,
-    reservationsList: [{ _id: 'res-1' }],
+    reservationsList: { _id: 'res-1' },
     vehicleInfo: { _id: 'veh-1', vin: '1HGCM82633A004352' },
     isSecondaryDriver: true,
   };

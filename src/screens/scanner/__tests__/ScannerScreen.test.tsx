@@ -6,7 +6,9 @@ import { ConciergeAPI } from '../../../api/ConciergeAPI';
 import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
 import type { VehicleRecord } from '../../../api/records';
 import type { ScannerParams } from '../../../navigation/types';
+import { fakeAppState } from '../../../platform/testing/fakeAppState';
 import ScannerScreen, { NO_LICENCE_NAME, NO_USAGE, NO_VEHICLE } from '../ScannerScreen';
+import { rootRoute } from '../destinations';
 import { isValidVIN, scannerTitle } from '../scanTypes';
 
 jest.mock('@react-navigation/native', () => {
@@ -20,6 +22,7 @@ jest.mock('../../../api/ExpectedReturnAPI', () => ({
   ExpectedReturnAPI: { getUsageByBacAndVin: jest.fn() },
 }));
 jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
+jest.mock('../../../platform/appState', () => jest.requireActual('../../../platform/testing/fakeAppState'));
 
 const mockCamera: { onCode?: (text: string) => void } = {};
 const mockPermission = { get: jest.fn(), request: jest.fn(), settings: jest.fn() };
@@ -109,6 +112,28 @@ describe('the VIN test and the header title', () => {
     [{ scanType: 'ADD_CUSTOMER_INSURANCE' }, 'INSURANCE SCAN'],
     [{ scanType: 'SOMETHING_ELSE' }, 'LICENSE SCAN'],
   ])('%j is titled %s', (params, title) => expect(scannerTitle(params)).toBe(title));
+});
+
+describe('the route from the root', () => {
+  it("keeps a flow stack's list under the result but starts a nested vehicle-actions stack at it", () => {
+    expect(
+      rootRoute({ path: ['ExpectedReturn', 'VehicleActions', 'VehicleMenuScreen'], params: { a: 1 } }),
+    ).toEqual([
+      'MainTabs',
+      {
+        screen: 'MainTab',
+        params: {
+          screen: 'ExpectedReturn',
+          initial: false,
+          params: {
+            screen: 'VehicleActions',
+            initial: false,
+            params: { screen: 'VehicleMenuScreen', params: { a: 1 } },
+          },
+        },
+      },
+    ]);
+  });
 });
 
 describe('VIN lookup', () => {
@@ -217,7 +242,11 @@ describe('VIN lookup', () => {
     const customerVehicle: VehicleRecord = { _id: 'c1', vin: VIN };
     const loaner: VehicleRecord = { _id: 'l1', vin: 'LOANER0000000001' };
     getVehicle.mockResolvedValue(customerVehicle);
-    await renderScanner({ scanType: 'INTERNAL_ADD_VIN', vehicleInfo: loaner, reservationsList: [] });
+    await renderScanner({
+      scanType: 'INTERNAL_ADD_VIN',
+      vehicleInfo: loaner,
+      reservationsList: { _id: 'res-1' },
+    });
     await scan('1HGCM-82633');
     expect(screen.getByText('QR failed to scan')).toBeTruthy();
     expect(
@@ -233,7 +262,7 @@ describe('VIN lookup', () => {
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(landed()).toEqual({
       path: ['ReservationsList', 'CustomerServiceVinScreen'],
-      params: { reservationsList: [], vehicleInfo: loaner, customerVehicle },
+      params: { reservationsList: { _id: 'res-1' }, vehicleInfo: loaner, customerVehicle },
     });
   });
 });
@@ -307,13 +336,13 @@ describe('licence paths', () => {
     await renderScanner({
       scanType: 'INTERNAL_SEARCH_CUSTOMER',
       isSecondaryDriver: true,
-      reservationsList: [],
+      reservationsList: { _id: 'res-1' },
     });
     await scan(licence({ DCS: 'DOE' }));
     expect(landed()).toEqual({
       path: ['ReservationsList', 'SelectCustomerScreen'],
       params: {
-        reservationsList: [],
+        reservationsList: { _id: 'res-1' },
         vehicleInfo: undefined,
         isSecondaryDriver: true,
         customerSearch: 'DOE',
@@ -345,6 +374,20 @@ describe('camera permission and the header', () => {
     await fireEvent.press(await screen.findByText('REQUEST CAMERA PERMISSION'));
     expect(mockPermission.settings).toHaveBeenCalledTimes(1);
     expect(mockPermission.request).not.toHaveBeenCalled();
+  });
+
+  it('asks again on returning to the foreground, and the camera starts once allowed', async () => {
+    mockPermission.get.mockResolvedValue({ granted: false, canAskAgain: false });
+    await render(
+      <ScannerScreen navigation={navigation as never} route={{ key: 'S', name: 'Scanner', params: {} }} />,
+    );
+    await screen.findByText('REQUEST CAMERA PERMISSION');
+    expect(mockCamera.onCode).toBeUndefined();
+    mockPermission.get.mockResolvedValue({ granted: false, canAskAgain: true });
+    await act(async () => fakeAppState.change('active'));
+    await waitFor(() => expect(mockCamera.onCode).toBeDefined());
+    expect(mockPermission.request).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('REQUEST CAMERA PERMISSION')).toBeNull();
   });
 
   it('"Cancel" goes home, or back into the loan-out flow for its customer licence', async () => {

@@ -22,6 +22,11 @@ jest.mock('../../../api/ConciergeAPI', () => ({
 jest.mock('../../../api/ExpectedReturnAPI', () => ({ ExpectedReturnAPI: { getUsageById: jest.fn() } }));
 jest.mock('../../../api/VehicleAPI', () => ({ VehicleAPI: { updateVehicleDepartment: jest.fn() } }));
 jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
+const mockClearSavedData = jest.fn();
+const mockNormalise = jest.fn((_vehicle: unknown) => ({ clearSavedData: mockClearSavedData }));
+jest.mock('../../../models/Loan', () => ({
+  Loan: { normalise: (vehicle: unknown) => mockNormalise(vehicle) },
+}));
 const mockShowAlert = jest.fn();
 jest.mock('../../../platform/dialogs', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 
@@ -196,6 +201,18 @@ describe('VehicleInfoScreen', () => {
     ]);
   });
 
+  it('a loan of an in-service vehicle starts an empty saved job and chooses the primary driver', async () => {
+    const vehicle = { ...base, ctpStatus: 'IN-SERVICE' };
+    await renderActions('VehicleInfoScreen', { vehicleInfo: vehicle });
+    expect(screen.getByText('MORE ACTIONS')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('loan_vehicle_button'));
+    expect(mockNormalise).toHaveBeenCalledWith(vehicle);
+    expect(mockClearSavedData).toHaveBeenCalledTimes(1);
+    expect(landedText()).toBe(
+      `ReservationsList ${JSON.stringify({ screen: 'SelectCustomerScreen', params: { vehicleInfo: vehicle, isSecondaryDriver: false } })}`,
+    );
+  });
+
   it('after a return the reloaded vehicle drops the old driver and usage', async () => {
     getUsage.mockResolvedValue(openUsage);
     getVehicle.mockResolvedValue({ ...base, ctpStatus: 'AVAILABLE', inProgressUsageId: null });
@@ -283,7 +300,10 @@ describe('VehicleMenuScreen departments', () => {
     await renderActions('VehicleMenuScreen', { vehicleInfo: base });
     expect(await screen.findByTestId('VehicleCondition')).toBeTruthy();
     expect(screen.queryByTestId('Department')).toBeNull();
-    expect(mockShowAlert).toHaveBeenCalledWith('Error', 'Dealer unavailable.', expect.any(Array));
+    // Shown once the loader has closed.
+    await waitFor(() =>
+      expect(mockShowAlert).toHaveBeenCalledWith('Error', 'Dealer unavailable.', expect.any(Array)),
+    );
     expect(await AsyncStorage.getItem('dealer_departments')).toBe('["Kept"]');
   });
 });

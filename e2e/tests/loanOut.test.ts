@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ACCOUNTS,
+  BASE_URL,
+  VIEWPORTS,
+  apiPost,
+  browserForFile,
+  inApp,
+  screenshot,
+  shown,
+  shownText,
+  signInToHome,
+} from '../support/app';
+
+const browser = browserForFile({ resetServer: true });
+
+// A 1×1 PNG: the picker only needs a picture file.
+const PHOTO = {
+  name: 'document.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+async function addPhoto(page: Page, slot: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await shown(page, slot).click();
+  await shownText(page, 'Select from Library').click();
+  await (await chooser).setFiles(PHOTO);
+  await shown(page, `${slot}_image`).waitFor();
+}
+
+// Each width lends its own reservation of today: a loan uses its reservation up.
+const RESERVATIONS = {
+  phone: { driver: 'Hannah Schmidt', repairOrder: '48322', insurer: 'Golden State Mutual' },
+  tablet: { driver: 'Liam Walsh', repairOrder: '48330', insurer: 'Evergreen Auto Insurance' },
+};
+
+type OutboxMessage = { channel: string; to: string; body: string; usageId?: string };
+
+async function typeReadings(page: Page) {
+  await shown(page, 'fuel_input').fill('70');
+  await shown(page, 'odometer_input').fill('30000');
+  await shown(page, 'confirm_fuel_and_miles_button').click();
+  await shown(page, 'retyped_odometer_input').fill('30000');
+  await shown(page, 'confirm_odometer_dialog_confirm').click();
+}
+
+for (const viewport of VIEWPORTS) {
+  describe(`loan-out at ${viewport.name} width`, () => {
+    it('a reservation of today, through the signed contract: one loan, the link in the outbox', async () => {
+      const booking = RESERVATIONS[viewport.name];
+      await inApp(browser(), viewport, 'loan-reservation', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Reservations').click();
+        await shown(page, 'reservations_list_screen').waitFor();
+        await shownText(page, booking.driver).waitFor();
+        await screenshot(page, viewport, 'loan-reservations-list');
+
+        // the search keeps only the matching reservation, the other tab holds tomorrow's
+        await shown(page, 'search_bar').fill(booking.driver.split(' ')[0]);
+        assert.equal(await page.getByTestId('reservation_item').filter({ visible: true }).count(), 1);
+        await shown(page, 'search_bar').fill('');
+        await shown(page, 'tab_tomorrow').click();
+        await shownText(page, /^\[ \d\d:\d\d[ap]m \]$/).waitFor();
+        await shown(page, 'tab_today').click();
+
+        await shownText(page, booking.driver)
+          .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+          .getByRole('button')
+          .click();
+        await shown(page, 'reserved_vehicle_screen').waitFor();
+        await shownText(page, 'Reservation Date/Time').waitFor();
+        const vin = (await shown(page, 'vehicle_details_list_row_0').innerText()).split(/\s+/).pop() ?? '';
+        await screenshot(page, viewport, 'loan-reserved-vehicle');
+        await shown(page, 'loan_vehicle_button').click();
+
+        await shown(page, 'primary_drivers_license_screen').waitFor();
+        await shownText(page, "PRIMARY DRIVER'S LICENSE DETAILS").waitFor();
+        assert.equal(await shown(page, 'next_button').getAttribute('aria-disabled'), 'true');
+        await addPhoto(page, 'license_front_photo');
+        await addPhoto(page, 'license_back_photo');
+        await shown(page, 'viewed_and_verified').click();
+        await screenshot(page, viewport, 'loan-primary-licence');
+        await shown(page, 'next_button').click();
+
+        await shown(page, 'insurance_screen').waitFor();
+        await shownText(page, booking.insurer).waitFor();
+        await addPhoto(page, 'insurance_photo');
+        await shown(page, 'viewed_and_verified').click();
+        await screenshot(page, viewport, 'loan-primary-insurance');
+        await shown(page, 'next_button').click();
+
+        await shown(page, 'rental_reason_screen').waitFor();
+        await shownText(page, 'Reason for Loan').waitFor();
+        await screenshot(page, viewport, 'loan-rental-reason');
+        await page
+          .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
+          .filter({ visible: true })
+          .first()
+          .click();
+
+        await shown(page, 'rental_details_form').waitFor();
+        assert.equal(await shown(page, 'repair_order_input').inputValue(), booking.repairOrder);
+        await shown(page, 'max_mileage_input').fill('45001');
+        await shown(page, 'next_button').click();
+        await shownText(page, 'Maximum allowed mileage must be between 1 and 45,000.').waitFor();
+        await shownText(page, 'OK').click();
+        await shown(page, 'max_mileage_input').fill('45000');
+        assert.equal(await shown(page, 'max_mileage_input').inputValue(), '45,000');
+        await screenshot(page, viewport, 'loan-rental-details');
+        await shown(page, 'next_button').click();
+
+        await shown(page, 'customer_service_vin_screen').waitFor();
+        await shown(page, 'customer_vin_input').fill('1FTFW1E50PFA00001');
+        await shown(page, 'customer_make_input').fill('Ford');
+        await screenshot(page, viewport, 'loan-customer-vehicle');
+        await shown(page, 'next_button').click();
+
+        // typed readings unless the vehicle reports its own
+        await shownText(page, /^(CONFIRM FUEL AND MILES|NEXT)$/).waitFor();
+        await page.waitForLoadState('networkidle');
+        if (await shown(page, 'fuel_input').isEditable()) await typeReadings(page);
+        else await shown(page, 'confirm_fuel_and_miles_button').click();
+
+        await shown(page, 'vehicle_condition_screen').waitFor();
+        await shown(page, 'condition_next_button').click();
+        // Readings the server finds out of date send the user back to type them; nothing was created.
+        const expired = shownText(page, /telematics reading of this vehicle has expired/);
+        await Promise.race([
+          shown(page, 'qr_screen').waitFor({ timeout: 30_000 }),
+          expired.waitFor({ timeout: 30_000 }),
+        ]);
+        if (await expired.isVisible()) {
+          await shownText(page, 'OK').click();
+          await typeReadings(page);
+          await shown(page, 'vehicle_condition_screen').waitFor();
+          await shown(page, 'condition_next_button').click();
+        }
+        await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
+        await shown(page, 'esign_qr_code').waitFor();
+        await screenshot(page, viewport, 'loan-contract');
+
+        const email = `${viewport.name}.customer@example.com`;
+        await shown(page, 'email_input').fill(email);
+        await shown(page, 'send_email_button').click();
+        await shownText(page, 'Email sent.').waitFor();
+        await shownText(page, 'OK').click();
+        const outbox = (await (await fetch(`${BASE_URL}/dev/outbox`)).json()) as OutboxMessage[];
+        const sent = outbox.filter((message) => message.channel === 'email' && message.to === email);
+        assert.equal(sent.length, 1);
+        assert.match(sent[0].body, /\/esign\/[A-Za-z0-9_-]{32}/);
+
+        await shown(page, 'start_contract_button').click();
+        const frame = page.frameLocator('[data-testid="esign_frame"]');
+        await frame.locator('#signerName').fill(booking.driver);
+        await frame.locator('#agree').check();
+        await screenshot(page, viewport, 'loan-esign-view');
+        await frame.locator('#sign-button').click();
+        await frame.locator('#signed').waitFor();
+        await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+
+        await shown(page, 'qr_screen').waitFor();
+        await shown(page, 'signature_confirmed').click();
+        await shown(page, 'confirm_signed_contract_button').click();
+        await shown(page, 'loan_success_screen').waitFor();
+        await screenshot(page, viewport, 'loan-success');
+
+        const loans = await apiPost<{ vin?: string }[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', {
+          searchType: 'RO',
+          searchText: booking.repairOrder,
+        });
+        assert.equal(loans.length, 1);
+        assert.equal(loans[0].vin, vin);
+      });
+    });
+
+    it('available vehicles: the list and its search', async () => {
+      await inApp(browser(), viewport, 'loan-available', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Loan VIN').click();
+        await shown(page, 'select_vehicle_screen').waitFor();
+        const rows = page.getByTestId('available_vehicle_item').filter({ visible: true });
+        await rows.first().waitFor();
+        const all = await rows.count();
+        assert.ok(all > 0);
+        await screenshot(page, viewport, 'loan-available-vehicles');
+        await shown(page, 'search_bar').fill('NO-SUCH-VEHICLE');
+        await page.waitForFunction(
+          () => document.querySelectorAll('[data-testid="available_vehicle_item"]').length === 0,
+        );
+      });
+    });
+  });
+}

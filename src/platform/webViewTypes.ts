@@ -1,0 +1,1 @@
+export type ContractWebViewProps = { uri: string; testID?: string };

@@ -1,0 +1,335 @@
+import { NetworkError } from '../../../api/NetworkError';
+import type { CustomerRecord, UsageRecord } from '../../../api/records';
+import { DB } from '../../../models/DB';
+import { Loan } from '../../../models/Loan';
+import type { LoanJob } from '../../../models/LoanJob';
+import { Reservation } from '../../../models/Reservation';
+import { FALLBACK_FAILURE_TEXT } from '../../../utils/alert';
+import { generateContract, type ContractApis, type ContractInput } from '../contractGeneration';
+
+beforeAll(() => DB.init([Reservation.schema, Loan.schema]));
+afterAll(() => DB.close());
+beforeEach(() => {
+  Reservation.clearAll();
+  Loan.clearAll();
+});
+
+const VIN = '1HGCM82633A004352';
+const vehicle = { _id: 'veh1', vin: VIN };
+const reservation = { _id: 'res1', reserved: { vin: VIN } };
+const details = { rentalReason: 'WARRANTY', returnDate: '01/05/2027', repairOrderNumber: 'RO1' };
+
+const existing: CustomerRecord = { _id: 'c1', firstName: 'Rita', lastName: 'Moreno', phone: '4155550100' };
+const edited: CustomerRecord = {
+  _id: 'c2',
+  firstName: 'Sam',
+  lastName: 'Lee',
+  email: '',
+  phone: '4155550111',
+  isUpdated: true,
+  insurer: { name: 'Acme', agent: '', policyNumber: 'P9' },
+};
+const brandNew: CustomerRecord = {
+  firstName: 'Noor',
+  lastName: 'Haddad',
+  middleName: '',
+  phone: '4155550122',
+  driverLicense: { number: 'D1234567', state: 'CA' },
+  isUpdated: true,
+};
+
+type Call = [string, ...unknown[]];
+
+function fakeApis(overrides: Partial<Record<keyof ContractApis, (...args: unknown[]) => unknown>> = {}) {
+  const calls: Call[] = [];
+  const usage: UsageRecord = { _id: 'u1', vin: VIN };
+  const defaults: Record<keyof ContractApis, (...args: unknown[]) => unknown> = {
+    addCustomer: (_bac, record) => ({ ...(record as object), _id: 'new1' }),
+    updateCustomer: (_bac, id, record) => ({ ...(record as object), _id: id }),
+    convertReservationToLoan: () => ({ _id: 'loan1', vin: VIN }),
+    loanoutVehicle: () => ({ _id: 'loan1', vin: VIN }),
+    getUsageByBacAndVin: () => usage,
+    uploadDocumentImage: () => ({ ok: true }),
+    getESignUrl: () => ({ eSignUrl: 'http://127.0.0.1:4860/esign/abc' }),
+  };
+  const apis = Object.fromEntries(
+    (Object.keys(defaults) as (keyof ContractApis)[]).map((name) => [
+      name,
+      async (...args: unknown[]) => {
+        calls.push([name, ...args]);
+        return (overrides[name] ?? defaults[name])(...args);
+      },
+    ]),
+  ) as unknown as ContractApis;
+  const named = (name: keyof ContractApis) => calls.filter((call) => call[0] === name);
+  return { apis, calls, named };
+}
+
+function prepared(
+  job: LoanJob,
+  primary: CustomerRecord,
+  secondary?: CustomerRecord,
+  photos: Partial<Record<string, string>> = {},
+): LoanJob {
+  job.addPrimaryDriver(primary);
+  job.addPrimaryLicenseFront(photos.primaryLicenseFront ?? '/p/pf.jpg');
+  job.addPrimaryLicenseBack(photos.primaryLicenseBack ?? '/p/pb.jpg');
+  job.addPrimaryInsurance(photos.primaryInsurance ?? '/p/pi.jpg');
+  if (secondary) {
+    job.addSecondaryDriver(secondary);
+    job.addSecondaryLicenseFront(photos.secondaryLicenseFront ?? '/p/sf.jpg');
+    job.addSecondaryLicenseBack(photos.secondaryLicenseBack ?? '/p/sb.jpg');
+    job.addSecondaryInsurance(photos.secondaryInsurance ?? '/p/si.jpg');
+  }
+  return job;
+}
+
+const fromReservation = (job: LoanJob): ContractInput => ({
+  bac: 'DEMO01',
+  job,
+  reservationsList: reservation,
+  vehicleInfo: vehicle,
+  rentalDetails: details,
+  manualStatus: { fuel: '80', odometer: '1200' },
+});
+
+describe('contract generation', () => {
+  it('one driver from a reservation: converts, finds the usage, uploads three documents in order, gets the link', async () => {
+    const job = prepared(Reservation.normalise(reservation)!, existing);
+    const { apis, calls } = fakeApis();
+    const outcome = await generateContract(apis, fromReservation(job));
+
+    expect(outcome).toEqual({
+      kind: 'done',
+      usage: { _id: 'u1', vin: VIN },
+      eSignUrl: { eSignUrl: 'http://127.0.0.1:4860/esign/abc' },
+    });
+    expect(calls).toEqual([
+      [
+        'convertReservationToLoan',
+        'DEMO01',
+        'res1',
+        details,
+        { fuel: '80', odometer: '1200' },
+        undefined,
+        'c1',
+        undefined,
+      ],
+      ['getUsageByBacAndVin', 'DEMO01', VIN],
+      [
+        'uploadDocumentImage',
+        '/p/pf.jpg',
+        'licenseFront',
+        'DEMO01',
+        'u1',
+        'primary drivers license front image',
+      ],
+      [
+        'uploadDocumentImage',
+        '/p/pb.jpg',
+        'licenseBack',
+        'DEMO01',
+        'u1',
+        'primary drivers license back image',
+      ],
+      ['uploadDocumentImage', '/p/pi.jpg', 'insurance', 'DEMO01', 'u1', 'primary insurance image'],
+      ['getESignUrl', 'DEMO01', 'u1'],
+    ]);
+  });
+
+  it('two drivers from a vehicle: the edited one is updated, the new one created, six uploads', async () => {
+    const job = prepared(Loan.normalise(vehicle)!, edited, brandNew);
+    job.setPhotosOwner('secondary', 'licence:D1234567');
+    const { apis, named } = fakeApis();
+    const outcome = await generateContract(apis, {
+      ...fromReservation(job),
+      reservationsList: undefined,
+      customerServiceVin: { vin: 'CUSTVIN1' },
+    });
+
+    expect(outcome.kind).toBe('done');
+    const [update] = named('updateCustomer');
+    expect(update.slice(1, 3)).toEqual(['DEMO01', 'c2']);
+    // empty members are not sent, also inside the insurer
+    expect(update[3]).not.toHaveProperty('email');
+    expect((update[3] as CustomerRecord).insurer).toEqual({ name: 'Acme', policyNumber: 'P9' });
+    const [add] = named('addCustomer');
+    expect(add[2]).toEqual({
+      firstName: 'Noor',
+      lastName: 'Haddad',
+      phone: '4155550122',
+      driverLicense: { number: 'D1234567', state: 'CA' },
+    });
+    expect(named('loanoutVehicle')).toEqual([
+      [
+        'loanoutVehicle',
+        'DEMO01',
+        VIN,
+        details,
+        { fuel: '80', odometer: '1200' },
+        { vin: 'CUSTVIN1' },
+        'c2',
+        'new1',
+      ],
+    ]);
+    expect(named('uploadDocumentImage').map((call) => call[5])).toEqual([
+      'primary drivers license front image',
+      'primary drivers license back image',
+      'primary insurance image',
+      'secondary drivers license front image',
+      'secondary drivers license back image',
+      'secondary insurance image',
+    ]);
+    // the job now holds the server's drivers, so a later run sends neither again
+    expect(JSON.parse(job.secondaryDriver!)._id).toBe('new1');
+    expect(JSON.parse(job.primaryDriver!).isUpdated).toBeUndefined();
+    expect(job.secondaryPhotosOwner).toBe('id:new1');
+  });
+
+  it('a second run after a failed upload creates no second loan and sends only the missing uploads', async () => {
+    const job = prepared(Reservation.normalise(reservation)!, existing);
+    let failOnce = true;
+    const first = fakeApis({
+      uploadDocumentImage: (path) => {
+        if (path === '/p/pb.jpg' && failOnce) {
+          failOnce = false;
+          throw new Error('Request failed with status code 500');
+        }
+        return { ok: true };
+      },
+    });
+    const failed = await generateContract(first.apis, fromReservation(job));
+    expect(failed).toEqual({
+      kind: 'failed',
+      forceManual: false,
+      message: 'Request failed with status code 500',
+    });
+    expect(first.named('uploadDocumentImage').map((call) => call[1])).toEqual(['/p/pf.jpg', '/p/pb.jpg']);
+
+    const second = fakeApis();
+    const outcome = await generateContract(second.apis, fromReservation(job));
+    expect(outcome.kind).toBe('done');
+    expect(
+      second.calls.map((call) => call[0] + (call[0] === 'uploadDocumentImage' ? ` ${call[1]}` : '')),
+    ).toEqual(['uploadDocumentImage /p/pb.jpg', 'uploadDocumentImage /p/pi.jpg', 'getESignUrl']);
+
+    // going back from the contract and running again sends nothing at all
+    const third = fakeApis();
+    expect((await generateContract(third.apis, fromReservation(job))).kind).toBe('done');
+    expect(third.calls).toEqual([]);
+  });
+
+  it('a failed usage lookup is retried on the next run without creating the loan again', async () => {
+    const job = prepared(Reservation.normalise(reservation)!, existing);
+    const first = fakeApis({
+      getUsageByBacAndVin: () => {
+        throw new NetworkError({ code: 502, errorMessage: 'Service unavailable' });
+      },
+    });
+    expect(await generateContract(first.apis, fromReservation(job))).toEqual({
+      kind: 'failed',
+      forceManual: false,
+      message: 'Service unavailable',
+    });
+    const second = fakeApis();
+    expect((await generateContract(second.apis, fromReservation(job))).kind).toBe('done');
+    expect(second.named('convertReservationToLoan')).toEqual([]);
+    expect(second.named('getUsageByBacAndVin')).toHaveLength(1);
+  });
+
+  it.each([
+    ['nothing', null, /no usage was found/],
+    ['a finished usage', { _id: 'old', vin: VIN, finishState: { timestamp: 1 } }, /already finished/],
+    ['a usage of another VIN', { _id: 'u9', vin: 'OTHERVIN' }, /another vehicle \(OTHERVIN\)/],
+  ])('a lookup that gives %s is reported and no document is sent', async (_, answer, message) => {
+    const job = prepared(Reservation.normalise(reservation)!, existing);
+    const { apis, named } = fakeApis({ getUsageByBacAndVin: () => answer });
+    const outcome = await generateContract(apis, fromReservation(job));
+    expect(outcome.kind).toBe('noUsage');
+    expect(outcome.kind === 'noUsage' && outcome.message).toMatch(message);
+    expect(named('uploadDocumentImage')).toEqual([]);
+  });
+
+  it('looks the usage up by the held VIN when the created loan carries none', async () => {
+    const job = prepared(Loan.normalise(vehicle)!, existing);
+    const { apis, named } = fakeApis({ loanoutVehicle: () => ({}) });
+    await generateContract(apis, { ...fromReservation(job), reservationsList: undefined });
+    expect(named('getUsageByBacAndVin')).toEqual([['getUsageByBacAndVin', 'DEMO01', VIN]]);
+  });
+
+  it.each([
+    ['diagnostic expire', 'DIAGNOSTIC EXPIRE', 'Readings out of date', true, true, 'Readings out of date'],
+    [
+      'manual status missing',
+      'Bad Request: Manual status (odometer and fuel) not found',
+      'Type fuel and miles',
+      true,
+      false,
+      'Bad Request: Manual status (odometer and fuel) not found',
+    ],
+    ['another failure, reservation path', 'conflict', 'Already on loan', false, true, 'Already on loan'],
+    ['another failure, vehicle path', 'conflict', 'Already on loan', false, false, 'conflict'],
+    ['no source message', undefined, 'Already on loan', false, false, 'Already on loan'],
+    ['no message at all', undefined, undefined, false, true, FALLBACK_FAILURE_TEXT],
+  ])(
+    'creation failing with %s',
+    async (_, sourceMessage, errorMessage, forceManual, withReservation, message) => {
+      const job = withReservation
+        ? prepared(Reservation.normalise(reservation)!, existing)
+        : prepared(Loan.normalise(vehicle)!, existing);
+      const fail = () => {
+        throw new NetworkError({ code: 400, errorMessage, sourceMessage });
+      };
+      const { apis } = fakeApis({ convertReservationToLoan: fail, loanoutVehicle: fail });
+      const input = withReservation
+        ? fromReservation(job)
+        : { ...fromReservation(job), reservationsList: undefined };
+      expect(await generateContract(apis, input)).toEqual({ kind: 'failed', forceManual, message });
+      expect(job.contractLoan).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['no primary driver', (job: LoanJob) => job.addPrimaryDriver(''), 'the primary driver'],
+    [
+      'a removed licence photo',
+      (job: LoanJob) => job.addPrimaryLicenseBack(''),
+      "the primary driver's licence back photo",
+    ],
+    [
+      'a secondary driver without insurance photo',
+      (job: LoanJob) => {
+        job.addSecondaryDriver(existing);
+        job.addSecondaryLicenseFront('/s/f.jpg');
+        job.addSecondaryLicenseBack('/s/b.jpg');
+      },
+      "the secondary driver's insurance photo",
+    ],
+  ])('with %s nothing is sent and the user is told what is missing', async (_, spoil, missing) => {
+    const job = prepared(Reservation.normalise(reservation)!, edited);
+    spoil(job);
+    const { apis, calls } = fakeApis();
+    const outcome = await generateContract(apis, fromReservation(job));
+    expect(outcome.kind).toBe('incomplete');
+    expect(outcome.kind === 'incomplete' && outcome.message).toContain(missing);
+    expect(calls).toEqual([]);
+  });
+
+  it('without a saved job nothing is sent', async () => {
+    const { apis, calls } = fakeApis();
+    const outcome = await generateContract(apis, {
+      ...fromReservation(undefined as unknown as LoanJob),
+      job: undefined,
+    });
+    expect(outcome.kind).toBe('incomplete');
+    expect(calls).toEqual([]);
+  });
+
+  it('a created customer whose answer has no id stops before the loan, so no loan lacks its driver', async () => {
+    const job = prepared(Loan.normalise(vehicle)!, brandNew);
+    const { apis, named } = fakeApis({ addCustomer: () => ({ firstName: 'Noor' }) });
+    const outcome = await generateContract(apis, { ...fromReservation(job), reservationsList: undefined });
+    expect(outcome.kind).toBe('failed');
+    expect(named('loanoutVehicle')).toEqual([]);
+  });
+});
