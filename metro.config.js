@@ -2,6 +2,7 @@ const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withSentryResolver } = require('@sentry/react-native/metro');
+const { deferSharedChunk } = require('./metro.sharedChunk');
 
 // The crash reporter's session replay is never used: its plugin leaves it out of the Android
 // and iOS bundles (its exports are only read, never called, while the reporter's module
@@ -25,3 +26,8 @@ const settings = Object.keys(process.env)
 config.cacheVersion = crypto.createHash('sha1').update(settings).digest('hex');
 
 module.exports = config;
+
+// The bundler hoists every module that two on-demand chunks share into a chunk the page loads
+// at start; the page leaves it out and the app loads it before the first on-demand chunk.
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (...args) => deferSharedChunk(await expoSerializer(...args));

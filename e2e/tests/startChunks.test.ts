@@ -28,6 +28,12 @@ async function onDemandChunks(): Promise<{ entry: string[]; chunks: string[] }> 
 describe('what the browser fetches at start', () => {
   it('the sign-in screen fetches no on-demand chunk; signing in fetches the signed-in area and the query library', async () => {
     const { entry, chunks } = await onDemandChunks();
+    // What flows share comes with the first of them, not with the page.
+    assert.deepEqual(
+      entry.filter((script) => /\/__common-\w+\.js$/.test(script)),
+      [],
+      'the shared chunk is not among the page scripts',
+    );
     for (const signedIn of SIGNED_IN_CHUNKS) {
       assert.ok(
         chunks.some((chunk) => signedIn.test(chunk)),
