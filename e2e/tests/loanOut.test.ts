@@ -270,6 +270,53 @@ for (const viewport of VIEWPORTS) {
       });
     });
 
+    it('"Cancel" leaves a reservation\'s loan for its reserved vehicle, and a vehicle\'s for the home stack', async () => {
+      await inApp(browser(), viewport, 'loan-cancel', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Reservations').click();
+        await shownText(page, 'Grace Kim')
+          .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+          .getByRole('button')
+          .click();
+        await shown(page, 'loan_vehicle_button').click();
+        await shown(page, 'primary_drivers_license_screen').waitFor();
+        await shown(page, 'cancel_button').click();
+        await shown(page, 'reserved_vehicle_screen').waitFor();
+
+        await shown(page, 'main_tab').click();
+        await shown(page, 'home_menu').waitFor();
+        await shownText(page, 'Loan VIN').click();
+        await page
+          .getByTestId('available_vehicle_item')
+          .filter({ visible: true })
+          .first()
+          .getByRole('button')
+          .click();
+        await shown(page, 'vehicle_info_screen').waitFor();
+        const vin = await page
+          .locator('[data-testid="vehicle_details_list_row_0"]')
+          .filter({ visible: true })
+          .first()
+          .innerText();
+        await shown(page, 'loan_vehicle_button').click();
+        await shown(page, 'select_customer_screen').waitFor();
+        await shown(page, 'search_bar').fill('Emily');
+        await shownText(page, 'SELECT').click();
+        await shown(page, 'primary_drivers_license_screen').waitFor();
+        await shown(page, 'cancel_button').click();
+        await shown(page, 'vehicle_info_screen').waitFor();
+        assert.equal(
+          await page
+            .locator('[data-testid="vehicle_details_list_row_0"]')
+            .filter({ visible: true })
+            .first()
+            .innerText(),
+          vin,
+        );
+        assert.equal(await shown(page, 'select_customer_screen').count(), 0);
+      });
+    });
+
     it('available vehicles: the list and its search', async () => {
       await inApp(browser(), viewport, 'loan-available', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
