@@ -13,7 +13,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: { supportsTablet: true, bundleIdentifier: 'com.wendrix.app', buildNumber: '1' },
-  android: { package: 'com.wendrix.app', versionCode: 1 },
+  android: {
+    package: 'com.wendrix.app',
+    versionCode: 1,
+    permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION'],
+  },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/logoMark.png' },
   plugins: [
     // Barcodes and damage photos need the camera; nothing records sound.
@@ -34,6 +38,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission:
           'Wendrix uses the camera to scan VIN codes and licences and to photograph vehicle damage and documents.',
         microphonePermission: false,
+      },
+    ],
+    // Porter tasks: the customer is texted when the porter comes near, also with the app closed.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Wendrix uses your location during a porter task to tell the customer when you are nearly at their address.',
+        locationAlwaysAndWhenInUsePermission:
+          'Wendrix uses your location during a porter task, also while the app is closed, only to text the customer when you are nearly at their address.',
+        locationAlwaysPermission:
+          'Wendrix uses your location during a porter task, also while the app is closed, only to text the customer when you are nearly at their address.',
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: true,
+        // Geofencing needs no foreground service.
+        isAndroidForegroundServiceEnabled: false,
+        motionUsagePermission: false,
       },
     ],
   ],

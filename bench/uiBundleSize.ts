@@ -188,8 +188,11 @@ async function native(work: string, bare: string): Promise<void> {
   const [bareBundle] = filesEndingIn(bareOut, '.hbc');
   const appKB = toKB(statSync(appBundle).size);
   const bareKB = toKB(statSync(bareBundle).size);
+  const parts = await byPackage([appBundle]);
   console.log('Hermes bundle (Android): the ten heaviest packages by bytecode (KB):');
-  console.table(kbTable((await byPackage([appBundle])).slice(0, 10)));
+  console.table(kbTable(parts.filter(([name]) => name !== 'unmapped').slice(0, 10)));
+  const unmapped = parts.find(([name]) => name === 'unmapped')?.[1] ?? 0;
+  console.log(`(besides ${toKB(unmapped)} KB of string tables, headers and other bytes no function owns)`);
   const ratio = appKB / bareKB;
   console.log(
     `Hermes bundle ${appKB} KB against the bare app's ${bareKB} KB: ${ratio.toFixed(2)}x; goal ≤ ${HERMES_GOAL}x: ${

@@ -1,13 +1,15 @@
 // Time from navigation to an interactive sign-in form in headless Chromium, next to a bare Expo
 // app (tabs + stack and one text field) exported in the same run: from the start of the page
-// load until the e-mail field takes typing. Each round is a fresh browser context, so nothing is
+// load until the e-mail field is drawn, read by the page itself on every frame (a locator's
+// polling backs off to half a second, which would blur the figure), and then checked to take
+// typing. Each round is a fresh browser context, so nothing is
 // cached; the two builds load alternately so that a slow moment of the machine hits both.
 // Goal: the app's median at most 1.5 times the bare app's.
-//   npx tsx bench/uiSignInTime.ts [rounds]
+// `--compare DIR` times an exported build of another version in the same rounds.
+//   npx tsx bench/uiSignInTime.ts [rounds] [--compare DIR]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import type { Browser } from 'playwright-core';
 
@@ -15,7 +17,20 @@ import { VIEWPORTS, closeBrowser, launchBrowser, type Viewport } from '../e2e/su
 import { ROOT, exportBuild, writeBareApp } from './bareApp';
 import { serveDir } from './serveDir';
 
-const ROUNDS = Number(process.argv[2] ?? 11);
+const args = process.argv.slice(2);
+const compareAt = args.indexOf('--compare');
+const COMPARE = compareAt >= 0 ? path.resolve(args[compareAt + 1]) : undefined;
+const ROUNDS = Number(args.find((arg, i) => /^\d+$/.test(arg) && i !== compareAt + 1) ?? 11);
+
+// Runs in the page (as text: the TypeScript runner would add helpers the page lacks).
+const WATCH_FIELD = `
+  const frame = () => {
+    const box = document.querySelector('[data-testid="email_input"]')?.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.fieldDrawnAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
 const GOAL = 1.5;
 
 async function timeToField(browser: Browser, url: string, viewport: Viewport): Promise<number> {
@@ -25,10 +40,19 @@ async function timeToField(browser: Browser, url: string, viewport: Viewport): P
   });
   try {
     const page = await context.newPage();
-    const start = performance.now();
+    await page.addInitScript(WATCH_FIELD);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByTestId('email_input').fill('a', { timeout: 30_000 });
-    return performance.now() - start;
+    const drawnAt = await page.waitForFunction(
+      () => (window as { fieldDrawnAt?: number }).fieldDrawnAt,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const email = page.getByTestId('email_input');
+    await email.fill('a');
+    if ((await email.inputValue()) !== 'a') throw new Error(`the field at ${url} did not take typing`);
+    return (await drawnAt.jsonValue()) as number;
   } finally {
     await context.close();
   }
@@ -51,17 +75,21 @@ async function main() {
     const app = await serveDir(appDist);
     const bare = await serveDir(bareDist);
     servers.push(app, bare);
+    const other = COMPARE ? await serveDir(COMPARE) : undefined;
+    if (other) servers.push(other);
 
     const rows: Record<string, Record<string, number | string>> = {};
     for (const viewport of VIEWPORTS) {
-      const times = { app: [] as number[], bare: [] as number[] };
+      const times = { app: [] as number[], bare: [] as number[], other: [] as number[] };
       // The first round warms the file servers and the browser process.
       for (let round = 0; round < ROUNDS + 1; round++) {
         const appMs = await timeToField(browser, `${app.origin}/`, viewport);
         const bareMs = await timeToField(browser, `${bare.origin}/`, viewport);
+        const otherMs = other ? await timeToField(browser, `${other.origin}/`, viewport) : 0;
         if (round > 0) {
           times.app.push(appMs);
           times.bare.push(bareMs);
+          times.other.push(otherMs);
         }
       }
       const ratio = median(times.app) / median(times.bare);
@@ -72,6 +100,10 @@ async function main() {
         bareMedianMs: Math.round(median(times.bare)),
         ratio: Number(ratio.toFixed(2)),
         goal: ratio <= GOAL ? 'met' : 'NOT met',
+        ...(other && {
+          compareMedianMs: Math.round(median(times.other)),
+          compareRatio: Number((median(times.other) / median(times.bare)).toFixed(2)),
+        }),
       };
     }
     console.log(`navigation to an interactive sign-in form, ${ROUNDS} cold rounds each (goal ≤ ${GOAL}x):`);

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import type { UsageRecord, VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
+  BASE_URL,
   TODAY,
   VIEWPORTS,
   apiGet,
@@ -30,21 +31,28 @@ const dayText = (date: Date) =>
   `${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}/${date.getFullYear()}`;
 
 let dueToday: Loan[] = [];
+let dueTomorrow: Loan[] = [];
 
 before(async () => {
   const vehicles = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles?status=ON-LOAN');
   const ids = vehicles.map((v) => v.inProgressUsageId).filter((id): id is string => !!id);
   const usages = await apiPost<UsageRecord[]>(ACCOUNTS.adviser, 'DEMO01/usages-by-id-batch/', ids);
-  const today = dayText(TODAY);
-  dueToday = usages
-    .filter((u) => u.general?.returnDate === today)
-    .map((usage) => ({
-      usage,
-      vehicle: vehicles.find((v) => v.inProgressUsageId === usage._id)!,
-      name: `${usage.primaryDriver?.firstName} ${usage.primaryDriver?.lastName}`,
-    }));
+  const due = (date: string) =>
+    usages
+      .filter((u) => u.general?.returnDate === date)
+      .map((usage) => ({
+        usage,
+        vehicle: vehicles.find((v) => v.inProgressUsageId === usage._id)!,
+        name: `${usage.primaryDriver?.firstName} ${usage.primaryDriver?.lastName}`,
+      }));
+  const tomorrow = new Date(TODAY);
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  dueToday = due(dayText(TODAY));
+  dueTomorrow = due(dayText(tomorrow));
   assert.ok(dueToday.length >= 2, 'the seed has loaners due back today');
 });
+
+const connectedToday = () => dueToday.find((l) => l.vehicle.telvaneStatus === 'CONNECTED');
 
 const checkoutOdometer = (usage: UsageRecord) =>
   Number((usage.startState?.status as { odometer?: number } | undefined)?.odometer ?? 0);
@@ -64,12 +72,13 @@ async function answerDialog(page: Page, expected: string | RegExp, button = 0) {
   await dialog.waitFor({ state: 'hidden' });
 }
 
-async function openLoan(page: Page, viewport: Viewport, loan: Loan) {
+async function openLoan(page: Page, viewport: Viewport, loan: Loan, tab: 'today' | 'tomorrow' = 'today') {
   await page.getByLabel('Expected Returns').filter({ visible: true }).click();
   await shown(page, 'expected_returns_screen').waitFor();
+  if (tab === 'tomorrow') await shown(page, 'tab_tomorrow').click();
   const row = page.getByTestId('expected_return_entry').filter({ visible: true, hasText: loan.name });
   await row.first().waitFor();
-  await look(page, viewport, 'return-expected-list');
+  await look(page, viewport, `return-expected-list-${tab}`);
   await row.first().getByRole('button').click();
   await shown(page, 'vehicle_info_screen').waitFor();
   await shownText(page, 'EXPECTED RETURN').waitFor();
@@ -87,7 +96,14 @@ async function typeReadings(page: Page, fuel: string, odometer: string) {
   await shown(page, 'confirm_odometer_dialog_confirm').click();
 }
 
-async function addCharge(page: Page, reason: string, description: string, amount: string, tax?: string) {
+async function addCharge(
+  page: Page,
+  reason: string,
+  description: string,
+  amount: string,
+  tax?: string,
+  picture?: Viewport,
+) {
   await shown(page, 'add_charge_open').click();
   const sheet = shown(page, 'add_charge_sheet');
   await sheet.waitFor();
@@ -96,6 +112,7 @@ async function addCharge(page: Page, reason: string, description: string, amount
   await shown(page, 'charge_description_input').fill(description);
   await shown(page, 'charge_amount_input').fill(amount);
   if (tax) await sheet.getByRole('checkbox', { name: tax }).click();
+  if (picture) await look(page, picture, 'return-add-charge-sheet');
   await shown(page, 'add_charge_button').click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -149,7 +166,14 @@ describe('return of a loaner at the dealership', () => {
       await shownText(page, 'NEXT').click();
 
       await shown(page, 'charges_screen').waitFor();
-      await addCharge(page, 'Fuel refill', 'Returned short of fuel', '45', 'Add 7.25% State Sales Tax');
+      await addCharge(
+        page,
+        'Fuel refill',
+        'Returned short of fuel',
+        '45',
+        'Add 7.25% State Sales Tax',
+        phone,
+      );
       await addCharge(page, 'Cleaning fee', 'Sand on the floor mats', '25,50');
       await shown(page, 'waive_checkbox_1').click();
       // 45 + 7.25 % of 45 (3.2625, so $3.26); the waived $25.50 counts for nothing.
@@ -190,7 +214,7 @@ describe('return of a loaner at the dealership', () => {
   });
 
   it("a connected loaner's readings come from its telematics and the return goes without typed values", async () => {
-    const loan = dueToday.find((l) => l.vehicle.telvaneStatus === 'CONNECTED');
+    const loan = connectedToday();
     assert.ok(loan, 'a connected loaner due today');
     const diagnostic = await apiGet<{ expired?: boolean }>(
       ACCOUNTS.adviser,
@@ -201,6 +225,15 @@ describe('return of a loaner at the dealership', () => {
     await inApp(browser(), tablet, 'return-connected', async (page) => {
       await signInToHome(page, ACCOUNTS.adviser);
       await openLoan(page, tablet, loan);
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+      await shown(page, 'rental_details_button').click();
+      await shown(page, 'rental_details_screen').waitFor();
+      await shown(page, 'view_loaner_vehicle_btn').waitFor();
+      await shownText(page, loan.usage.general?.rentalAgreementNumber ?? '').waitFor();
+      await look(page, tablet, 'return-rental-details');
+      await page.getByRole('link').filter({ visible: true }).first().click();
+      await shown(page, 'return_vehicle_button').click();
+      await shown(page, 'fuel_and_miles_screen').waitFor();
       await shownText(page, 'mi.').waitFor();
       assert.equal(await shown(page, 'odometer_input').isEditable(), false);
       await look(page, tablet, 'return-fuel-connected');
@@ -217,5 +250,49 @@ describe('return of a loaner at the dealership', () => {
     const usage = await apiGet<UsageRecord>(ACCOUNTS.adviser, `DEMO01/usage-by-id/${loan.usage._id}`);
     const finish = usage.finishState as { status?: { manual?: boolean } } | undefined;
     assert.equal(finish?.status?.manual, false, 'returned with the vehicle’s own readings');
+  });
+
+  it('a connected loaner whose readings expired: three attempts, then typed readings on the redo screen', async () => {
+    // A connected loaner that reports fuel (not an electric one), whose reading is then made stale.
+    const loan = [...dueTomorrow, ...dueToday].find(
+      (l) =>
+        l !== connectedToday() &&
+        l.vehicle.telvaneStatus === 'CONNECTED' &&
+        l.vehicle.status?.Diagnostic?.some((d) => d.name === 'Fuel level') &&
+        l.vehicle.status?.Diagnostic?.some((d) => d.name === 'ODO_READ'),
+    );
+    assert.ok(loan, 'a connected loaner with fuel readings due today or tomorrow');
+    const answer = await fetch(`${BASE_URL}/dev/telematics`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-wendrix-dev': '1' },
+      body: JSON.stringify({ vin: loan.vehicle.vin, expired: true, bac: 'DEMO01' }),
+    });
+    assert.ok(answer.ok, `expiring the reading: ${answer.status}`);
+    const odometer = String(checkoutOdometer(loan.usage) + 80);
+
+    await inApp(browser(), phone, 'return-redo', async (page) => {
+      await signInToHome(page, ACCOUNTS.adviser);
+      await openLoan(page, phone, loan, dueTomorrow.includes(loan) ? 'tomorrow' : 'today');
+      await shownText(page, 'mi.').waitFor();
+      await shown(page, 'confirm_fuel_and_miles_button').click();
+      await shown(page, 'add_report_button').waitFor();
+      await shownText(page, 'NEXT').click();
+      await shown(page, 'charges_next_button').click();
+      await shown(page, 'return_vehicle_screen').waitFor();
+      await shown(page, 'submit_return_button').click();
+      await shown(page, 'confirm_return_dialog_confirm').click();
+      // Two waits of 10 s between the three attempts.
+      await shown(page, 'dialog').waitFor({ timeout: 40_000 });
+      assert.match(await shown(page, 'dialog_title').innerText(), /diagnostic expire/i);
+      await shown(page, 'dialog_button_0').click();
+      await shownText(page, 'REDO FUEL AND MILES').waitFor();
+      await look(page, phone, 'return-redo');
+      await typeReadings(page, '64', odometer);
+      await shown(page, 'return_success_screen').waitFor();
+    });
+
+    const usage = await apiGet<UsageRecord>(ACCOUNTS.adviser, `DEMO01/usage-by-id/${loan.usage._id}`);
+    const finish = usage.finishState as { status?: { odometer?: number; manual?: boolean } } | undefined;
+    assert.deepEqual([finish?.status?.odometer, finish?.status?.manual], [Number(odometer), true]);
   });
 });

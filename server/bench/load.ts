@@ -219,7 +219,7 @@ if (values.worker) {
     const pct = (p: number) =>
       latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
     process.stdout.write(
-      `${name}: ${concurrency} concurrent (${clients} client processes) for ${ms / 1000} s, ${latencies.length} requests, ` +
+      `${name}${name === 'writes' ? ' (department, customer, damage add + delete as one)' : ''}: ${concurrency} concurrent (${clients} client processes) for ${ms / 1000} s, ${latencies.length} requests, ` +
         `${rate.toFixed(0)} req/s, ${errors} errors; p50 ${pct(50).toFixed(1)} ms, ` +
         `p90 ${pct(90).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms\n`,
     );
@@ -231,6 +231,7 @@ if (values.worker) {
   process.stdout.write(`server after warm-up: ${memory()}\n`);
   await phase('reads', seconds * 1000);
   process.stdout.write(`server after reads: ${memory()}\n`);
+  // A damage report added and deleted again counts as one request of the three kinds of write.
   await phase('writes', seconds * 1000);
   process.stdout.write(`server after writes: ${memory()}\n`);
   for (const w of workers) w.disconnect();

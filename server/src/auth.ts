@@ -85,10 +85,12 @@ async function verify(
     throw unauthorized('Please sign in again.', 'invalid token');
   }
   if (payload.token_use !== 'id') throw unauthorized('Please sign in again.', 'not an id token');
+  const claimed = str(payload['custom:bac']);
+  if (!claimed) throw forbidden('Your account is not linked to a dealership.');
   const record = staff.find(str(payload.sub));
   if (!record) throw forbidden('Your account is not registered as staff of a dealership.');
   // The pool's dealer claim must agree with our record; a member who changed it gets nothing.
-  if (str(payload['custom:bac']) !== record.bac)
+  if (claimed !== record.bac)
     throw forbidden('Your account does not match its dealership record. Please ask an administrator.');
   return {
     staff: { ...record, username: str(payload['cognito:username']) || record.sub },

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { DB } from './db.ts';
+import { clearAll, type DB } from './db.ts';
 import type {
   Concierge,
   ContentItem,
@@ -47,8 +47,8 @@ export class Store {
   // Prepared once per text: preparing on every call was a large part of each request's time.
   private readonly statements = new Map<string, Database.Statement<unknown[]>>();
 
-  // Bumped by every vehicle write, so that a cached vehicle list is never served stale.
-  vehiclesVersion = 0;
+  // Bumped by every write of a kind, so that a cached list of it is never served stale.
+  readonly versions = { vehicles: 0, concierges: 0, reservations: 0 };
 
   constructor(readonly db: DB) {}
 
@@ -59,6 +59,12 @@ export class Store {
       this.statements.set(sql, s);
     }
     return s;
+  }
+
+  // Empties every table (dev reset); cached lists of the old data go with it.
+  clear(): void {
+    clearAll(this.db);
+    for (const k of Object.keys(this.versions) as (keyof Store['versions'])[]) this.versions[k] += 1;
   }
 
   tx<T>(fn: () => T): T {
@@ -105,7 +111,7 @@ export class Store {
     );
   }
   putVehicle(v: Vehicle): void {
-    this.vehiclesVersion += 1;
+    this.versions.vehicles += 1;
     this.q(
       `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (@id, @bac, @vin, @status, @stock, @doc)
          ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock, doc = excluded.doc`,
@@ -126,7 +132,7 @@ export class Store {
     return row?.e === 1;
   }
   setTelematicsExpired(vin: string, expired: boolean, bac?: string): number {
-    this.vehiclesVersion += 1;
+    this.versions.vehicles += 1;
     const r = bac
       ? this.q('UPDATE vehicles SET telematics_expired = ? WHERE vin = ? AND bac = ?').run(
           expired ? 1 : 0,
@@ -231,6 +237,7 @@ export class Store {
     );
   }
   putReservation(r: Reservation, seq?: number): void {
+    this.versions.reservations += 1;
     this.q(
       `INSERT INTO reservations (id, bac, state, seq, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET state = excluded.state, doc = excluded.doc`,
@@ -260,6 +267,7 @@ export class Store {
     );
   }
   putConcierge(c: Concierge, seq?: number): void {
+    this.versions.concierges += 1;
     this.q(
       `INSERT INTO concierges (id, bac, status, seq, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET status = excluded.status, doc = excluded.doc`,

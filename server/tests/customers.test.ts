@@ -26,8 +26,15 @@ describe('customers', () => {
       ['_', []],
       ["' OR 1=1 --", []],
       ['   ', []],
+      // Three digits or more search phone numbers; digits among other text search names.
+      ['0123', ['Maria Gonzalez']],
+      ['Maria 4085', []],
+      ['x5550123', []],
+      ['5550123x', []],
     ];
     for (const [text, expected] of cases) assert.deepEqual(await search(text), expected, text);
+    assert.ok((await search('555')).length > 1, 'three digits are a phone search');
+    assert.deepEqual(await search('55'), [], 'two digits are not');
     const hit = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Okafor' } })).body[0];
     assert.deepEqual(Object.keys(hit._source).slice(0, 4), ['firstName', 'middleName', 'lastName', 'phone']);
     const full = await s.api('GET', `/DEMO01/customer/get-by-id/${hit._id}`);
@@ -78,6 +85,21 @@ describe('customers', () => {
 
     const cases: [string, string, unknown, number][] = [
       ['no last name', '/DEMO01/create-customer', { firstName: 'Solo' }, 400],
+      ['blank first name', '/DEMO01/create-customer', { firstName: '  ', lastName: 'B' }, 400],
+      ['blank last name', '/DEMO01/create-customer', { firstName: 'A', lastName: '  ' }, 400],
+      ['no e-mail', '/DEMO01/create-customer', { firstName: 'A', lastName: 'B', email: '' }, 200],
+      [
+        'text before the e-mail',
+        '/DEMO01/create-customer',
+        { firstName: 'A', lastName: 'B', email: 'x a@b.co' },
+        400,
+      ],
+      [
+        'text after the e-mail',
+        '/DEMO01/create-customer',
+        { firstName: 'A', lastName: 'B', email: 'a@b.co x' },
+        400,
+      ],
       [
         'bad e-mail',
         '/DEMO01/create-customer',

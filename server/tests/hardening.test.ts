@@ -267,6 +267,28 @@ describe('vehicle lists', () => {
       'a filtered list is its own',
     );
   });
+  it('of tasks and reservations follow their changes and a reset', async () => {
+    const tasks = async () =>
+      (
+        (await s.api('GET', '/DEMO01/get-by-porter/concierges-list?status=CONFIRMED')).body as {
+          _id: string;
+        }[]
+      ).map((t) => t._id);
+    const reservations = async () =>
+      ((await s.api('GET', '/DEMO01/reservations')).body as { _id: string }[]).map((r) => r._id);
+    const [task] = await tasks();
+    const moved = await s.api('POST', `/DEMO01/concierge/${task}?action=start-driving-to-customer`, {
+      body: { concierge: { status: 'CONFIRMED' } },
+    });
+    assert.equal(moved.status, 200);
+    assert.ok(!(await tasks()).includes(task!), 'a started task leaves the CONFIRMED list');
+    const before = await reservations();
+    s.ctx.store.putReservation({ ...s.ctx.store.reservation('DEMO01', before[0]!)!, status: 'CANCELLED' });
+    assert.ok(!(await reservations()).includes(before[0]!), 'a closed reservation leaves the list');
+    assert.equal((await s.api('POST', '/dev/reset', { token: null })).status, 200);
+    assert.ok((await tasks()).includes(task!), 'the reset brings the task back');
+    assert.deepEqual(await reservations(), before);
+  });
 });
 
 describe('signing addresses', () => {

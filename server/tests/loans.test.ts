@@ -34,6 +34,12 @@ describe('loans: reservation, loan-out, validation and return', () => {
     assert.equal(loan.status, 200, JSON.stringify(loan.body));
     assert.equal(loan.body.vin, res.reserved.vin);
     assert.equal(loan.body.startState.status.manual, false, 'a connected loaner reports its own reading');
+    // Its odometer reading is in kilometres; the loan records whole miles.
+    const km = Number(
+      loan.body.startState.status.status.Diagnostic.find((d: { name: string }) => d.name === 'ODO_READ')
+        .value,
+    );
+    assert.equal(loan.body.startState.status.odometer, Math.floor(km * 0.6213712));
     assert.ok(loan.body.startState.status.status.Diagnostic.length > 0);
     // Eight characters, the length the app's RA# search sends.
     assert.match(loan.body.general.rentalAgreementNumber, /^RA\d{6}$/);
@@ -103,6 +109,11 @@ describe('loans: reservation, loan-out, validation and return', () => {
     const odometerMessage = 'Odometer should not be 0 or less than the checkout odometer.';
     const cases: [string, unknown, unknown, number, string?][] = [
       ['zero', '0', '50', 400, odometerMessage],
+      ['numbers, not texts', out + 1, 50, 200],
+      ['blanks around, fuel with decimals', ` ${out + 1} `, ' 50.5 ', 200],
+      ['a letter after the odometer', `${out + 1}x`, '50', 400, 'Odometer and fuel must be numbers.'],
+      ['a letter before the odometer', `x${out + 1}`, '50', 400, 'Odometer and fuel must be numbers.'],
+      ['a point without decimals', String(out + 1), '50.', 400, 'Odometer and fuel must be numbers.'],
       ['below checkout', String(out - 1), '50', 400, odometerMessage],
       ['equal to checkout', String(out), '50', 200],
       ['above checkout', String(out + 120), '100', 200],
@@ -161,6 +172,8 @@ describe('loans: reservation, loan-out, validation and return', () => {
       assert.equal(r.status, status, name);
       assert.ok(r.body.sourceMessage.startsWith(source), `${name}: ${r.body.sourceMessage}`);
     }
+    const half = await loanout('inC', { fuel: '65' });
+    assert.equal(half.body.message, 'Odometer and fuel must be numbers.', 'a half-typed reading is checked');
     const typed = await loanout('inC', { fuel: '65', odometer: '2600' });
     assert.equal(typed.status, 200, JSON.stringify(typed.body));
     assert.deepEqual(typed.body.startState.status, { odometer: 2600, fuel: 65, manual: true });
@@ -179,6 +192,42 @@ describe('loans: reservation, loan-out, validation and return', () => {
       },
     });
     assert.equal(bad.status, 400);
+  });
+
+  it('checks the rental details of a loan-out and fills in the days left out', async () => {
+    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Maria' } })).body[0]
+      ._id;
+    const loanout = async (key: string, usageGeneral: unknown) =>
+      s.api('POST', '/DEMO01/loanout-return?action=loanout', {
+        body: {
+          loanOutInfo: {
+            vin: await vinOf(s, key),
+            primaryDriverId: driver,
+            manualStatus: { fuel: '60', odometer: '99999' },
+            usageGeneral,
+          },
+        },
+      });
+    const refusals: [string, unknown, RegExp][] = [
+      ['return before today', { returnDate: '03/09/2026' }, /cannot be before/],
+      ['return before the start', { startDate: '03/12/2026', returnDate: '03/11/2026' }, /cannot be before/],
+      ['no such return day', { returnDate: '02/30/2026' }, /return date is not a valid day/],
+      ['no such start day', { startDate: '02/30/2026' }, /start date is not a valid day/],
+      ['unknown rental reason', { rentalReason: 'NOPE' }, /Unknown rental reason/],
+    ];
+    for (const [name, general, message] of refusals) {
+      const r = await loanout('inC', general);
+      assert.equal(r.status, 400, name);
+      assert.match(r.body.message, message, name);
+    }
+    const defaults = await loanout('inC', { rentalReason: 'WARRANTY' });
+    assert.equal(defaults.status, 200, JSON.stringify(defaults.body));
+    assert.deepEqual(
+      [defaults.body.general.startDate, defaults.body.general.returnDate, defaults.body.general.rentalReason],
+      ['03/10/2026', '03/13/2026', 'WARRANTY'],
+    );
+    const sameDay = await loanout('inI', { startDate: '03/11/2026', returnDate: '03/11/2026' });
+    assert.equal(sameDay.status, 200, JSON.stringify(sameDay.body));
   });
 
   it('records the charges of a loan, refusing unknown charge items', async () => {

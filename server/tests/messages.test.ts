@@ -108,4 +108,29 @@ describe('signing link, customer messages and the outbox', () => {
     );
     assert.equal((await fetch(`${s.url}/esign/${'x'.repeat(32)}`)).status, 404);
   });
+
+  it('texts ten-digit numbers only, a leading 1 and punctuation dropped', async () => {
+    const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body;
+    const cases: [string, string | null][] = [
+      ['+1 (408) 555-0142', '4085550142'],
+      ['408.555.0143', '4085550143'],
+      ['24085550144', null],
+      ['408555014', null],
+      ['x4085550145', null],
+      ['4085550146x', null],
+    ];
+    for (const [to, sent] of cases) {
+      const r = await s.api('POST', '/message-delivery/text/esign-link', {
+        body: { usageId: usage._id, eSignUrl, to, bac: 'DEMO01' },
+      });
+      assert.equal(r.status, sent ? 200 : 400, to);
+      if (sent) assert.equal((await s.api('GET', '/dev/outbox', { token: null })).body.at(-1).to, sent, to);
+    }
+    for (const to of ['x customer@example.com', 'customer@example.com x']) {
+      const r = await s.api('POST', '/message-delivery/email/esign-link', {
+        body: { usageId: usage._id, eSignUrl, to, bac: 'DEMO01' },
+      });
+      assert.equal(r.status, 400, to);
+    }
+  });
 });

@@ -25,16 +25,20 @@ const SIGNATURES: [name: string, file: Buffer, ext: string | null][] = [
   ['JPEG without its third byte', bytes([0xff, 0xd8, 0x00, 0xe0]), null],
   ['JPEG without its second byte', bytes([0xff, 0x00, 0xff, 0xe0]), null],
   ['JPEG without its first byte', bytes([0x00, 0xd8, 0xff, 0xe0]), null],
+  ['nothing but a JPEG signature', Buffer.from([0xff, 0xd8, 0xff]), null],
   ['PNG', PNG, 'png'],
   ['PNG with a wrong last signature byte', bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x00]), null],
   ['GIF87a', bytes('GIF87a'), 'gif'],
   ['GIF89a', bytes('GIF89a'), 'gif'],
   ['GIF of no such version', bytes('GIF88a'), null],
+  ['GIF signature after another byte', bytes('xGIF89a'), null],
   ['WebP', bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 '), 'webp'],
   ['RIFF without the WEBP tag (a WAV file)', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt '), null],
+  ['WEBP tag without RIFF', bytes('RIFX', [0x24, 0, 0, 0], 'WEBPVP8 '), null],
   ['HEIC', bytes([0, 0, 0, 0x18], 'ftypheic'), 'heic'],
   ['HEIF of the mif1 brand', bytes([0, 0, 0, 0x18], 'ftypmif1'), 'heic'],
   ['MP4 video (ftyp of another brand)', bytes([0, 0, 0, 0x18], 'ftypisom'), null],
+  ['HEIC brand without the ftyp box', bytes([0, 0, 0, 0x18], 'free', 'heic'), null],
   ['text file', bytes('hello, not an image'), null],
   [
     'HTML with image bytes after the markup',
@@ -83,6 +87,17 @@ describe('damage reports and image uploads', () => {
     assert.deepEqual(vehicle.body.damage.find((d: { _id: string }) => d._id === added.body._id).images, [
       url,
     ]);
+    const second = await upload(
+      `/upload-damage/DEMO01/${vin}/${added.body._id}`,
+      form(JPEG, 'image/jpeg', 'b.jpg', { area: '7' }),
+    );
+    const secondUrl = ((await second.json()) as { url: string }).url;
+    const other = await s.api('POST', '/damage/add', {
+      body: { bac: 'DEMO01', vin, damage: { area: 1, description: 'Another report' } },
+    });
+    const after = (await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.damage;
+    assert.deepEqual(after.find((d: { _id: string }) => d._id === added.body._id).images, [url, secondUrl]);
+    assert.deepEqual(after.find((d: { _id: string }) => d._id === other.body._id).images, []);
     const image = await fetch(url, {
       headers: { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' },
     });
@@ -120,6 +135,33 @@ describe('damage reports and image uploads', () => {
         413,
       ],
       ['area out of range', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '23' }), 400],
+      ['area 0', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '0' }), 400],
+      ['area not whole', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '2.5' }), 400],
+      ['area 1', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '1' }), 200],
+      ['area 22', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '22' }), 200],
+      ['empty file', path, form(Buffer.alloc(0), 'image/jpeg', 'a.jpg', { area: '3' }), 400],
+      [
+        'image under another field name',
+        path,
+        (() => {
+          const f = new FormData();
+          f.append('photo', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'a.jpg');
+          f.append('area', '3');
+          return f;
+        })(),
+        400,
+      ],
+      [
+        'too many fields',
+        path,
+        form(
+          JPEG,
+          'image/jpeg',
+          'a.jpg',
+          Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, '3'])),
+        ),
+        400,
+      ],
       [
         'no file',
         path,
@@ -140,8 +182,9 @@ describe('damage reports and image uploads', () => {
     for (const [name, p, body, status] of cases) {
       const r = await upload(p, body);
       assert.equal(r.status, status, name);
-      const b = (await r.json()) as { message: string; error: string };
-      assert.equal(typeof b.message, 'string', name);
+      const b = (await r.json()) as { message?: string; url?: string };
+      if (status >= 400) assert.match(b.message ?? '', /\S/, name);
+      else assert.match(b.url ?? '', /\/objects\//, name);
     }
     const json = await s.api('POST', path, { body: { area: 3 } });
     assert.equal(json.status, 415);
@@ -205,6 +248,22 @@ describe('damage reports and image uploads', () => {
       form(JPEG, 'image/jpeg', 'x.jpg', { description: 'other', fileType: 'jpeg', name: '' }),
     );
     assert.equal(unnamed.status, 200);
+    // A description is kept to 200 characters; a missing one and a missing file type read as empty.
+    const long = await upload(
+      `/upload-document-image/DEMO01/${usageId}`,
+      form(JPEG, 'image/jpeg', 'x.jpg', { description: 'd'.repeat(300), name: 'INSURANCE' }),
+    );
+    assert.equal(((await long.json()) as { description: string }).description, 'd'.repeat(200));
+    const bare = await upload(
+      `/upload-document-image/DEMO01/${usageId}`,
+      form(JPEG, 'image/jpeg', 'x.jpg', {}),
+    );
+    assert.deepEqual(
+      (({ name, description, fileType }) => ({ name, description, fileType }))(
+        (await bare.json()) as { name: string; description: string; fileType: string },
+      ),
+      { name: '', description: '', fileType: '' },
+    );
     const unknown = await upload(
       `/upload-document-image/DEMO01/${usageId}`,
       form(JPEG, 'image/jpeg', 'x.jpg', { name: 'PASSPORT' }),

@@ -9,7 +9,7 @@ import type { RootStackParamList } from './types';
 const RootStack = createStackNavigator<RootStackParamList>();
 
 // The camera and its decoder load only when the scanner opens.
-const ScannerScreen = lazyScreen(() => import('../screens/scanner/ScannerScreen'));
+const ScannerScreen = lazyScreen(() => import('../screens/scanner/ScannerScreen'), 'Scanner');
 // The signed-in area comes on demand: a signed-out visitor fetches only the sign-in screens.
 const MainTabs = lazyScreen(() => import('./MainBottomTabNav'));
 

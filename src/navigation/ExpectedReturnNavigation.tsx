@@ -19,6 +19,7 @@ import {
 } from '../screens/returns/ReturnStageHeader';
 import { SuccessScreen } from '../screens/returns/SuccessScreen';
 import { ReturnChargesScreen } from '../screens/steps/charges/ChargesScreen';
+import { CustomerVehicleScreen } from '../screens/steps/handover/CustomerVehicleScreen';
 import {
   RedoFuelAndMilesScreen,
   ReturnFuelAndMilesScreen,
@@ -41,7 +42,7 @@ function stageOptions(stage: ReturnStage, right: RightControl = 'cancelHome') {
           <ReturnStageRight
             title="Cancel"
             testID="header_cancel"
-            onPress={() => navigation.navigate('ReturnVehicleScreen')}
+            onPress={() => navigation.navigate('ReturnVehicleScreen', undefined, { pop: true, merge: true })}
           />
         ) : (
           <ReturnStageRight
@@ -115,6 +116,8 @@ export default function ExpectedReturnNavigation() {
         component={screen(RedoFuelAndMilesScreen)}
         options={stageOptions({ stage: 'Redo Fuel and Miles', stageNumber: 4 }, 'cancelToReturn')}
       />
+      {/* The customer's own vehicle, from a loan's rental details; it titles itself. */}
+      <Stack.Screen name="CustomerVehicleScreen" component={screen(CustomerVehicleScreen)} />
       <Stack.Screen
         name="SuccessScreen"
         component={screen(SuccessScreen)}

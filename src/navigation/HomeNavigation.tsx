@@ -10,7 +10,7 @@ import type { HomeStackParamList } from './types';
 const Stack = createStackNavigator<HomeStackParamList>();
 
 // The vehicle screens (diagrams, telemetry) load the first time a vehicle is opened.
-const VehicleActions = lazyScreen(() => import('./VehicleActionsNavigation'));
+const VehicleActions = lazyScreen(() => import('./VehicleActionsNavigation'), 'VehicleActions');
 
 export function HomeNavigation() {
   return (

@@ -9,9 +9,13 @@ const Stack = createStackNavigator<MainStackParamList>();
 
 // Each flow's stack is fetched the first time it opens. Made once, here: a component made
 // during render would remount its stack on every render.
-const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'));
-const ExpectedReturnNavigation = lazyScreen(() => import('./ExpectedReturnNavigation'));
-const ReservationsListNavigation = lazyScreen(() => import('./ReservationsListNavigation'));
+const AddCustomerNavigation = lazyScreen(() => import('./AddCustomerNavigation'), 'AddCustomer');
+const ExpectedReturnNavigation = lazyScreen(() => import('./ExpectedReturnNavigation'), 'ExpectedReturn');
+const ReservationsListNavigation = lazyScreen(
+  () => import('./ReservationsListNavigation'),
+  'ReservationsList',
+);
+const ConciergeHomeNavigator = lazyScreen(() => import('./ConciergeHomeNavigator'), 'ConciergeStack');
 
 export function MainNavigation() {
   return (
@@ -20,6 +24,7 @@ export function MainNavigation() {
       <Stack.Screen name="ReservationsList" component={ReservationsListNavigation} />
       <Stack.Screen name="AddCustomer" component={AddCustomerNavigation} />
       <Stack.Screen name="ExpectedReturn" component={ExpectedReturnNavigation} />
+      <Stack.Screen name="ConciergeStack" component={ConciergeHomeNavigator} />
     </Stack.Navigator>
   );
 }

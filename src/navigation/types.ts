@@ -3,6 +3,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type {
+  ConciergeRecord,
   CustomerRecord,
   CustomerServiceVehicle,
   DriverLicense,
@@ -184,6 +185,36 @@ export type CustomerFormParamList = AddCustomerStackParamList & {
   InsuranceScreen: EditedDriverParams;
 };
 
+/** What the pick-up's return screens hand on: typed readings only when they were typed. */
+export type PorterReturnParams = {
+  concierge: ConciergeRecord;
+  vehicleInfo?: VehicleRecord;
+  diagnosticFailed?: boolean;
+  fuel?: string;
+  miles?: string;
+};
+
+/** The porter task screens, inside the porter stack. */
+export type ConciergeTaskStackParamList = {
+  VehicleInfoScreen: { concierge: ConciergeRecord };
+  ManualFuelAndMiles: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord; diagnosticFailed: boolean };
+  TelvaneStatusScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  ArrivalScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  LicenseScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  InsuranceScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  VehicleCondition: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  UploadImageScreen: UploadImageParams;
+  QRScreen: { concierge: ConciergeRecord; usage: UsageRecord; eSignUrl: ESignRecord };
+  SuccessScreen: PorterReturnParams;
+  CustomerVehicleScreen: { concierge: ConciergeRecord };
+  ESignWebView: { uri: string };
+  ArrivedAtWorkshopScreen: { concierge?: ConciergeRecord } | undefined;
+  ChargesScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
+  ReturnScreen: PorterReturnParams;
+  ReturnVehicleInfoScreen: PorterReturnParams;
+  FinishScreen: undefined;
+};
+
 /** Props of the vehicle-actions screens: that stack sits under the home, return and reservations stacks. */
 export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamList> = CompositeScreenProps<
   StackScreenProps<VehicleActionsStackParamList, T>,
@@ -192,6 +223,7 @@ export type VehicleActionsScreenProps<T extends keyof VehicleActionsStackParamLi
 
 export type ConciergeStackParamList = {
   PorterScreen: undefined;
+  Concierge: NavigatorScreenParams<ConciergeTaskStackParamList>;
 };
 
 export type MainStackParamList = {
@@ -248,4 +280,14 @@ export type CustomerFormScreenProps<T extends keyof CustomerFormParamList> = Com
 export type ProfileStackScreenProps<T extends keyof ProfileStackParamList> = CompositeScreenProps<
   StackScreenProps<ProfileStackParamList, T>,
   MainTabScreenProps<'ProfileTab'>
+>;
+
+export type ConciergeStackScreenProps<T extends keyof ConciergeStackParamList> = CompositeScreenProps<
+  StackScreenProps<ConciergeStackParamList, T>,
+  MainStackScreenProps<'ConciergeStack'>
+>;
+
+export type ConciergeTaskScreenProps<T extends keyof ConciergeTaskStackParamList> = CompositeScreenProps<
+  StackScreenProps<ConciergeTaskStackParamList, T>,
+  ConciergeStackScreenProps<'Concierge'>
 >;

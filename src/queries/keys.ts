@@ -4,6 +4,7 @@ export const queryKeys = {
   vehicles: (bac: string) => [bac, 'vehicles'] as const,
   vehicle: (bac: string, vin: string) => [bac, 'vehicles', vin] as const,
   usage: (bac: string, id: string) => [bac, 'usages', id] as const,
+  concierges: (bac: string) => [bac, 'concierges'] as const,
   conciergeUsage: (bac: string, conciergeId: string) => [bac, 'usages', 'concierge', conciergeId] as const,
   latestUsage: (bac: string, vin: string) => [bac, 'usages', 'latest', vin] as const,
   expectedReturns: (bac: string) => [bac, 'expectedReturns'] as const,

@@ -3,6 +3,7 @@ import { createContext, useContext, useState } from 'react';
 import { Auth } from '../models/Auth';
 import { DB } from '../models/DB';
 import { User } from '../models/User';
+import { geofence } from '../platform/geofence';
 import { identity, type IdentitySession } from '../platform/identity';
 
 /** The first stored `Auth` record: the signed-in test and the current user come from it. */
@@ -40,6 +41,8 @@ export const UserSession = {
     DB.removeAllListeners();
     cachedUser = undefined;
     DB.deleteAll();
+    // No customer of this member's tasks is texted after sign-out.
+    geofence.removeAll().catch(() => undefined);
     identity.signOut().catch(() => undefined);
   },
 };

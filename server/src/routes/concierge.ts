@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth.ts';
 import { parseDayText } from '../clock.ts';
 import type { Ctx } from '../context.ts';
+import { JsonCache } from '../jsonCache.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import {
   assertLoanable,
@@ -36,6 +37,7 @@ interface StatusBody {
 
 export function conciergeRoutes(ctx: Ctx) {
   const { store } = ctx;
+  const lists = new JsonCache();
 
   function taskOrThrow(bac: string, id: string): Concierge {
     const c = store.concierge(bac, id);
@@ -64,13 +66,15 @@ export function conciergeRoutes(ctx: Ctx) {
           response: replies(list(conciergeOut)),
         },
       },
-      async (req) => {
+      async (req, reply) => {
         const { bac } = req.params as { bac: string };
         const asked = (req.query as { status?: string[] }).status;
         const statuses =
           asked && asked.length > 0 ? LISTED_STATUSES.filter((s) => asked.includes(s)) : LISTED_STATUSES;
-        const keyed = store.concierges(bac, statuses).map((c) => ({ c, key: sortKey(c) }));
-        return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ c }) => c);
+        return lists.send(reply, `${bac}\n${statuses.join(',')}`, store.versions.concierges, () => {
+          const keyed = store.concierges(bac, statuses).map((c) => ({ c, key: sortKey(c) }));
+          return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ c }) => c);
+        });
       },
     );
 

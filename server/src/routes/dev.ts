@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rm, mkdir } from 'node:fs/promises';
 import type { Staff } from '../auth.ts';
 import { frameOrigins, ownOrigins, type Ctx } from '../context.ts';
-import { clearAll } from '../db.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { esc, page, pageHeaders } from '../html.ts';
 import type { OutboxMessage } from '../records.ts';
@@ -84,7 +83,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       '/dev/reset',
       { schema: { response: { 200: record({ reset: { type: 'boolean' } }) } } },
       async () => {
-        clearAll(ctx.store.db);
+        ctx.store.clear();
         await rm(ctx.uploadsDir, { recursive: true, force: true });
         await mkdir(ctx.uploadsDir, { recursive: true });
         ctx.reseed();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth.ts';
 import { parseDayText } from '../clock.ts';
 import type { Ctx } from '../context.ts';
+import { JsonCache } from '../jsonCache.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import {
   assertLoanable,
@@ -32,14 +33,17 @@ const startOf = (r: Reservation) => {
 
 export function reservationRoutes(ctx: Ctx) {
   const { store } = ctx;
+  const lists = new JsonCache();
 
   return async function routes(app: FastifyInstance) {
     app.get(
       '/:bac/reservations',
       { schema: { params: params('bac'), response: replies(list(record({ _id: { type: 'string' } }))) } },
-      async (req) => {
+      async (req, reply) => {
         const { bac } = req.params as { bac: string };
-        return store.openReservations(bac).sort((a, b) => startOf(a).localeCompare(startOf(b)));
+        return lists.send(reply, bac, store.versions.reservations, () =>
+          store.openReservations(bac).sort((a, b) => startOf(a).localeCompare(startOf(b))),
+        );
       },
     );
 

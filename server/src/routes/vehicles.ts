@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
 import { newId } from '../ids.ts';
+import { JsonCache } from '../jsonCache.ts';
 import { vehicleOrThrow } from '../loans.ts';
 import type { Damage, Json, Vehicle } from '../records.ts';
 import { idText, list, params, record, replies, text, vehicleOut } from '../schemas.ts';
@@ -27,7 +28,7 @@ export function presentVehicle(ctx: Ctx, v: Vehicle, expired?: boolean): Vehicle
 
 export function vehicleRoutes(ctx: Ctx) {
   const { store } = ctx;
-  const lists = new Map<string, { version: number; body: string }>();
+  const lists = new JsonCache();
 
   return async function routes(app: FastifyInstance) {
     app.get(
@@ -43,21 +44,11 @@ export function vehicleRoutes(ctx: Ctx) {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
         // The list is the most asked-for answer; it is rebuilt only after a vehicle changed.
-        const key = `${bac}\n${status ?? ''}`;
-        const version = store.vehiclesVersion;
-        let cached = lists.get(key);
-        if (cached?.version !== version) {
-          const body = JSON.stringify(
-            store
-              .vehicles(bac, status)
-              .map(({ vehicle, telematicsExpired }) =>
-                presentVehicle(ctx, listed(vehicle), telematicsExpired),
-              ),
-          );
-          cached = { version, body };
-          lists.set(key, cached);
-        }
-        return reply.type('application/json; charset=utf-8').send(cached.body);
+        return lists.send(reply, `${bac}\n${status ?? ''}`, store.versions.vehicles, () =>
+          store
+            .vehicles(bac, status)
+            .map(({ vehicle, telematicsExpired }) => presentVehicle(ctx, listed(vehicle), telematicsExpired)),
+        );
       },
     );
 

@@ -4,6 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colours } from '../../utils/Colours';
 import { Text } from '../Text';
+import { allowLeave } from '../leaveGuard';
 import { ReturnLeftHeader } from './ReturnLeftHeader';
 
 export type CustomReturnHeaderProps = {
@@ -15,6 +16,7 @@ export type CustomReturnHeaderProps = {
 };
 
 // The header of a staged flow: back arrow, title, stage name and a bar of the stages done.
+// Its back arrow is the way staff leave a screen the hardware back may not leave.
 export function CustomReturnHeader({
   title,
   stage = '',
@@ -32,7 +34,7 @@ export function CustomReturnHeader({
       <View style={styles.top}>
         {hideBackButton ? null : (
           <View style={styles.back}>
-            <ReturnLeftHeader onPress={() => navigation.goBack()} />
+            <ReturnLeftHeader onPress={() => allowLeave(() => navigation.goBack())} />
           </View>
         )}
         <View style={styles.titles}>

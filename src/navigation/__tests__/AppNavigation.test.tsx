@@ -49,11 +49,9 @@ it('opens the main area on the home screen with the two tabs', async () => {
   expect(screen.getByTestId('profile_tab')).toBeTruthy();
 });
 
-it('keeps cards whose flows are not in the map disabled and switches on those the scanner serves', async () => {
+it('switches on every card whose flow is registered', async () => {
   await renderRoot(true);
-  for (const title of ['Porter Tasks']) {
-    expect(screen.getByLabelText(title)).toBeDisabled();
-  }
+  // Every flow of the menu is registered.
   for (const title of [
     'Loan VIN',
     'Reservations',
@@ -61,6 +59,7 @@ it('keeps cards whose flows are not in the map disabled and switches on those th
     'Add Customer',
     'Damage Report',
     'Expected Returns',
+    'Porter Tasks',
   ]) {
     expect(screen.getByLabelText(title)).toBeEnabled();
   }

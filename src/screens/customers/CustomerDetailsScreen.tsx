@@ -20,7 +20,11 @@ export function CustomerDetailsScreen({ route }: { route: { params?: CustomerDet
 
   // The home screen must not repeat the search that led here.
   const toMainMenu = () =>
-    navigation.navigate('Home', { screen: 'HomeScreen', params: { customerSearch: undefined } });
+    navigation.navigate(
+      'Home',
+      { screen: 'HomeScreen', params: { customerSearch: undefined } },
+      { pop: true },
+    );
 
   return (
     <Screen testID="customer_details_screen" hasBackgroundImage={false}>

@@ -10,6 +10,7 @@ import type { HomeStackScreenProps } from '../../navigation/types';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { useDealer } from '../../queries/dealer';
 import { useFailureAlert } from '../../components/useFailureAlert';
+import { preloadRoute } from '../../utils/routePreload';
 import { useCurrentUser } from '../../utils/session';
 import { ItemCard } from './ItemCard';
 import { ScanButton } from './ScanButton';
@@ -111,6 +112,7 @@ export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScre
                     secondImageSourcePressed={card.secondIcon?.pressed}
                     disabled={!card.isReady}
                     onPress={card.open}
+                    onPressIn={() => preloadRoute(card.route)}
                     containerStyle={index < row.length - 1 ? styles.leftCard : undefined}
                   />
                 ))}

@@ -17,6 +17,7 @@ import { Colours } from '../../utils/Colours';
 export type ItemCardProps = {
   title: string;
   onPress: () => void;
+  onPressIn?: () => void;
   imageSource: ImageSourcePropType;
   imageSourcePressed: ImageSourcePropType;
   secondImageSource?: ImageSourcePropType;
@@ -32,6 +33,7 @@ export type ItemCardProps = {
 export function ItemCard({
   title,
   onPress,
+  onPressIn,
   imageSource,
   imageSourcePressed,
   secondImageSource,
@@ -50,6 +52,7 @@ export function ItemCard({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [
         styles.card,
         pressed && styles.cardPressed,

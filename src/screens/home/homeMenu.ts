@@ -7,6 +7,8 @@ export type MenuCard = {
   secondIcon?: IconPair;
   testID?: string;
   isReady: boolean;
+  /** The route the card opens, fetched on web as soon as a finger lands on the card. */
+  route: string;
   open: () => void;
 };
 
@@ -20,6 +22,7 @@ export function homeMenu(navigation: Navigation, registered: (route: string) => 
     [
       {
         title: 'Loan VIN',
+        route: 'ReservationsList',
         icon: menuIcons.loanKey,
         secondIcon: menuIcons.loanVehicle,
         isReady: reservationsReady,
@@ -29,6 +32,7 @@ export function homeMenu(navigation: Navigation, registered: (route: string) => 
     [
       {
         title: 'Reservations',
+        route: 'ReservationsList',
         icon: menuIcons.reservations,
         isReady: reservationsReady,
         open: () => navigation.navigate('ReservationsList'),
@@ -36,6 +40,7 @@ export function homeMenu(navigation: Navigation, registered: (route: string) => 
       {
         testID: 'return_vehicle_btn',
         title: 'Return VIN',
+        route: 'Scanner',
         icon: menuIcons.returnVehicle,
         isReady: scannerReady,
         open: () => navigation.navigate('Scanner', { returnVIN: true }),
@@ -44,12 +49,14 @@ export function homeMenu(navigation: Navigation, registered: (route: string) => 
     [
       {
         title: 'Porter Tasks',
+        route: 'ConciergeStack',
         icon: menuIcons.porterTasks,
         isReady: registered('ConciergeStack'),
         open: () => navigation.navigate('ConciergeStack', { screen: 'PorterScreen' }),
       },
       {
         title: 'Expected Returns',
+        route: 'ExpectedReturn',
         icon: menuIcons.expectedReturns,
         isReady: registered('ExpectedReturn'),
         open: () => navigation.navigate('ExpectedReturn', { screen: 'ExpectedReturnScreen' }),
@@ -58,6 +65,7 @@ export function homeMenu(navigation: Navigation, registered: (route: string) => 
     [
       {
         title: 'Add Customer',
+        route: 'Scanner',
         icon: menuIcons.addCustomer,
         isReady: scannerReady,
         open: () => navigation.navigate('Scanner', { scanType: 'ADD_CUSTOMER_LICENSE' }),
@@ -65,6 +73,7 @@ export function homeMenu(navigation: Navigation, registered: (route: string) => 
       {
         testID: 'update_vehicle_damage_btn',
         title: 'Damage Report',
+        route: 'Scanner',
         icon: menuIcons.damageReport,
         isReady: scannerReady,
         open: () => navigation.navigate('Scanner', { updateDamage: true }),

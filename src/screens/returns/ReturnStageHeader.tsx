@@ -52,7 +52,7 @@ export function ReturnStageRight({
   return <ReturnRightHeader title={title} testID={testID} onPress={() => allowLeave(onPress)} />;
 }
 
-/** Back to the home screen, closing the flow. */
+/** Back to the home screen, closing the flow (going back to it, not stacking another on top). */
 export function goHome(navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>): void {
-  navigation.navigate('Home', { screen: 'HomeScreen' });
+  navigation.navigate('Home', { screen: 'HomeScreen' }, { pop: true, merge: true });
 }

@@ -52,7 +52,7 @@ export function VehicleMenuScreen({ navigation, route }: Props) {
       headerTitle: () => <HeaderTitle text={statusAndVin(vehicle)} phoneSize={16} tabletSize={18} />,
       headerRight: () => (
         <RegularCancelButton
-          onPress={() => navigation.navigate('Home', { screen: 'HomeScreen' })}
+          onPress={() => navigation.navigate('Home', { screen: 'HomeScreen' }, { pop: true })}
           testID="vehicle_menu_cancel"
         />
       ),

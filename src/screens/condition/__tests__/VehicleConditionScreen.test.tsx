@@ -1,6 +1,6 @@
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -190,6 +190,10 @@ describe('vehicle-menu condition screen', () => {
     getVehicle.mockResolvedValue(vehicle([report]));
     await renderCondition('VehicleCondition', { vehicleInfo: vehicle([report]) });
     await waitFor(() => expect(getVehicle).toHaveBeenCalledTimes(1));
+    // The frame ignores presses while the reload runs: let it land first.
+    await act(async () => {
+      await getVehicle.mock.results[0].value;
+    });
     deleteDamage.mockRejectedValueOnce(new NetworkError({ code: 500 }));
     await fireEvent.press(screen.getByTestId('condition_card_menu_d1'));
     expect(mockSheet.shown.at(-1)).toEqual(['Delete Report', 'Cancel']);

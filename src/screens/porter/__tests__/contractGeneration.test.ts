@@ -1,0 +1,163 @@
+import { ConciergeAPI } from '../../../api/ConciergeAPI';
+import { NetworkError } from '../../../api/NetworkError';
+import type { ConciergeRecord } from '../../../api/records';
+import { Concierge } from '../../../models/Concierge';
+import { DB } from '../../../models/DB';
+import {
+  ATTEMPT_PAUSE_MS,
+  DROP_OFF_FALLBACK,
+  generatePorterContract,
+  PICK_UP_FALLBACK,
+} from '../contractGeneration';
+import { freshStoreWithMember } from '../testing/porterStore';
+
+jest.mock('../../../api/ConciergeAPI', () => ({
+  ConciergeAPI: {
+    createUsageByConcierge: jest.fn(),
+    createReturnUsageByConcierge: jest.fn(),
+    getUsageByConciergeId: jest.fn(),
+    uploadDocumentImage: jest.fn(),
+    getESignUrl: jest.fn(),
+  },
+}));
+const api = jest.mocked(ConciergeAPI);
+
+const dropOff: ConciergeRecord = { _id: 'c1', type: 'DROP_OFF', status: 'ARRIVED' };
+const pickUp: ConciergeRecord = { _id: 'c2', type: 'PICK_UP', status: 'ARRIVED' };
+const refusal = (fields: Partial<ConstructorParameters<typeof NetworkError>[0]> = {}) =>
+  new NetworkError({ code: 500, ...fields });
+
+beforeEach(async () => {
+  jest.resetAllMocks();
+  await freshStoreWithMember();
+  api.uploadDocumentImage.mockResolvedValue(new Response());
+  api.getESignUrl.mockResolvedValue({ eSignUrl: 'http://sign/1' });
+});
+afterAll(() => DB.close());
+
+/** Runs the generation to its end while fake timers stand in for the pauses. */
+async function generate(task: ConciergeRecord, telvaneStatus = 'CONNECTED') {
+  jest.useFakeTimers();
+  try {
+    const done = generatePorterContract('DEMO01', task, { _id: 'v', telvaneStatus });
+    // Each pause is 10 s; nothing happens before.
+    for (let i = 0; i < 3; i += 1) {
+      await jest.advanceTimersByTimeAsync(ATTEMPT_PAUSE_MS - 1);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    return await done;
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
+describe('the porter contract generation', () => {
+  it('tries three times 10 s apart, then tells the failure of the last attempt', async () => {
+    api.createUsageByConcierge
+      .mockRejectedValueOnce(refusal({ errorMessage: 'first' }))
+      .mockRejectedValueOnce(refusal({ errorMessage: 'second' }))
+      .mockRejectedValueOnce(refusal({ errorMessage: 'third' }));
+    jest.useFakeTimers();
+    const done = generatePorterContract('DEMO01', dropOff, undefined);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(api.createUsageByConcierge).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(ATTEMPT_PAUSE_MS - 1);
+    expect(api.createUsageByConcierge).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(api.createUsageByConcierge).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(ATTEMPT_PAUSE_MS);
+    expect(api.createUsageByConcierge).toHaveBeenCalledTimes(3);
+    await expect(done).resolves.toEqual({ next: 'failed', message: 'third' });
+    jest.useRealTimers();
+  });
+
+  it('uploads the saved photos to the usage of a drop-off, then opens the contract', async () => {
+    api.createUsageByConcierge.mockRejectedValueOnce(refusal()).mockResolvedValueOnce({ _id: 'u1' });
+    Concierge.normalise({ _id: 'c1' });
+    const job = Concierge.getObject('c1')!;
+    job.addLicenseFront('/p/front.jpg');
+    job.addLicenseBack('/p/back.jpg');
+    job.addInsurance('/p/ins.jpg');
+    await expect(generate(dropOff)).resolves.toEqual({
+      next: 'QRScreen',
+      usage: { _id: 'u1' },
+      eSignUrl: { eSignUrl: 'http://sign/1' },
+    });
+    expect(api.uploadDocumentImage.mock.calls).toEqual([
+      ['/p/front.jpg', 'licenseFront', 'DEMO01', 'u1', 'drivers license front image'],
+      ['/p/back.jpg', 'licenseBack', 'DEMO01', 'u1', 'drivers license back image'],
+      ['/p/ins.jpg', 'insurance', 'DEMO01', 'u1', 'insurance image'],
+    ]);
+    expect(api.getESignUrl).toHaveBeenCalledWith('DEMO01', 'u1');
+  });
+
+  it('after a failed upload, a retry neither creates the usage again nor repeats the uploads already made', async () => {
+    api.createUsageByConcierge.mockResolvedValueOnce({ _id: 'u1' });
+    api.getUsageByConciergeId.mockResolvedValue({ _id: 'u1' });
+    Concierge.normalise({ _id: 'c1' });
+    Concierge.getObject('c1')!.addLicenseFront('/p/front.jpg');
+    Concierge.getObject('c1')!.addLicenseBack('/p/back.jpg');
+    api.uploadDocumentImage.mockResolvedValueOnce(new Response()).mockRejectedValueOnce(new Error('offline'));
+    await expect(generate(dropOff)).resolves.toEqual({ next: 'failed', message: DROP_OFF_FALLBACK });
+
+    api.uploadDocumentImage.mockResolvedValue(new Response());
+    await expect(generate(dropOff)).resolves.toMatchObject({ next: 'QRScreen', usage: { _id: 'u1' } });
+    expect(api.createUsageByConcierge).toHaveBeenCalledTimes(1);
+    expect(api.uploadDocumentImage.mock.calls.map((call) => call[1])).toEqual([
+      'licenseFront',
+      'licenseBack',
+      'licenseBack',
+    ]);
+  });
+
+  it('counts a usage made by an attempt whose answer was lost', async () => {
+    api.createUsageByConcierge.mockRejectedValue(refusal({ code: 409, errorMessage: 'not ARRIVED' }));
+    api.getUsageByConciergeId.mockResolvedValue({ _id: 'u9' });
+    await expect(generate(dropOff)).resolves.toMatchObject({ next: 'QRScreen', usage: { _id: 'u9' } });
+    expect(api.createUsageByConcierge).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a connected loaner goes to the return screen', 'CONNECTED', { next: 'ReturnScreen' }],
+    [
+      'another loaner to typed readings',
+      'NOT-CONNECTED',
+      { next: 'ManualFuelAndMiles', diagnosticFailed: false },
+    ],
+  ])('a pick-up: %s', async (_name, telvaneStatus, outcome) => {
+    api.createReturnUsageByConcierge.mockResolvedValue({ _id: 'u2' });
+    await expect(generate(pickUp, telvaneStatus)).resolves.toEqual(outcome);
+    expect(api.createUsageByConcierge).not.toHaveBeenCalled();
+    expect(api.uploadDocumentImage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'DIAGNOSTIC EXPIRE',
+      'pick-up',
+      pickUp,
+      { next: 'ManualFuelAndMiles', diagnosticFailed: true, message: 'Type them.' },
+    ],
+    [
+      'Diagnostic Expire',
+      'pick-up',
+      pickUp,
+      { next: 'ManualFuelAndMiles', diagnosticFailed: true, message: 'Type them.' },
+    ],
+    ['diagnostic expire', 'drop-off', dropOff, { next: 'failed', message: 'Type them.' }],
+  ])('"%s" on a %s', async (sourceMessage, _kind, task, outcome) => {
+    const failure = refusal({ code: 400, errorMessage: 'Type them.', sourceMessage });
+    api.createReturnUsageByConcierge.mockRejectedValue(failure);
+    api.createUsageByConcierge.mockRejectedValue(failure);
+    await expect(generate(task)).resolves.toEqual(outcome);
+  });
+
+  it.each([
+    ['pick-up', pickUp, PICK_UP_FALLBACK],
+    ['drop-off', dropOff, DROP_OFF_FALLBACK],
+  ])('a %s failure without a text shows the fallback of its kind', async (_kind, task, text) => {
+    api.createReturnUsageByConcierge.mockRejectedValue(refusal());
+    api.createUsageByConcierge.mockRejectedValue(refusal());
+    await expect(generate(task)).resolves.toEqual({ next: 'failed', message: text });
+  });
+});
