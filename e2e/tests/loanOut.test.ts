@@ -178,6 +178,16 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'loan_success_screen').waitFor();
         await screenshot(page, viewport, 'loan-success');
 
+        // the customer's own vehicle goes to the workshop; the stack's "Done" then leads home
+        await shown(page, 'customer_vehicle_button').click();
+        await shown(page, 'customer_vehicle_screen').waitFor();
+        await shownText(page, '1FTFW1E50PFA00001').waitFor();
+        await shown(page, 'customer_vehicle_to_workshop_btn').click();
+        await shown(page, 'arrived_at_workshop_screen').waitFor();
+        await screenshot(page, viewport, 'loan-workshop');
+        await shown(page, 'done_button').click();
+        await shown(page, 'home_menu').waitFor();
+
         const loans = await apiPost<{ vin?: string }[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', {
           searchType: 'RO',
           searchText: booking.repairOrder,
