@@ -3,10 +3,13 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { ReservationRecord, VehicleRecord } from '../../src/api/records';
+
 import {
   ACCOUNTS,
   BASE_URL,
   VIEWPORTS,
+  apiGet,
   apiPost,
   browserForFile,
   inApp,
@@ -43,6 +46,9 @@ const RESERVATIONS = {
 };
 
 type OutboxMessage = { channel: string; to: string; body: string; usageId?: string };
+
+// Vehicles lent by earlier tests of this file.
+const usedVins: string[] = [];
 
 async function typeReadings(page: Page) {
   await shown(page, 'fuel_input').fill('70');
@@ -172,12 +178,152 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'loan_success_screen').waitFor();
         await screenshot(page, viewport, 'loan-success');
 
+        // the customer's own vehicle goes to the workshop; the stack's "Done" then leads home
+        await shown(page, 'customer_vehicle_button').click();
+        await shown(page, 'customer_vehicle_screen').waitFor();
+        await shownText(page, '1FTFW1E50PFA00001').waitFor();
+        await shown(page, 'customer_vehicle_to_workshop_btn').click();
+        await shown(page, 'arrived_at_workshop_screen').waitFor();
+        await screenshot(page, viewport, 'loan-workshop');
+        await shown(page, 'done_button').click();
+        await shown(page, 'home_menu').waitFor();
+
         const loans = await apiPost<{ vin?: string }[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', {
           searchType: 'RO',
           searchText: booking.repairOrder,
         });
         assert.equal(loans.length, 1);
         assert.equal(loans[0].vin, vin);
+      });
+    });
+
+    it('a loan of an available connected vehicle: readings from telematics, an existing customer', async () => {
+      const reserved = (await apiGet<ReservationRecord[]>(ACCOUNTS.adviser, 'DEMO01/reservations')).map(
+        (r) => r.reserved?.vin,
+      );
+      const offered = await apiGet<VehicleRecord[]>(
+        ACCOUNTS.adviser,
+        'DEMO01/get-vehicles?status=IN-SERVICE',
+      );
+      const vehicle = offered.find(
+        (v) =>
+          v.telvaneStatus === 'CONNECTED' &&
+          Array.isArray(v.tags) &&
+          v.tags.length === 0 &&
+          !v.holdTag &&
+          !reserved.includes(v.vin) &&
+          ['ODO_READ', 'Fuel level'].every((name) =>
+            v.status?.Diagnostic?.some((entry) => entry.name === name),
+          ) &&
+          !usedVins.includes(v.vin ?? ''),
+      );
+      assert.ok(vehicle?.vin, 'the demo dealership offers a connected loaner');
+      usedVins.push(vehicle.vin);
+      // Fresh readings, so the loan goes through the telemetry path.
+      const fresh = await fetch(`${BASE_URL}/dev/telematics`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ vin: vehicle.vin, expired: false }),
+      });
+      assert.equal(fresh.status, 200);
+      const customer = viewport.name === 'phone' ? 'Emily' : 'Grace';
+
+      await inApp(browser(), viewport, 'loan-vehicle', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Loan VIN').click();
+        await shown(page, 'select_vehicle_screen').waitFor();
+        await shown(page, 'search_bar').fill(vehicle.vin!.slice(-6));
+        await shown(page, `vehicle_${vehicle._id}`).click();
+        await shown(page, 'vehicle_info_screen').waitFor();
+        await shown(page, 'loan_vehicle_button').click();
+
+        await shown(page, 'select_customer_screen').waitFor();
+        await shown(page, 'search_bar').fill(customer);
+        await shownText(page, 'SELECT').click();
+        await shown(page, 'primary_drivers_license_screen').waitFor();
+        await addPhoto(page, 'license_front_photo');
+        await addPhoto(page, 'license_back_photo');
+        await shown(page, 'viewed_and_verified').click();
+        await shown(page, 'next_button').click();
+        await shown(page, 'insurance_screen').waitFor();
+        await addPhoto(page, 'insurance_photo');
+        await shown(page, 'viewed_and_verified').click();
+        await shown(page, 'next_button').click();
+        await page
+          .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
+          .filter({ visible: true })
+          .first()
+          .click();
+        await shown(page, 'repair_order_input').fill(`RO-${viewport.name}-77`);
+        await shown(page, 'next_button').click();
+        await shown(page, 'customer_service_vin_screen').waitFor();
+        await shown(page, 'no_customer_vehicle_button').click();
+
+        // connected and fresh: the readings are filled in and cannot be typed over
+        await shownText(page, /^NEXT$/).waitFor();
+        assert.equal(await shown(page, 'fuel_input').isEditable(), false);
+        await screenshot(page, viewport, 'loan-telemetry-readings');
+        await shown(page, 'confirm_fuel_and_miles_button').click();
+        await shown(page, 'vehicle_condition_screen').waitFor();
+        await shown(page, 'condition_next_button').click();
+        await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
+        await shown(page, 'signature_confirmed').click();
+        await shown(page, 'confirm_signed_contract_button').click();
+        await shown(page, 'loan_success_screen').waitFor();
+
+        const latest = await apiGet<{
+          vin?: string;
+          general?: { startDate?: string; repairOrderNumber?: string };
+        }>(ACCOUNTS.adviser, `latest-usage-by-vin/DEMO01/${vehicle.vin}`);
+        assert.equal(latest.general?.repairOrderNumber, `RO-${viewport.name}-77`);
+        assert.ok(latest.general?.startDate, 'a loan from a vehicle carries its start date');
+      });
+    });
+
+    it('"Cancel" leaves a reservation\'s loan for its reserved vehicle, and a vehicle\'s for the home stack', async () => {
+      await inApp(browser(), viewport, 'loan-cancel', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Reservations').click();
+        await shownText(page, 'Grace Kim')
+          .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+          .getByRole('button')
+          .click();
+        await shown(page, 'loan_vehicle_button').click();
+        await shown(page, 'primary_drivers_license_screen').waitFor();
+        await shown(page, 'cancel_button').click();
+        await shown(page, 'reserved_vehicle_screen').waitFor();
+
+        await shown(page, 'main_tab').click();
+        await shown(page, 'home_menu').waitFor();
+        await shownText(page, 'Loan VIN').click();
+        await page
+          .getByTestId('available_vehicle_item')
+          .filter({ visible: true })
+          .first()
+          .getByRole('button')
+          .click();
+        await shown(page, 'vehicle_info_screen').waitFor();
+        const vin = await page
+          .locator('[data-testid="vehicle_details_list_row_0"]')
+          .filter({ visible: true })
+          .first()
+          .innerText();
+        await shown(page, 'loan_vehicle_button').click();
+        await shown(page, 'select_customer_screen').waitFor();
+        await shown(page, 'search_bar').fill('Emily');
+        await shownText(page, 'SELECT').click();
+        await shown(page, 'primary_drivers_license_screen').waitFor();
+        await shown(page, 'cancel_button').click();
+        await shown(page, 'vehicle_info_screen').waitFor();
+        assert.equal(
+          await page
+            .locator('[data-testid="vehicle_details_list_row_0"]')
+            .filter({ visible: true })
+            .first()
+            .innerText(),
+          vin,
+        );
+        assert.equal(await shown(page, 'select_customer_screen').count(), 0);
       });
     });
 

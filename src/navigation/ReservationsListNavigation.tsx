@@ -11,7 +11,8 @@ import { ReservationsListScreen } from '../screens/loanout/ReservationsListScree
 import { SelectCustomerScreen } from '../screens/loanout/SelectCustomerScreen';
 import { SelectVehicleScreen } from '../screens/loanout/SelectVehicleScreen';
 import { VehicleInfoScreen } from '../screens/loanout/VehicleInfoScreen';
-import { detailsHeader, stageHeader, successHeader } from '../screens/loanout/loanHeaders';
+import { ReturnRightHeader } from '../components/headers/ReturnRightHeader';
+import { detailsHeader, openHome, stageHeader, successHeader } from '../screens/loanout/loanHeaders';
 import { SuccessScreen } from '../screens/steps/contract/SuccessScreen';
 import { lazyScreen } from './lazyScreen';
 import type { LoanFlowParams, ReservationsListStackParamList } from './types';
@@ -43,11 +44,16 @@ const LoanOutFuelAndMilesScreen = lazyScreen(() =>
   named(import('../screens/steps/fuelAndMiles/FuelAndMilesScreen'), 'LoanOutFuelAndMilesScreen'),
 );
 const VehicleActionsNavigation = lazyScreen(() => import('./VehicleActionsNavigation') as Loaded);
+const CustomerVehicleScreen = lazyScreen(() =>
+  named(import('../screens/steps/handover/CustomerVehicleScreen'), 'CustomerVehicleScreen'),
+);
+const ArrivedAtWorkshopScreen = lazyScreen(() =>
+  named(import('../screens/steps/handover/ArrivedAtWorkshopScreen'), 'ArrivedAtWorkshopScreen'),
+);
 
 const stage = (title: string) => stageHeader(() => title);
 const fromParams = (pick: (params: LoanFlowParams) => string) => stageHeader(pick);
 
-// The customer vehicle and workshop arrival join here when their screens arrive.
 export function ReservationsListNavigation() {
   return (
     <Stack.Navigator screenOptions={DefaultHeaderOptions}>
@@ -125,6 +131,17 @@ export function ReservationsListNavigation() {
         options={{ title: 'Upload Images' }}
       />
       <Stack.Screen name="SuccessScreen" component={SuccessScreen} options={successHeader} />
+      {/* Both title themselves; the workshop arrival also has "Done" to the home screen. */}
+      <Stack.Screen name="CustomerVehicleScreen" component={CustomerVehicleScreen} />
+      <Stack.Screen
+        name="ArrivedAtWorkshopScreen"
+        component={ArrivedAtWorkshopScreen}
+        options={({ navigation }) => ({
+          headerRight: () => (
+            <ReturnRightHeader title="Done" testID="done_button" onPress={() => openHome(navigation)} />
+          ),
+        })}
+      />
       <Stack.Screen
         name="ESignWebView"
         component={ESignWebView}

@@ -1,7 +1,6 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { ConciergeAPI } from '../../../api/ConciergeAPI';
 import type {
@@ -21,6 +20,7 @@ import { useLeaveGuard } from '../../../components/leaveGuard';
 import { resetStackTo } from '../../../components/resetStackTo';
 import { scaled } from '../../../components/scaled';
 import { useSubmitGuard } from '../../../components/useSubmitGuard';
+import { QRCodeView } from '../../../platform/qrCode';
 import { alert, alertFailure } from '../../../utils/alert';
 import { Colours } from '../../../utils/Colours';
 import { useCurrentUser } from '../../../utils/session';
@@ -40,10 +40,7 @@ type Props = {
   route: { params?: QRScreenParams };
 };
 
-/**
- * The signing address brought to the customer: QR code, e-mail, text, or this device. Stacks
- * register it with `lazyScreen`, so the code library is fetched with this screen only.
- */
+/** The signing address brought to the customer: QR code, e-mail, text, or this device. */
 export function QRScreen({ navigation, route }: Props) {
   const { concierge, reservationsList, vehicleInfo, usage } = route.params ?? {};
   const porter = concierge !== undefined;
@@ -124,7 +121,7 @@ export function QRScreen({ navigation, route }: Props) {
             accessibilityLabel="Signing address as a QR code"
             style={styles.code}
           >
-            <QRCode value={address} size={size} />
+            <QRCodeView value={address} size={size} />
           </View>
         ) : null}
         <Text type="h4" style={styles.centred}>

@@ -1,0 +1,1 @@
+export type QRCodeViewProps = { value: string; size: number };
