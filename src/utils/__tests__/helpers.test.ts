@@ -1,5 +1,5 @@
 import { showAlert } from '../../platform/dialogs';
-import { alert } from '../alert';
+import { alert, FALLBACK_FAILURE_TEXT } from '../alert';
 import { convertToISO, formatReturnDate, getTodayOrTomorrow } from '../dates';
 import { displayNumberString, displayOdometer, getRawNumber } from '../numbers';
 import { checkEmailRequired, clean, isValidEmail } from '../validation';
@@ -138,8 +138,9 @@ describe('alert', () => {
   it.each([
     [['Could not save'], 'Error', 'Could not save'],
     [['Saved', 'Done'], 'Done', 'Saved'],
-    [[], 'Error', 'Something went wrong. Please try again.'],
-    [['  '], 'Error', 'Something went wrong. Please try again.'],
+    // Never an empty alert: no message shows the fixed text.
+    [[], 'Error', FALLBACK_FAILURE_TEXT],
+    [['   '], 'Error', FALLBACK_FAILURE_TEXT],
   ])('alert(%p) shows title %p with one OK button', (args, title, message) => {
     alert(...(args as [string?, string?]));
     expect(showAlert).toHaveBeenLastCalledWith(title, message, [{ text: 'OK', style: 'default' }]);
