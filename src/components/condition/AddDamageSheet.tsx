@@ -5,7 +5,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  TouchableOpacity,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -19,11 +18,11 @@ import { alertFailure } from '../../utils/alert';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
 import { Button } from '../Button';
+import { CloseButton } from '../CloseButton';
 import { SelectInput } from '../SelectInput';
 import { Text } from '../Text';
 import { TextInput } from '../TextInput';
 import { useSubmitGuard } from '../useSubmitGuard';
-import { GlyphIcon } from './GlyphIcon';
 import { VehicleAreaDiagram } from './VehicleAreaDiagram';
 import { AREA_ITEMS } from './areas';
 
@@ -90,16 +89,7 @@ export function AddDamageSheet({ vin, onAdd, author, ref }: AddDamageSheetProps)
             <Text type="h3" isBold>
               New Report
             </Text>
-            <TouchableOpacity
-              testID="add_damage_close"
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={close}
-              hitSlop={12}
-              style={styles.closeIcon}
-            >
-              <GlyphIcon name="close" size={24} color={Colours.darkGrey} />
-            </TouchableOpacity>
+            <CloseButton testID="add_damage_close" onPress={close} />
           </View>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <VehicleAreaDiagram width={Math.min(width - 32, MAX_DIAGRAM_WIDTH)} />
@@ -164,7 +154,6 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  closeIcon: { minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   description: { minHeight: 120 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },

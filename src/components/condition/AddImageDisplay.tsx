@@ -1,10 +1,10 @@
 import React from 'react';
-import { Image, StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colours } from '../../utils/Colours';
 import { DEVICE_SCALE } from '../../utils/deviceScale';
+import { CloseButton } from '../CloseButton';
 import { isTablet } from '../scaled';
-import { GlyphIcon } from './GlyphIcon';
 
 export type AddImageDisplayProps = {
   uri?: string | null;
@@ -21,16 +21,14 @@ export function AddImageDisplay({ uri, onClose, testID = 'image_display' }: AddI
       {uri ? (
         <Image testID={`${testID}_image`} source={{ uri }} style={styles.image} resizeMode="cover" />
       ) : null}
-      <TouchableOpacity
+      <CloseButton
         testID={`${testID}_close`}
-        accessibilityRole="button"
         accessibilityLabel="Remove photo"
         onPress={onClose}
+        size={18}
         hitSlop={10}
         style={styles.close}
-      >
-        <GlyphIcon name="close" size={18} color={Colours.darkGrey} />
-      </TouchableOpacity>
+      />
     </View>
   );
 }

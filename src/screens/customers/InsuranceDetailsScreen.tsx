@@ -1,16 +1,15 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { CustomerAPI } from '../../api/CustomerAPI';
-import { Button } from '../../components/Button';
 import { Screen } from '../../components/Screen';
-import { TextInput } from '../../components/TextInput';
 import { resetStackTo } from '../../components/resetStackTo';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
 import type { CustomerFormScreenProps } from '../../navigation/types';
 import { alert, alertFailure } from '../../utils/alert';
 import { useCurrentUser } from '../../utils/session';
 import { DateField } from './DateField';
+import { FieldPair, NamedField, SaveOrNext, formStyles } from './customerForm';
 import {
   emptyInsurance,
   insuranceFromRecord,
@@ -75,39 +74,36 @@ export function InsuranceDetailsScreen({
 
   return (
     <Screen testID="insurance_details_screen" isLoading={busy} isModal>
-      <View style={styles.body}>
-        <View style={styles.pair}>
-          <TextInput
+      <View style={formStyles.body}>
+        <FieldPair>
+          <NamedField
             testID="insurer_input"
-            title="Insurer *"
-            placeholder="Insurer"
-            accessibilityLabel="Insurer"
+            name="Insurer"
+            isRequired
+            isHalf
             autoCapitalize="words"
             value={insurance.name}
             onChangeText={(name) => change({ name })}
-            containerStyle={styles.half}
           />
-          <TextInput
+          <NamedField
             testID="policy_number_input"
-            title="Policy Number *"
-            placeholder="Policy Number"
-            accessibilityLabel="Policy Number"
+            name="Policy Number"
+            isRequired
+            isHalf
             autoCapitalize="words"
             value={insurance.policyNumber}
             onChangeText={(policyNumber) => change({ policyNumber })}
-            containerStyle={styles.half}
           />
-        </View>
-        <TextInput
+        </FieldPair>
+        <NamedField
           testID="agent_input"
-          title="Agent *"
-          placeholder="Agent"
-          accessibilityLabel="Agent"
+          name="Agent"
+          isRequired
           autoCapitalize="words"
           value={insurance.agent}
           onChangeText={(agent) => change({ agent })}
         />
-        <View style={styles.pair}>
+        <FieldPair>
           <DateField
             testID="insurance_expiry_input"
             title="Insurance Expiry Date *"
@@ -117,31 +113,25 @@ export function InsuranceDetailsScreen({
               change({ expireDate });
               setExpiryMark(false);
             }}
-            containerStyle={styles.half}
+            containerStyle={formStyles.half}
           />
-          <TextInput
+          <NamedField
             testID="insurer_telephone_input"
-            title="Insurer telephone"
-            placeholder="Insurer telephone"
-            accessibilityLabel="Insurer telephone"
+            name="Insurer telephone"
+            isHalf
             keyboardType="numeric"
             value={insurance.telephone}
             onChangeText={(telephone) => change({ telephone })}
-            containerStyle={styles.half}
           />
-        </View>
-        {isLoanOut ? (
-          <Button testID="save_btn" title="Save" isDisabled={!enabled} onPress={save} />
-        ) : (
-          <Button testID="next_btn" title="Next" isDisabled={!enabled || busy} onPress={create} />
-        )}
+        </FieldPair>
+        <SaveOrNext
+          isSaving={isLoanOut}
+          isDisabled={!enabled}
+          isNextDisabled={!enabled || busy}
+          onSave={save}
+          onNext={create}
+        />
       </View>
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  body: { padding: 16, paddingBottom: 32, gap: 4 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-});

@@ -15,6 +15,7 @@ import type { PlaceDetails } from '../../platform/places';
 import { alert } from '../../utils/alert';
 import { Colours } from '../../utils/Colours';
 import { DateField } from './DateField';
+import { FieldPair, NamedField, SaveOrNext, formStyles } from './customerForm';
 import {
   PHONE_LENGTH,
   canContinue,
@@ -177,11 +178,10 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
   };
 
   const emailInput = (
-    <TextInput
+    <NamedField
       testID="email_input"
-      title={`Email Address${emailRequired ? ' *' : ''}`}
-      placeholder="Email Address"
-      accessibilityLabel="Email Address"
+      name="Email Address"
+      isRequired={emailRequired}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
@@ -194,7 +194,7 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
   if (isSummary) {
     return (
       <Screen testID="license_details_screen">
-        <View style={styles.body}>
+        <View style={formStyles.body}>
           <ListNew testID="license_summary" data={rows} />
           <TextInput
             testID="phone_input"
@@ -224,38 +224,34 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
   const isExisting = Boolean(updatedDetails?._id);
   return (
     <Screen testID="license_details_screen">
-      <View style={styles.body}>
-        <TextInput
+      <View style={formStyles.body}>
+        <NamedField
           testID="first_name_input"
-          title="First Name *"
-          placeholder="First Name"
-          accessibilityLabel="First Name"
+          name="First Name"
+          isRequired
           autoCapitalize="words"
           value={customer.firstName}
           onChangeText={(firstName) => change({ firstName })}
         />
-        <View style={styles.pair}>
-          <TextInput
+        <FieldPair>
+          <NamedField
             testID="middle_name_input"
-            title="Middle Name"
-            placeholder="Middle Name"
-            accessibilityLabel="Middle Name"
+            name="Middle Name"
+            isHalf
             autoCapitalize="words"
             value={customer.middleName}
             onChangeText={(middleName) => change({ middleName })}
-            containerStyle={styles.half}
           />
-          <TextInput
+          <NamedField
             testID="last_name_input"
-            title="Last Name *"
-            placeholder="Last Name"
-            accessibilityLabel="Last Name"
+            name="Last Name"
+            isRequired
+            isHalf
             autoCapitalize="words"
             value={customer.lastName}
             onChangeText={(lastName) => change({ lastName })}
-            containerStyle={styles.half}
           />
-        </View>
+        </FieldPair>
         <Text type="h4" style={styles.title}>
           Address *
         </Text>
@@ -270,7 +266,7 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
           onFail={onAddressFail}
           textInputProps={{ accessibilityLabel: 'Primary Address' }}
         />
-        <View style={styles.pair}>
+        <FieldPair>
           <DateField
             testID="date_of_birth_input"
             title="Date of Birth *"
@@ -282,7 +278,7 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
               change({ dateOfBirth });
               mark({ dateOfBirth: false });
             }}
-            containerStyle={styles.half}
+            containerStyle={formStyles.half}
           />
           <DateField
             testID="license_expiry_input"
@@ -293,14 +289,13 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
               setLicense((current) => ({ ...current, expire }));
               mark({ expire: false });
             }}
-            containerStyle={styles.half}
+            containerStyle={formStyles.half}
           />
-        </View>
-        <TextInput
+        </FieldPair>
+        <NamedField
           testID="license_number_input"
-          title="License Number *"
-          placeholder="License Number"
-          accessibilityLabel="License Number"
+          name="License Number"
+          isRequired
           autoCapitalize="none"
           autoCorrect={false}
           isGreyed={greyed}
@@ -326,7 +321,7 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
         {emailInput}
         {isExisting ? (
           // An update cannot save these two, so they are shown, not offered for editing.
-          <View style={styles.pair}>
+          <FieldPair>
             <TextInput
               testID="office_phone_input"
               title="Work"
@@ -334,7 +329,7 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
               isGreyed
               editable={false}
               value={updatedDetails?.officePhone ?? ''}
-              containerStyle={styles.half}
+              containerStyle={formStyles.half}
             />
             <TextInput
               testID="partner_input"
@@ -343,24 +338,17 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
               isGreyed
               editable={false}
               value={updatedDetails?.partner ?? ''}
-              containerStyle={styles.half}
+              containerStyle={formStyles.half}
             />
-          </View>
+          </FieldPair>
         ) : null}
-        {editMode ? (
-          <Button testID="save_btn" title="Save" isDisabled={!enabled} onPress={onSave} />
-        ) : (
-          <Button testID="next_btn" title="Next" isDisabled={!enabled} onPress={onNext} />
-        )}
+        <SaveOrNext isSaving={editMode} isDisabled={!enabled} onSave={onSave} onNext={onNext} />
       </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, paddingBottom: 32, gap: 4 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
   title: { color: Colours.grey2, marginTop: 6 },
   pin: { paddingLeft: 6 },
   error: { color: Colours.red },

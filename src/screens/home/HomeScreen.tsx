@@ -12,6 +12,7 @@ import { useDealer } from '../../queries/dealer';
 import { useFailureAlert } from '../../components/useFailureAlert';
 import { preloadRoute } from '../../utils/routePreload';
 import { useCurrentUser } from '../../utils/session';
+import { DEALER_DEPARTMENTS_KEY } from '../vehicle/useDealerDepartments';
 import { ItemCard } from './ItemCard';
 import { ScanButton } from './ScanButton';
 import { SearchSection } from './SearchSection';
@@ -20,8 +21,6 @@ import { isRouteRegistered } from './isRouteRegistered';
 import { SearchType, type SearchKind } from './search';
 import { useHomeSearch } from './useHomeSearch';
 import { useOpenResult } from './useOpenResult';
-
-export const DEALER_DEPARTMENTS_KEY = 'dealer_departments';
 
 export function HomeScreen({ navigation, route }: HomeStackScreenProps<'HomeScreen'>) {
   const bac = useCurrentUser()?.bac ?? '';

@@ -4,14 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomerRecord } from '../../api/records';
 import { Button } from '../../components/Button';
-import { CheckBox } from '../../components/CheckBox';
 import { ListNew } from '../../components/ListNew';
 import { Screen } from '../../components/Screen';
-import { Text } from '../../components/Text';
 import type { ReservationsListScreenProps } from '../../navigation/types';
 import { DocumentPhotoSlot } from './DocumentPhotoSlot';
 import { ensureLoanJob, hasSecondaryDriver, readPhoto, writePhoto, type DriverRole } from './loanJob';
 import { useLoanStage } from './stages';
+import { ViewedAndVerified } from './ViewedAndVerified';
 
 export function insuranceRows(driver: CustomerRecord | undefined) {
   const insurer = driver?.insurer ?? {};
@@ -103,18 +102,11 @@ export function InsuranceScreen({ navigation, route }: ReservationsListScreenPro
             testID="insurance_photo"
           />
         </View>
-        <Text type="h4" isMedium style={styles.sighted}>
-          INSURANCE SIGHTED
-        </Text>
-        <View style={styles.check}>
-          <CheckBox
-            testID="viewed_and_verified"
-            accessibilityLabel="Viewed and Verified"
-            isActive={verified}
-            onPress={() => setVerified((v) => !v)}
-          />
-          <Text type="h4">Viewed and Verified</Text>
-        </View>
+        <ViewedAndVerified
+          heading="INSURANCE SIGHTED"
+          verified={verified}
+          onToggle={() => setVerified((v) => !v)}
+        />
         <Button
           title="Update details"
           design="outlined"
@@ -156,6 +148,4 @@ export function InsuranceScreen({ navigation, route }: ReservationsListScreenPro
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 14 },
   photos: { alignItems: 'center' },
-  sighted: { textAlign: 'center' },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 10, justifyContent: 'center' },
 });

@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomerRecord } from '../../api/records';
 import { Button } from '../../components/Button';
-import { CheckBox } from '../../components/CheckBox';
 import { ListNew } from '../../components/ListNew';
 import { Screen } from '../../components/Screen';
-import { Text } from '../../components/Text';
 import { useLeaveGuard } from '../../components/leaveGuard';
 import type { ReservationsListScreenProps, ScannerParams } from '../../navigation/types';
 import { alertFailure } from '../../utils/alert';
@@ -22,6 +20,7 @@ import { checkEmailRequired } from '../../utils/validation';
 import { DocumentPhotoSlot as DocumentSlot } from './DocumentPhotoSlot';
 import { ensureLoanJob, readPhoto, writePhoto, type DriverRole } from './loanJob';
 import { useLoanStage } from './stages';
+import { ViewedAndVerified } from './ViewedAndVerified';
 
 const REQUIRED = [
   'Customer Name',
@@ -189,16 +188,11 @@ export function PrimaryDriversLicenseScreen({
             testID="license_back_photo"
           />
         </View>
-        <Text type="h4" isMedium style={styles.sighted}>{`${roleWord} DRIVER LICENSE SIGHTED`}</Text>
-        <View style={styles.check}>
-          <CheckBox
-            testID="viewed_and_verified"
-            accessibilityLabel="Viewed and Verified"
-            isActive={verified}
-            onPress={() => setVerified((value) => !value)}
-          />
-          <Text type="h4">Viewed and Verified</Text>
-        </View>
+        <ViewedAndVerified
+          heading={`${roleWord} DRIVER LICENSE SIGHTED`}
+          verified={verified}
+          onToggle={() => setVerified((value) => !value)}
+        />
         <Button
           title="Update details"
           design="outlined"
@@ -214,6 +208,4 @@ export function PrimaryDriversLicenseScreen({
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 14 },
   photos: { gap: 16, paddingTop: 8 },
-  sighted: { textAlign: 'center' },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 10, justifyContent: 'center' },
 });

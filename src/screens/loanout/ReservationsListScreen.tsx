@@ -1,17 +1,17 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ReservationRecord } from '../../api/records';
 import { BasicScreen } from '../../components/BasicScreen';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Text } from '../../components/Text';
-import { TextInput } from '../../components/TextInput';
 import { VehicleListItem } from '../../components/VehicleListItem';
 import type { ReservationsListScreenProps } from '../../navigation/types';
 import { useReservations } from '../../queries/reservations';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
+import { SearchBar } from './SearchBar';
 import { driverName, filterReservations, sortReservations, startTime } from './reservations';
 
 type TabKey = 'today' | 'tomorrow';
@@ -54,21 +54,7 @@ export function ReservationsListScreen({ navigation }: ReservationsListScreenPro
 
   return (
     <BasicScreen testID="reservations_list_screen">
-      <View style={styles.search}>
-        <TextInput
-          testID="search_bar"
-          isSearch
-          placeholder="Search vehicle/customer"
-          accessibilityLabel="Search vehicle/customer"
-          value={searchText}
-          onChangeText={changeText}
-          canClear={searchText !== ''}
-          onClear={() => {
-            changeText('');
-            Keyboard.dismiss();
-          }}
-        />
-      </View>
+      <SearchBar placeholder="Search vehicle/customer" value={searchText} onChangeText={changeText} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map(({ key, title }) => {
           const active = key === tab;
@@ -112,7 +98,6 @@ export function ReservationsListScreen({ navigation }: ReservationsListScreenPro
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 16, paddingTop: 12 },
   tabs: { flexDirection: 'row', marginTop: 8, backgroundColor: Colours.white },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12, minHeight: 44 },
   indicator: { height: 6, alignSelf: 'stretch', marginTop: 10, backgroundColor: 'transparent' },

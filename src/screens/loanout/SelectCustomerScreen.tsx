@@ -1,13 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CustomerAPI } from '../../api/CustomerAPI';
 import type { CustomerSearchHit } from '../../api/records';
 import { BasicScreen } from '../../components/BasicScreen';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
-import { TextInput } from '../../components/TextInput';
 import type { ReservationsListScreenProps, ScannerParams } from '../../navigation/types';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
@@ -15,6 +14,7 @@ import { SearchList } from '../home/SearchList';
 import { SearchType, shouldSearch, type SearchResult } from '../home/search';
 import { ensureLoanJob, readDriver } from './loanJob';
 import { plainAlert } from './plainAlert';
+import { SearchBar } from './SearchBar';
 
 /** Whether a typed text is sent as a customer search: names from 2 letters, numbers from 4 digits. */
 export function searchesCustomers(text: string): boolean {
@@ -104,21 +104,7 @@ export function SelectCustomerScreen({
 
   return (
     <BasicScreen isLoading={busy} testID="select_customer_screen">
-      <View style={styles.search}>
-        <TextInput
-          testID="search_bar"
-          isSearch
-          placeholder="Search customer"
-          accessibilityLabel="Search customer"
-          value={searchText}
-          onChangeText={changeText}
-          canClear={searchText !== ''}
-          onClear={() => {
-            changeText('');
-            Keyboard.dismiss();
-          }}
-        />
-      </View>
+      <SearchBar placeholder="Search customer" value={searchText} onChangeText={changeText} />
       <View style={styles.results}>
         {searching ? (
           <ActivityIndicator testID="customer_search_busy" color={Colours.darkGrey} style={styles.spinner} />
@@ -165,7 +151,6 @@ export function SelectCustomerScreen({
 }
 
 const styles = StyleSheet.create({
-  search: { paddingHorizontal: 16, paddingTop: 12 },
   results: { flex: 1, paddingHorizontal: 16 },
   spinner: { marginTop: 24 },
   footer: { padding: 16, gap: 10 },

@@ -15,14 +15,14 @@ import { ensureLoanJob } from './loanJob';
 import { reservationEnded, startTime } from './reservations';
 import { VehicleButtons } from '../vehicle/VehicleButtons';
 import { VehicleDetails } from '../vehicle/VehicleDetails';
-import { useDepartments } from './useDepartments';
+import { useStoredDepartments } from '../vehicle/useDealerDepartments';
 
 /** The reserved vehicle of a reservation, from which its loan starts. */
 export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenProps<'VehicleInfoScreen'>) {
   const reservation = route.params.reservationsList;
   const vin = reservation.reserved?.vin ?? '';
   const bac = useCurrentUser()?.bac ?? '';
-  const departments = useDepartments();
+  const departments = useStoredDepartments();
   const { data: vehicle, error, refetch, isFetching, isPending, errorUpdatedAt } = useVehicle(bac, vin);
   useRefetchOnFocus(refetch);
   useEffect(() => {

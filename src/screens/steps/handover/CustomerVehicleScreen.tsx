@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 
 import type { ConciergeRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../../../api/records';
 import { Button } from '../../../components/Button';
@@ -9,13 +9,13 @@ import { List } from '../../../components/List';
 import { LoadFailure } from '../../../components/LoadFailure';
 import { Text } from '../../../components/Text';
 import { useSubmitGuard } from '../../../components/useSubmitGuard';
-import { keyValueStorage } from '../../../platform/keyValueStorage';
 import { useVehicle } from '../../../queries/vehicles';
 import { useCurrentUser } from '../../../utils/session';
 import { CustomerDetailsLink } from '../../porter/CustomerDetailsLink';
 import { startDrive } from '../../porter/driveStart';
 import { PorterLayout } from '../../porter/PorterLayout';
 import { addressLine, canStartPickUp, fullName, isPickUp } from '../../porter/porterRules';
+import { useStoredDepartments } from '../../vehicle/useDealerDepartments';
 
 /** A porter task: the customer's own vehicle, driven back to them (pick-up) or to the workshop (drop-off). */
 export type PorterCustomerVehicleParams = { concierge: ConciergeRecord };
@@ -98,29 +98,9 @@ function PorterCustomerVehicle({ concierge }: PorterCustomerVehicleParams) {
   );
 }
 
-export const DEALER_DEPARTMENTS_KEY = 'dealer_departments';
-
-function useDepartments(): string[] {
-  const [departments, setDepartments] = useState<string[]>([]);
-  useEffect(() => {
-    let live = true;
-    keyValueStorage
-      .getItem(DEALER_DEPARTMENTS_KEY)
-      .then((text) => {
-        const parsed: unknown = text ? JSON.parse(text) : [];
-        if (live && Array.isArray(parsed)) setDepartments(parsed.filter((d) => typeof d === 'string'));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return departments;
-}
-
 function LoanCustomerVehicle({ usage, reservationsList, loanFlow }: LoanCustomerVehicleParams) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const departments = useDepartments();
+  const departments = useStoredDepartments();
   const own = usage?.general?.customerVehicle;
   const driver = usage?.primaryDriver;
 
