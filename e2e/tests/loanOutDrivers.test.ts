@@ -47,7 +47,7 @@ type UsageOnServer = {
   vin?: string;
   primaryDriver?: { _id?: string; lastName?: string };
   secondaryDriver?: { _id?: string; lastName?: string };
-  documents?: unknown[];
+  documents?: { name?: string; url?: string }[];
 };
 
 // The ninth character of a North American VIN is a check digit over the other sixteen.
@@ -250,7 +250,10 @@ describe('loan-out drivers and the customer vehicle, phone width', () => {
     assert.equal(usage.vin, booking.reserved?.vin);
     assert.equal(usage.primaryDriver?._id, booking.primaryDriver?._id);
     assert.equal(usage.secondaryDriver?.lastName, NEW_DRIVER.last);
-    assert.equal(usage.documents?.length, 6);
+    // The server files its own rental agreement with the loan; the rest are the uploaded photos.
+    const photos = (usage.documents ?? []).filter((doc) => doc.name !== 'RENTAL_AGREEMENT');
+    assert.equal(photos.length, 6);
+    assert.ok(photos.every((doc) => doc.url));
 
     const hits = await apiPost<CustomerSearchHit[]>(ACCOUNTS.adviser, 'DEMO01/customer-search', {
       searchText: NEW_DRIVER.last,
