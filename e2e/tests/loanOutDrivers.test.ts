@@ -47,6 +47,7 @@ type UsageOnServer = {
   vin?: string;
   primaryDriver?: { _id?: string; lastName?: string };
   secondaryDriver?: { _id?: string; lastName?: string };
+  general?: { repairOrderNumber?: string; customerVehicle?: { vin?: string } };
   documents?: { name?: string; url?: string }[];
 };
 
@@ -154,6 +155,40 @@ async function primaryDocuments(page: Page) {
   await shown(page, 'viewed_and_verified').click();
 }
 
+async function typeReadings(page: Page) {
+  await shown(page, 'fuel_input').fill('70');
+  await shown(page, 'odometer_input').fill('30000');
+  await shown(page, 'confirm_fuel_and_miles_button').click();
+  await shown(page, 'retyped_odometer_input').fill('30000');
+  await shown(page, 'confirm_odometer_dialog_confirm').click();
+}
+
+// Typed readings unless the vehicle reports its own.
+async function typedOrTelemetryReadings(page: Page) {
+  await shownText(page, /^(CONFIRM FUEL AND MILES|NEXT)$/).waitFor();
+  await page.waitForLoadState('networkidle');
+  if (await shown(page, 'fuel_input').isEditable()) await typeReadings(page);
+  else await shown(page, 'confirm_fuel_and_miles_button').click();
+}
+
+/** Condition, then contract generation; readings the server finds out of date are typed again. */
+async function toContract(page: Page) {
+  await shown(page, 'vehicle_condition_screen').waitFor();
+  await shown(page, 'condition_next_button').click();
+  const expired = shownText(page, /telematics reading of this vehicle has expired/);
+  await Promise.race([
+    shown(page, 'qr_screen').waitFor({ timeout: 30_000 }),
+    expired.waitFor({ timeout: 30_000 }),
+  ]);
+  if (await expired.isVisible()) {
+    await shownText(page, 'OK').click();
+    await typeReadings(page);
+    await shown(page, 'vehicle_condition_screen').waitFor();
+    await shown(page, 'condition_next_button').click();
+  }
+  await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
+}
+
 async function reasonAndTerms(page: Page) {
   await shown(page, 'rental_reason_screen').waitFor();
   await page
@@ -224,17 +259,9 @@ describe('loan-out drivers and the customer vehicle, phone width', () => {
         await reasonAndTerms(page);
         await shown(page, 'no_customer_vehicle_button').click();
 
-        await shownText(page, /^(CONFIRM FUEL AND MILES|NEXT)$/).waitFor();
-        await page.waitForLoadState('networkidle');
-        await shown(page, 'fuel_input').fill('70');
-        await shown(page, 'odometer_input').fill('30000');
-        await shown(page, 'confirm_fuel_and_miles_button').click();
-        await shown(page, 'retyped_odometer_input').fill('30000');
-        await shown(page, 'confirm_odometer_dialog_confirm').click();
+        await typedOrTelemetryReadings(page);
 
-        await shown(page, 'vehicle_condition_screen').waitFor();
-        await shown(page, 'condition_next_button').click();
-        await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
+        await toContract(page);
         await screenshot(page, phone, 'loan-two-drivers-contract');
       });
     } finally {
@@ -268,7 +295,7 @@ describe('loan-out drivers and the customer vehicle, phone width', () => {
     assert.equal(record.driverLicense?.number, NEW_DRIVER.licence);
   });
 
-  it('the customer vehicle VIN read by the camera fills the customer vehicle step', async () => {
+  it('the customer vehicle VIN read by the camera fills its step and reaches the loan with the typed terms', async () => {
     const booking = bookings[1];
     let camera: Browser | undefined;
     try {
@@ -284,7 +311,19 @@ describe('loan-out drivers and the customer vehicle, phone width', () => {
         await shown(page, 'customer_service_vin_screen').waitFor({ timeout: 30_000 });
         assert.equal(await shown(page, 'customer_vin_input').inputValue(), scannedVin);
         await screenshot(page, phone, 'loan-scanned-customer-vin');
+
+        // the terms typed before the scan still reach the loan
+        await shown(page, 'next_button').click();
+        await typedOrTelemetryReadings(page);
+        await toContract(page);
       });
+      const loans = await apiPost<UsageOnServer[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', {
+        searchType: 'RO',
+        searchText: booking.repairOrderNumber,
+      });
+      assert.equal(loans.length, 1, "one loan under the reservation's repair order");
+      const usage = await apiGet<UsageOnServer>(ACCOUNTS.adviser, `DEMO01/usage-by-id/${loans[0]._id}`);
+      assert.equal(usage.general?.customerVehicle?.vin, scannedVin);
     } finally {
       await closeBrowser(camera);
     }
