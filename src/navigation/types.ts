@@ -40,6 +40,8 @@ export type ScannerParams = {
   vehicleInfo?: VehicleRecord;
   newCustomer?: CustomerRecord;
   isSecondaryDriver?: boolean;
+  // The terms typed before a customer VIN scan, handed back with the vehicle found.
+  rentalDetails?: RentalDetails;
 };
 
 export type UploadImageParams = { images?: string[]; damageId: string; area: number; vin: string };

@@ -85,7 +85,12 @@ export function CustomerServiceVinScreen({
           design="outlined"
           testID="scan_customer_vin_button"
           onPress={() => {
-            const params: ScannerParams = { scanType: 'INTERNAL_ADD_VIN', reservationsList, vehicleInfo };
+            const params: ScannerParams = {
+              scanType: 'INTERNAL_ADD_VIN',
+              reservationsList,
+              vehicleInfo,
+              rentalDetails,
+            };
             navigation.navigate('Scanner', params);
           }}
         />

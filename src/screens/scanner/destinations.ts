@@ -43,6 +43,7 @@ export function vehicleFoundDestination(
       params: {
         reservationsList: params.reservationsList,
         vehicleInfo: params.vehicleInfo,
+        rentalDetails: params.rentalDetails,
         customerVehicle: vehicle,
       },
     };

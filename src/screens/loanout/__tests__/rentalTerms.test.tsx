@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { CustomerServiceVinScreen } from '../CustomerServiceVinScreen';
 import { RentalDetailsScreen } from '../RentalDetailsScreen';
 import { buildRentalDetails, formatMileage, mileageAccepted } from '../rentalDetails';
 import { dates } from '../../../platform/dates';
@@ -100,5 +101,20 @@ describe('RentalDetailsScreen', () => {
     });
     // a reservation's loan carries no start date
     expect(landed.params.rentalDetails).not.toHaveProperty('startDate');
+  });
+});
+
+describe('CustomerServiceVinScreen', () => {
+  it('hands the typed terms to the VIN scanner, so they come back with the vehicle found', async () => {
+    const rentalDetails = { repairOrderNumber: 'RO77', mileageReason: 'WARRANTY', expectedMileage: 45000 };
+    await renderInFlow('CustomerServiceVinScreen', CustomerServiceVinScreen, {
+      reservationsList: { _id: 'res1' },
+      vehicleInfo: { _id: 'v1', vin: 'VIN1' },
+      rentalDetails,
+    });
+    await fireEvent.press(screen.getByTestId('scan_customer_vin_button'));
+    const landed = landedParams(screen.getByTestId('landed').props.children as string);
+    expect(landed.name).toBe('Scanner');
+    expect(landed.params).toMatchObject({ scanType: 'INTERNAL_ADD_VIN', rentalDetails });
   });
 });

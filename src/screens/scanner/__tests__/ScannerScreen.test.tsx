@@ -242,10 +242,12 @@ describe('VIN lookup', () => {
     const customerVehicle: VehicleRecord = { _id: 'c1', vin: VIN };
     const loaner: VehicleRecord = { _id: 'l1', vin: 'LOANER0000000001' };
     getVehicle.mockResolvedValue(customerVehicle);
+    const rentalDetails = { repairOrderNumber: '48322', mileageReason: 'WARRANTY' };
     await renderScanner({
       scanType: 'INTERNAL_ADD_VIN',
       vehicleInfo: loaner,
       reservationsList: { _id: 'res-1' },
+      rentalDetails,
     });
     await scan('1HGCM-82633');
     expect(screen.getByText('QR failed to scan')).toBeTruthy();
@@ -262,7 +264,8 @@ describe('VIN lookup', () => {
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(landed()).toEqual({
       path: ['ReservationsList', 'CustomerServiceVinScreen'],
-      params: { reservationsList: { _id: 'res-1' }, vehicleInfo: loaner, customerVehicle },
+      // the terms typed before the scan come back with the vehicle
+      params: { reservationsList: { _id: 'res-1' }, vehicleInfo: loaner, rentalDetails, customerVehicle },
     });
   });
 });
