@@ -135,7 +135,15 @@ export function SelectCustomerScreen({
           title="Scan customer license"
           design="outlined"
           testID="scan_customer_license_button"
-          onPress={() => toScanner({ scanType: 'INTERNAL_SEARCH_CUSTOMER', reservationsList, vehicleInfo })}
+          onPress={() =>
+            // The role travels with the scan, so a secondary driver never replaces the primary.
+            toScanner({
+              scanType: 'INTERNAL_SEARCH_CUSTOMER',
+              reservationsList,
+              vehicleInfo,
+              isSecondaryDriver,
+            })
+          }
         />
         <Button
           title="Add new customer"

@@ -66,6 +66,21 @@ describe('SelectCustomerScreen', () => {
     expect(searchCustomers.mock.calls).toEqual(searches ? [['DEMO01', text]] : []);
   });
 
+  it.each([
+    ['scan_customer_license_button', 'INTERNAL_SEARCH_CUSTOMER'],
+    ['add_new_customer_button', 'INTERNAL_ADD_CUSTOMER'],
+  ])('%s opens the scanner for the secondary driver as such', async (button, scanType) => {
+    await renderInFlow('SelectCustomerScreen', SelectCustomerScreen, {
+      reservationsList: reservation,
+      vehicleInfo: vehicle,
+      isSecondaryDriver: true,
+    });
+    await fireEvent.press(screen.getByTestId(button));
+    const landed = landedParams((await screen.findByTestId('landed')).props.children as string);
+    expect(landed.name).toBe('Scanner');
+    expect(landed.params).toMatchObject({ scanType, isSecondaryDriver: true });
+  });
+
   it('refuses the stored primary driver as secondary driver and opens another one', async () => {
     Reservation.normalise(reservation)!.addPrimaryDriver(rita);
     searchCustomers.mockResolvedValue([
