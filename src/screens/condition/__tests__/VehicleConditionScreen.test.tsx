@@ -100,8 +100,16 @@ function renderCondition(name: 'VehicleCondition' | 'VehicleConditionScreen', pa
 
 const landedText = () => screen.getByTestId('landed').props.children as string;
 
+// The frame ignores presses while a reload is still landing: press until the sheet is open.
+async function openSheet() {
+  await waitFor(async () => {
+    await fireEvent.press(screen.getByTestId('add_report_button'));
+    expect(screen.getByTestId('area_option_1')).toBeTruthy();
+  });
+}
+
 async function fillReport(area: number, description: string) {
-  await fireEvent.press(screen.getByTestId('add_report_button'));
+  await openSheet();
   await fireEvent.press(screen.getByTestId(`area_option_${area}`));
   await fireEvent.changeText(screen.getByTestId('damage_description_input'), description);
 }
@@ -144,7 +152,7 @@ describe('vehicle-menu condition screen', () => {
     getVehicle.mockResolvedValueOnce(vehicle([]));
     await renderCondition('VehicleCondition', { vehicleInfo: vehicle([]) });
     await screen.findByText('No condition reports yet.');
-    await fireEvent.press(screen.getByTestId('add_report_button'));
+    await openSheet();
     expect(screen.getByTestId('add_damage_button')).toBeDisabled();
     await fillReport(22, '   ');
     expect(screen.getByTestId('add_damage_button')).toBeDisabled();
@@ -158,7 +166,7 @@ describe('vehicle-menu condition screen', () => {
     // Reloaded, closed and cleared.
     expect(await screen.findByText('Area: 22')).toBeTruthy();
     expect(getVehicle).toHaveBeenCalledTimes(2);
-    await fireEvent.press(screen.getByTestId('add_report_button'));
+    await openSheet();
     expect(screen.getByTestId('damage_description_input').props.value).toBe('');
     expect(screen.getByTestId('add_damage_button')).toBeDisabled();
   });
