@@ -75,7 +75,7 @@ const MODELS: Record<string, ModelInfo> = {
 
 const YEAR_CODE: Record<number, string> = { 2023: 'P', 2024: 'R', 2025: 'S', 2026: 'T' };
 
-interface VehicleSpec {
+interface VehicleRow {
   key: string;
   model: keyof typeof MODELS;
   year: number;
@@ -95,7 +95,7 @@ interface VehicleSpec {
 }
 
 // Loaners of the demo dealership. `key` names them for the loans, reservations and tasks below.
-const FLEET: VehicleSpec[] = [
+const FLEET: VehicleRow[] = [
   // In service: offered for a loan unless tagged, on hold or without tags
   {
     key: 'inA',
@@ -510,7 +510,7 @@ const FLEET: VehicleSpec[] = [
 ];
 
 // Seeded after the others so that their stock numbers and VINs stay as they were.
-const LATE_FLEET: VehicleSpec[] = [
+const LATE_FLEET: VehicleRow[] = [
   // A loan-out without typed readings fails with "manual status not found"; the app then asks for them.
   {
     key: 'inNoReading',
@@ -526,7 +526,7 @@ const LATE_FLEET: VehicleSpec[] = [
 ];
 
 // Pre-owned loaners whose VIN labels were photographed (scanner tests read these).
-const LABELLED: (Omit<VehicleSpec, 'model'> & { vin: string; make: string; modelName: string })[] = [
+const LABELLED: (Omit<VehicleRow, 'model'> & { vin: string; make: string; modelName: string })[] = [
   {
     key: 'civic',
     vin: '2HGFG1B86BH501831',
@@ -881,7 +881,7 @@ const PEOPLE: PersonSpec[] = [
   },
 ];
 
-const HARBOUR_FLEET: VehicleSpec[] = [
+const HARBOUR_FLEET: VehicleRow[] = [
   {
     key: 'h1',
     model: 'equinox',
@@ -968,7 +968,7 @@ const DAMAGE: [string, string, number, string, Staffer | null, number][] = [
 
 type ChargeSpec = [id: string, reason: string, description: string, amount: number, waived?: boolean];
 
-interface LoanSpec {
+interface LoanRow {
   bac?: string;
   vehicle: string;
   driver: string;
@@ -981,7 +981,7 @@ interface LoanSpec {
 }
 
 // Loans out: overdue, due today, due tomorrow and later. Their order fixes their RA and RO numbers.
-const LOANS: LoanSpec[] = [
+const LOANS: LoanRow[] = [
   {
     vehicle: 'loan1',
     driver: 'james',
@@ -1226,7 +1226,7 @@ const TASK_MOVES: [status: string, action: string][] = [
   ['COMPLETED', 'signature-verified'],
 ];
 
-function diagnostics(s: VehicleSpec): DiagnosticEntry[] {
+function diagnostics(s: VehicleRow): DiagnosticEntry[] {
   const ev = MODELS[s.model]?.ev ?? false;
   const lf = s.lowTyre ? 172 : 241;
   const d: DiagnosticEntry[] = [
@@ -1273,7 +1273,7 @@ function seedAll(store: Store, now: Date): void {
 
   // Vehicles
   const vehicles = new Map<string, Vehicle>();
-  const addVehicle = (bac: string, s: VehicleSpec, i: number, vin: string, make: string, model: string) => {
+  const addVehicle = (bac: string, s: VehicleRow, i: number, vin: string, make: string, model: string) => {
     const diag = s.telvane === 'CONNECTED' && !s.noReadings ? diagnostics(s) : undefined;
     const v: Vehicle = {
       _id: `veh-${bac.toLowerCase()}-${String(i + 1).padStart(3, '0')}`,
@@ -1307,13 +1307,13 @@ function seedAll(store: Store, now: Date): void {
     store.putVehicle(v);
     if (s.expired) store.setTelematicsExpired(vin, true, bac);
   };
-  const fleetVin = (s: VehicleSpec) => {
+  const fleetVin = (s: VehicleRow) => {
     const m = MODELS[s.model]!;
     serial += 137;
     return makeVin(m.prefix, `${YEAR_CODE[s.year]}${'FJLRSU'[serial % 6]}${String(serial).padStart(6, '0')}`);
   };
-  const addFleet = (bac: string, specs: VehicleSpec[], first: number) =>
-    specs.forEach((s, i) =>
+  const addFleet = (bac: string, vehicles: VehicleRow[], first: number) =>
+    vehicles.forEach((s, i) =>
       addVehicle(bac, s, first + i, fleetVin(s), MODELS[s.model]!.make, MODELS[s.model]!.model),
     );
   addFleet('DEMO01', FLEET, 0);
@@ -1360,33 +1360,33 @@ function seedAll(store: Store, now: Date): void {
 
   const makeUsage = (
     bac: string,
-    spec: Omit<LoanSpec, 'bac'>,
+    row: Omit<LoanRow, 'bac'>,
     options: { author?: Staffer; conciergeId?: string; finished?: boolean } = {},
   ): Usage => {
     ra += 1;
     ro += 7;
-    const v = V(spec.vehicle, bac);
+    const v = V(row.vehicle, bac);
     const author = options.author ?? ADVISER;
-    const start = atTime(day(-spec.startDaysAgo), 9, 15);
+    const start = atTime(day(-row.startDaysAgo), 9, 15);
     const u: Usage = {
       _id: `use-${bac.toLowerCase()}-${ra}`,
       bac,
       vin: v.vin,
       type: 'LOANOUT',
       vehicle: vehicleSummary(v),
-      primaryDriver: C(spec.driver, bac),
-      ...(spec.secondary ? { secondaryDriver: C(spec.secondary, bac) } : {}),
+      primaryDriver: C(row.driver, bac),
+      ...(row.secondary ? { secondaryDriver: C(row.secondary, bac) } : {}),
       general: {
         rentalAgreementNumber: rentalAgreementNumber(ra),
         repairOrderNumber: String(ro),
         rentalReason: 'CUSTOMER_PAY',
         mileageReason: 'Commute while the vehicle is in service',
         startDate: dayText(start),
-        returnDate: dayText(day(spec.returnIn)),
+        returnDate: dayText(day(row.returnIn)),
         expectedMileage: 300,
         advisor: 'Dana Whitfield',
-        securityHoldClaim: (spec.charges ?? []).map(charge),
-        ...spec.general,
+        securityHoldClaim: (row.charges ?? []).map(charge),
+        ...row.general,
       },
       startState: { timestamp: start.getTime(), status: readingOf(v) },
       documents: [
@@ -1428,33 +1428,33 @@ function seedAll(store: Store, now: Date): void {
     store.putReservation(r, i + 1);
   });
 
-  TASKS.forEach((spec, seq) => {
-    const at = when(spec.at);
-    const loan = { vehicle: spec.vehicle, driver: spec.who, startDaysAgo: 3, returnIn: 0 };
+  TASKS.forEach((row, seq) => {
+    const at = when(row.at);
+    const loan = { vehicle: row.vehicle, driver: row.who, startDaysAgo: 3, returnIn: 0 };
     const usage =
-      spec.usage === 'out'
+      row.usage === 'out'
         ? makeUsage('DEMO01', loan)
-        : spec.usage === 'signing'
+        : row.usage === 'signing'
           ? makeUsage(
               'DEMO01',
               { ...loan, startDaysAgo: 0, returnIn: 3 },
-              { author: PORTER, conciergeId: spec.id },
+              { author: PORTER, conciergeId: row.id },
             )
-          : spec.usage === 'returned'
+          : row.usage === 'returned'
             ? makeUsage('DEMO01', { ...loan, startDaysAgo: 2 }, { finished: true })
             : undefined;
     const m = MODELS[['malibu', 'equinox', 'traverse', 'terrain'][seq % 4]!]!;
     const created = addDays(at, -2).getTime();
-    const reached = TASK_MOVES.findIndex(([status]) => status === spec.status) + 1;
+    const reached = TASK_MOVES.findIndex(([status]) => status === row.status) + 1;
     const t: Concierge = {
-      _id: spec.id,
+      _id: row.id,
       bac: 'DEMO01',
-      status: spec.status,
-      type: spec.type,
+      status: row.status,
+      type: row.type,
       date: dayText(at),
       time: timeText(at),
-      reserved: { vin: V(spec.vehicle).vin },
-      primaryDriver: C(spec.who),
+      reserved: { vin: V(row.vehicle).vin },
+      primaryDriver: C(row.who),
       customerVehicle: {
         plateNumber: `8${'KMPRT'[seq % 5]}${'LWX'[seq % 3]}${String(410 + seq * 37)}`,
         vin: makeVin(m.prefix, `${'LMN'[seq % 3]}F${String(230000 + seq * 911).padStart(6, '0')}`),
@@ -1471,14 +1471,14 @@ function seedAll(store: Store, now: Date): void {
         { status: 'CONFIRMED', action: 'create', at: created, by: ADVISER.email },
         ...TASK_MOVES.slice(0, reached).map(([status, action], i) => ({
           status,
-          action: spec.type === 'PICK_UP' && action === 'create-usage' ? 'return-usage' : action,
+          action: row.type === 'PICK_UP' && action === 'create-usage' ? 'return-usage' : action,
           at: now.getTime() - (reached - i) * 3600000,
           by: PORTER.email,
         })),
       ],
     };
-    if (spec.cancelled) {
-      const reason = CANCELLATION_REASONS.find((r) => r.name === spec.cancelled)!;
+    if (row.cancelled) {
+      const reason = CANCELLATION_REASONS.find((r) => r.name === row.cancelled)!;
       const cancelledAt = day(-1).getTime();
       t.history.push({ status: 'CANCELLED', action: 'cancel-concierge', at: cancelledAt, by: PORTER.email });
       t.cancellation = { reason, at: cancelledAt, by: PORTER.email };
