@@ -2,12 +2,15 @@ import type { FastifyRequest } from 'fastify';
 import { errors as joseErrors, jwtVerify, type JWTPayload, type JWTVerifyGetKey } from 'jose';
 import { AppError, forbidden, signInServiceDown, unauthorized } from './errors.ts';
 import type { Author } from './records.ts';
+import type { SessionRevocations } from './sessions.ts';
 import type { StaffDirectory, StaffRecord } from './staff.ts';
 
 export interface AuthConfig {
   jwks: JWTVerifyGetKey;
   issuer: string;
   audience: string;
+  // Sessions signed out at the identity provider: their tokens still verify but are refused.
+  revocations?: SessionRevocations;
 }
 
 export interface Staff extends StaffRecord {
@@ -39,15 +42,15 @@ export type TokenVerifier = (header: string | undefined) => Promise<Staff>;
 // Verifies ID tokens, remembering the ones already verified (by their whole text, signature
 // included) until they expire: a signature check per request was most of a request's time.
 export function tokenVerifier(cfg: AuthConfig, staff: StaffDirectory, capacity = 5000): TokenVerifier {
-  const verified = new Map<string, { staff: Staff; exp: number }>();
+  const verified = new Map<string, { staff: Staff; exp: number; claims: JWTPayload }>();
   return async (header) => {
     const token = bearerOf(header);
     const hit = verified.get(token);
-    if (hit && hit.exp > Date.now()) return hit.staff;
+    if (hit && hit.exp > Date.now() && !cfg.revocations?.isRevoked(hit.claims)) return hit.staff;
     if (hit) verified.delete(token);
-    const { staff: member, exp } = await verify(token, cfg, staff);
+    const { staff: member, exp, claims } = await verify(token, cfg, staff);
     if (verified.size >= capacity) verified.delete(verified.keys().next().value!);
-    verified.set(token, { staff: member, exp });
+    verified.set(token, { staff: member, exp, claims });
     return member;
   };
 }
@@ -70,7 +73,7 @@ async function verify(
   token: string,
   cfg: AuthConfig,
   staff: StaffDirectory,
-): Promise<{ staff: Staff; exp: number }> {
+): Promise<{ staff: Staff; exp: number; claims: JWTPayload }> {
   let payload: JWTPayload;
   try {
     ({ payload } = await jwtVerify(token, cfg.jwks, {
@@ -85,6 +88,8 @@ async function verify(
     throw unauthorized('Please sign in again.', 'invalid token');
   }
   if (payload.token_use !== 'id') throw unauthorized('Please sign in again.', 'not an id token');
+  if (cfg.revocations?.isRevoked(payload))
+    throw unauthorized('You have been signed out. Please sign in again.', 'session revoked');
   const claimed = str(payload['custom:bac']);
   if (!claimed) throw forbidden('Your account is not linked to a dealership.');
   const record = staff.find(str(payload.sub));
@@ -95,6 +100,7 @@ async function verify(
   return {
     staff: { ...record, username: str(payload['cognito:username']) || record.sub },
     exp: typeof payload.exp === 'number' ? payload.exp * 1000 : 0,
+    claims: payload,
   };
 }
 

@@ -1,14 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JWK } from 'jose';
-import { createIdentityGate } from './identityGate.ts';
+import type { GuessLimits } from './guessLimit.ts';
+import { createIdentityGate, GATE_SECRET_HEADER } from './identityGate.ts';
 import { loadOrCreateKeys } from './identityKeys.ts';
 import { PASSWORD_POLICY } from './passwordPolicy.ts';
 import { ACCOUNTS, passwordOf } from './seed/accounts.ts';
+import type { SessionBook } from './sessions.ts';
 
 export const POOL_ID = process.env.WENDRIX_COGNITO_POOL_ID ?? 'us-west-2_wendrix01';
 export const CLIENT_ID = process.env.WENDRIX_COGNITO_CLIENT_ID ?? 'wendrixlocaldemoclient0001';
@@ -28,6 +31,18 @@ export interface CognitoOptions {
   tokenSeconds: number;
   fixedCode: boolean;
   log?: (line: string) => void;
+  guessLimits?: GuessLimits;
+  resetCodeTries?: number;
+  resetCodeSeconds?: number;
+  sessions?: SessionBook;
+  now?: () => number;
+  // Told each time the emulator stopped by itself and is started again after delayMs.
+  onRestart?: (why: string, delayMs: number) => void;
+  // Waits before restarts in a row (the last repeats); a run of a minute starts the row again.
+  restartDelaysMs?: number[];
+  // A /health call every healthEveryMs; this many unanswered in a row end a frozen emulator.
+  healthEveryMs?: number;
+  healthMisses?: number;
 }
 
 // Writes the emulator's data directory afresh: its settings, the app client, the pool and its staff.
@@ -120,7 +135,10 @@ export interface RunningCognito {
   jwksUrl: string;
   publicJwk: JWK;
   keyFile: string;
-  child: ChildProcess;
+  // The emulator's process of the moment (it is started again when it stops).
+  readonly child: ChildProcess;
+  // The emulator's own address of the moment; it refuses calls without the gate's secret.
+  readonly upstream: string;
   gate: Server;
   stop: () => Promise<void>;
 }
@@ -173,14 +191,20 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
   const issuerDomain = `http://${publicHost}:${opts.port}`;
   const issuer = `${issuerDomain}/${POOL_ID}`;
   const keys = loadOrCreateKeys(opts.keysDir ?? opts.dir);
+  // The pool is written once per start of the stack; an emulator started again keeps what it saved.
   writeCognitoData(opts, issuerDomain);
+  // Made afresh at each start; only the gate and the emulator's start-up step ever hold it.
+  const secret = randomBytes(32).toString('base64url');
 
   // The gate takes the public port first, so a port in use is reported before anything else starts.
+  // Until the emulator has said where it listens, and while it is started again, the gate answers
+  // that the sign-in service is not answering.
   let upstream = '';
   const gate = createIdentityGate({
     get upstream() {
       return upstream;
     },
+    upstreamSecret: secret,
     poolId: POOL_ID,
     clientId: CLIENT_ID,
     issuer,
@@ -191,6 +215,11 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
       ...(a.temporary ? { temporaryPassword: passwordOf(a) } : {}),
     })),
     writableAttributes: WRITABLE_ATTRIBUTES,
+    guessLimits: opts.guessLimits,
+    resetCodeTries: opts.resetCodeTries,
+    resetCodeSeconds: opts.resetCodeSeconds,
+    sessions: opts.sessions,
+    now: opts.now,
   });
   try {
     await listen(gate, opts.port, host);
@@ -216,27 +245,43 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
     PORT: '0',
     HOST: '127.0.0.1',
     WENDRIX_IDENTITY_KEY_FILE: keys.file,
+    WENDRIX_GATE_SECRET: secret,
   };
   if (opts.fixedCode) env.CODE = '123456';
   else delete env.CODE;
-  // Its standard input is a pipe from us: when this process ends, however it ends, the emulator ends too.
-  const child = spawn(process.execPath, ['--require', preload, bin], {
-    cwd: opts.dir,
-    env,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
   const logFile = createWriteStream(path.join(opts.dir, 'cognito.log'), { flags: 'a' });
   const onData = (chunk: Buffer) => {
     logFile.write(chunk);
     if (opts.log) for (const line of chunk.toString('utf8').split('\n')) if (line.trim()) opts.log(line);
   };
-  child.stdout?.on('data', onData);
-  child.stderr?.on('data', onData);
+  // Its standard input is a pipe from us: when this process ends, however it ends, the emulator ends too.
+  const spawnEmulator = () => {
+    const c = spawn(process.execPath, ['--require', preload, bin], {
+      cwd: opts.dir,
+      env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    c.stdout?.on('data', onData);
+    c.stderr?.on('data', onData);
+    return c;
+  };
+
+  let stopping = false;
+  let child = spawnEmulator();
+  let restartTimer: NodeJS.Timeout | undefined;
+  let restartsInRow = 0;
+  let runningSince = Date.now();
+  const delays = opts.restartDelaysMs ?? [200, 1000, 2000, 5000, 10000];
+
+  const ended = (c: ChildProcess) => c.exitCode !== null || c.signalCode !== null;
   const closeGate = () => new Promise<void>((resolve) => gate.close(() => resolve()).closeAllConnections());
   const stop = async () => {
+    stopping = true;
+    clearTimeout(restartTimer);
+    clearInterval(healthTimer);
     await closeGate();
     await new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) {
+      if (ended(child)) {
         logFile.end();
         return resolve();
       }
@@ -248,19 +293,79 @@ export async function startCognito(opts: CognitoOptions): Promise<RunningCognito
       setTimeout(() => child.kill('SIGKILL'), 3000).unref();
     });
   };
+
+  // A stopped emulator is started again, sooner the longer it had run; the gate meanwhile answers 503.
+  const supervise = (c: ChildProcess) => {
+    c.once('exit', (code, signal) => {
+      if (stopping || c !== child) return;
+      upstream = '';
+      if (Date.now() - runningSince > 60000) restartsInRow = 0;
+      const delayMs = delays[Math.min(restartsInRow, delays.length - 1)]!;
+      restartsInRow += 1;
+      opts.onRestart?.(signal ? `signal ${signal}` : `exit code ${code}`, delayMs);
+      restartTimer = setTimeout(() => {
+        if (stopping) return;
+        child = spawnEmulator();
+        runningSince = Date.now();
+        supervise(child);
+        const started = child;
+        emulatorAddress(started, 20000).then(
+          (address) => {
+            if (started === child && !stopping) upstream = address;
+          },
+          // It did not come up: once it has ended, its exit above starts the next try.
+          () => {
+            if (!ended(started)) started.kill('SIGKILL');
+          },
+        );
+      }, delayMs);
+    });
+  };
+
+  // An emulator that stops answering (frozen, or lost in a loop) is ended, and so started again.
+  let misses = 0;
+  const healthMisses = opts.healthMisses ?? 3;
+  const healthTimer = setInterval(() => {
+    if (!upstream || stopping) return;
+    const probed = child;
+    fetch(`${upstream}/health`, {
+      headers: { [GATE_SECRET_HEADER]: secret },
+      signal: AbortSignal.timeout(2000),
+    }).then(
+      (r) => {
+        void r.body?.cancel();
+        misses = 0;
+      },
+      () => {
+        misses += 1;
+        if (misses >= healthMisses && probed === child && !ended(probed)) {
+          misses = 0;
+          probed.kill('SIGKILL');
+        }
+      },
+    );
+  }, opts.healthEveryMs ?? 5000);
+  healthTimer.unref();
+
   try {
     upstream = await emulatorAddress(child, 20000);
   } catch (e) {
     await stop();
     throw e;
   }
+  supervise(child);
   return {
     url: issuerDomain,
     issuer,
     jwksUrl: `${issuer}/.well-known/jwks.json`,
     publicJwk: keys.publicJwk,
     keyFile: keys.file,
-    child,
+    get child() {
+      return child;
+    },
+    get upstream() {
+      return upstream;
+    },
     gate,
     stop,
   };

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import { createLocalJWKSet, jwtVerify, type JWK } from 'jose';
+import { DEFAULT_GUESS_LIMITS, guessLimiter, type Attempt, type GuessLimits } from './guessLimit.ts';
 import { passwordProblem } from './passwordPolicy.ts';
+import { claimsOf, sessionBook, type SessionBook } from './sessions.ts';
 
 // The identity provider's public front. The emulator behind it ignores much of a real pool's set-up
 // (self sign-up off, attributes the app client may write, user-existence errors, case-insensitive
@@ -23,8 +25,18 @@ export interface GateOptions {
   accounts: GateAccount[];
   // Attributes the app client may write (a real pool's client WriteAttributes).
   writableAttributes: string[];
+  // Sent with every call to the emulator, which takes no call without it.
+  upstreamSecret: string;
+  // Short enough that a frozen emulator is answered for well within 5 seconds.
   upstreamTimeoutMs?: number;
   challengeSeconds?: number;
+  guessLimits?: GuessLimits;
+  // Wrong codes a reset code survives, and how long it lives.
+  resetCodeTries?: number;
+  resetCodeSeconds?: number;
+  sessions?: SessionBook;
+  // Milliseconds since the epoch; a test's clock in tests.
+  now?: () => number;
 }
 
 interface Answer {
@@ -33,6 +45,8 @@ interface Answer {
 }
 
 const PREFIX = 'AWSCognitoIdentityProviderService.';
+// The header the emulator's start-up step checks (identityPreload.cjs).
+export const GATE_SECRET_HEADER = 'x-wendrix-gate';
 const WRONG_LOGIN: Answer = {
   status: 400,
   body: { __type: 'NotAuthorizedException', message: 'Incorrect username or password.' },
@@ -42,6 +56,18 @@ const fail = (type: string, message: string, status = 400): Answer => ({
   body: { __type: type, message },
 });
 const invalidPassword = (message: string) => fail('InvalidPasswordException', message);
+// A real pool's answers while an account or address is locked for guessing.
+export const PASSWORD_ATTEMPTS_EXCEEDED: Answer = fail(
+  'NotAuthorizedException',
+  'Password attempts exceeded',
+);
+export const CODE_ATTEMPTS_EXCEEDED: Answer = fail(
+  'LimitExceededException',
+  'Attempt limit exceeded, please try after some time.',
+);
+const CODE_MISMATCH = fail('CodeMismatchException', 'Invalid verification code provided, please try again.');
+const CODE_DEAD = fail('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+export const PROVIDER_DOWN_MESSAGE = 'The sign-in service is not answering. Please try again in a moment.';
 
 const CLIENT_TARGETS = new Set([
   'InitiateAuth',
@@ -69,8 +95,15 @@ function maskedEmail(email: string): string {
 
 export function createIdentityGate(opts: GateOptions): http.Server {
   const jwks = createLocalJWKSet({ keys: [opts.publicJwk] });
-  const timeoutMs = opts.upstreamTimeoutMs ?? 10000;
+  const timeoutMs = opts.upstreamTimeoutMs ?? 3000;
   const challengeMs = (opts.challengeSeconds ?? 180) * 1000;
+  const now = opts.now ?? Date.now;
+  const guesses = guessLimiter(opts.guessLimits ?? DEFAULT_GUESS_LIMITS, now);
+  const sessions = opts.sessions ?? sessionBook(now, 3600 * 1000);
+  const codeTries = opts.resetCodeTries ?? 3;
+  const codeMs = (opts.resetCodeSeconds ?? 3600) * 1000;
+  // Reset codes asked for, by account name, known or not: unknown names get the same answers.
+  const resetCodes = new Map<string, { until: number; wrong: number }>();
   // Sessions of new-password challenges this gate handed out: session → account user name.
   const challenges = new Map<string, { username: string; until: number }>();
   const byName = new Map<string, GateAccount>();
@@ -83,7 +116,11 @@ export function createIdentityGate(opts: GateOptions): http.Server {
     try {
       const r = await fetch(opts.upstream, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-amz-json-1.1', 'X-Amz-Target': PREFIX + target },
+        headers: {
+          'Content-Type': 'application/x-amz-json-1.1',
+          'X-Amz-Target': PREFIX + target,
+          [GATE_SECRET_HEADER]: opts.upstreamSecret,
+        },
         body: JSON.stringify(body),
         signal: AbortSignal.timeout(timeoutMs),
       });
@@ -96,24 +133,42 @@ export function createIdentityGate(opts: GateOptions): http.Server {
       }
       return { status: r.status, body: rec(parsed) };
     } catch {
-      return fail('InternalErrorException', 'The identity provider is not answering.', 503);
+      return fail('InternalErrorException', PROVIDER_DOWN_MESSAGE, 503);
     }
   }
 
-  async function accessTokenOk(token: unknown): Promise<boolean> {
+  // The member of a valid access token of a session not signed out; undefined otherwise.
+  async function accessTokenSub(token: unknown): Promise<string | undefined> {
     try {
       const { payload } = await jwtVerify(str(token), jwks, { issuer: opts.issuer, algorithms: ['RS256'] });
-      return payload.token_use === 'access' && payload.client_id === opts.clientId;
+      if (payload.token_use !== 'access' || payload.client_id !== opts.clientId) return undefined;
+      if (sessions.isRevoked(payload)) return undefined;
+      return str(payload.sub) || undefined;
     } catch {
-      return false;
+      return undefined;
     }
+  }
+  const accessTokenOk = async (token: unknown) => (await accessTokenSub(token)) !== undefined;
+
+  function remember(answer: Answer, refreshedWith?: string): Answer {
+    const result = rec(answer.body.AuthenticationResult);
+    if (answer.status === 200 && result.IdToken) sessions.issued(result, refreshedWith);
+    return answer;
+  }
+
+  function codeRequested(username: string) {
+    const at = now();
+    for (const [k, v] of resetCodes) if (v.until <= at) resetCodes.delete(k);
+    resetCodes.delete(username);
+    resetCodes.set(username, { until: at + codeMs, wrong: 0 });
+    if (resetCodes.size > 20000) resetCodes.delete(resetCodes.keys().next().value!);
   }
 
   function sweep(now: number) {
     for (const [k, v] of challenges) if (v.until < now) challenges.delete(k);
   }
 
-  async function handle(target: string, req: Record<string, unknown>): Promise<Answer> {
+  async function handle(target: string, req: Record<string, unknown>, address: string): Promise<Answer> {
     if (SIGN_UP_TARGETS.has(target))
       return fail('NotAuthorizedException', 'SignUp is not permitted for this user pool');
     if (!CLIENT_TARGETS.has(target))
@@ -130,21 +185,35 @@ export function createIdentityGate(opts: GateOptions): http.Server {
         const flow = str(req.AuthFlow);
         if (flow !== 'USER_PASSWORD_AUTH' && flow !== 'REFRESH_TOKEN_AUTH' && flow !== 'REFRESH_TOKEN')
           return fail('InvalidParameterException', `${flow} flow not enabled for this client`);
-        if (flow !== 'USER_PASSWORD_AUTH') return upstream(target, req);
         const params = rec(req.AuthParameters);
+        if (flow !== 'USER_PASSWORD_AUTH') {
+          const refresh = str(params.REFRESH_TOKEN);
+          const held = claimsOf(refresh);
+          if (sessions.isRevoked({ sub: held['cognito:username'], iat: held.iat }))
+            return fail('NotAuthorizedException', 'Refresh Token has been revoked');
+          return remember(await upstream(target, req), refresh);
+        }
         const username = userName(params.USERNAME);
+        const attempt: Attempt = { account: username, address };
+        if (guesses.shutUntil(attempt) !== undefined) return PASSWORD_ATTEMPTS_EXCEEDED;
         const answer = await upstream(target, { ...req, AuthParameters: { ...params, USERNAME: username } });
         if (answer.status >= 400 && answer.status < 500) {
           const type = str(answer.body.__type);
-          if (['UserNotFoundException', 'NotAuthorizedException', 'InvalidPasswordException'].includes(type))
+          if (
+            ['UserNotFoundException', 'NotAuthorizedException', 'InvalidPasswordException'].includes(type)
+          ) {
+            guesses.failed(attempt);
             return WRONG_LOGIN;
+          }
           return answer;
         }
         if (answer.body.ChallengeName === 'NEW_PASSWORD_REQUIRED') {
           // The emulator asks for a new password without checking the temporary one.
           const account = byName.get(username);
-          if (!account?.temporaryPassword || account.temporaryPassword !== str(params.PASSWORD))
+          if (!account?.temporaryPassword || account.temporaryPassword !== str(params.PASSWORD)) {
+            guesses.failed(attempt);
             return WRONG_LOGIN;
+          }
           const now = Date.now();
           sweep(now);
           challenges.set(str(answer.body.Session), { username: account.username, until: now + challengeMs });
@@ -154,7 +223,8 @@ export function createIdentityGate(opts: GateOptions): http.Server {
             `The challenge ${str(answer.body.ChallengeName)} is not enabled.`,
           );
         }
-        return answer;
+        if (answer.status === 200) guesses.succeeded(attempt);
+        return remember(answer);
       }
       case 'RespondToAuthChallenge': {
         if (req.ChallengeName !== 'NEW_PASSWORD_REQUIRED')
@@ -173,32 +243,56 @@ export function createIdentityGate(opts: GateOptions): http.Server {
           ChallengeResponses: { ...responses, USERNAME: session.username },
         });
         if (answer.status === 200) challenges.delete(str(req.Session));
-        return answer;
+        return remember(answer);
       }
       case 'ForgotPassword': {
         const username = userName(req.Username);
         const answer = await upstream(target, { ...req, Username: username });
-        // As a pool that prevents user-existence errors: the same answer for unknown names.
-        if (answer.status === 400 && answer.body.__type === 'UserNotFoundException') {
-          return {
-            status: 200,
-            body: {
-              CodeDeliveryDetails: {
-                AttributeName: 'email',
-                DeliveryMedium: 'EMAIL',
-                Destination: maskedEmail(username),
-              },
+        // As a pool that prevents user-existence errors: known and unknown names are answered alike,
+        // the address masked the same way, and both hold a code that the rules below apply to.
+        const unknown = answer.status === 400 && answer.body.__type === 'UserNotFoundException';
+        if (answer.status !== 200 && !unknown) return answer;
+        codeRequested(username);
+        return {
+          status: 200,
+          body: {
+            CodeDeliveryDetails: {
+              AttributeName: 'email',
+              DeliveryMedium: 'EMAIL',
+              Destination: maskedEmail(username),
             },
-          };
-        }
-        return answer;
+          },
+        };
       }
       case 'ConfirmForgotPassword': {
         const problem = passwordProblem(req.Password);
         if (problem) return invalidPassword(problem);
-        const answer = await upstream(target, { ...req, Username: userName(req.Username) });
-        if (answer.status === 400 && answer.body.__type === 'UserNotFoundException')
-          return fail('CodeMismatchException', 'Invalid verification code provided, please try again.');
+        const username = userName(req.Username);
+        const attempt: Attempt = { account: username, address };
+        if (guesses.shutUntil(attempt) !== undefined) return CODE_ATTEMPTS_EXCEEDED;
+        const code = resetCodes.get(username);
+        if (!code) {
+          guesses.failed(attempt);
+          return CODE_MISMATCH;
+        }
+        if (code.until <= now() || code.wrong >= codeTries) {
+          resetCodes.delete(username);
+          guesses.failed(attempt);
+          return CODE_DEAD;
+        }
+        const answer = byName.has(username)
+          ? await upstream(target, { ...req, Username: username })
+          : CODE_MISMATCH;
+        if (answer.status === 200) {
+          resetCodes.delete(username);
+          guesses.succeeded(attempt);
+        } else if (answer.status === 400) {
+          if (['CodeMismatchException', 'ExpiredCodeException'].includes(str(answer.body.__type))) {
+            code.wrong += 1;
+            guesses.failed(attempt);
+          }
+          if (answer.body.__type === 'UserNotFoundException') return CODE_MISMATCH;
+        }
         return answer;
       }
       case 'ChangePassword': {
@@ -219,9 +313,23 @@ export function createIdentityGate(opts: GateOptions): http.Server {
         return upstream(target, req);
       }
       case 'GetUser':
-      case 'GlobalSignOut':
         if (!(await accessTokenOk(req.AccessToken)))
           return fail('NotAuthorizedException', 'Invalid Access Token');
+        return upstream(target, req);
+      case 'GlobalSignOut': {
+        // The emulator has no global sign-out: every session of the member this gate handed out
+        // is ended here (its tokens stop working at our server) and its refresh token revoked.
+        const sub = await accessTokenSub(req.AccessToken);
+        if (!sub) return fail('NotAuthorizedException', 'Invalid Access Token');
+        const refreshTokens = sessions.revokeMember(sub);
+        for (const Token of refreshTokens) {
+          const r = await upstream('RevokeToken', { ClientId: opts.clientId, Token });
+          if (r.status >= 500) return r;
+        }
+        return { status: 200, body: {} };
+      }
+      case 'RevokeToken':
+        sessions.revokeSession(str(req.Token));
         return upstream(target, req);
       default:
         return upstream(target, req);
@@ -294,7 +402,7 @@ export function createIdentityGate(opts: GateOptions): http.Server {
       } catch {
         return send(res, fail('SerializationException', 'The request body is not valid JSON.'));
       }
-      handle(target.slice(PREFIX.length), rec(body)).then(
+      handle(target.slice(PREFIX.length), rec(body), req.socket.remoteAddress ?? '').then(
         (a) => send(res, a),
         () => send(res, fail('InternalErrorException', 'Internal error.', 500)),
       );

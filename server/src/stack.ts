@@ -9,9 +9,11 @@ import { parseIsoDay, systemClock, type Clock } from './clock.ts';
 import { CLIENT_ID, POOL_ID, startCognito } from './cognito.ts';
 import type { Mode } from './context.ts';
 import { openDb } from './db.ts';
+import { DEFAULT_GUESS_LIMITS, type GuessLimits } from './guessLimit.ts';
 import { loadOrCreateKeys } from './identityKeys.ts';
 import { heldRemoteJwks } from './jwks.ts';
 import { ACCOUNTS, passwordOf } from './seed/accounts.ts';
+import { sessionBook } from './sessions.ts';
 
 const HELP = `Starts the local identity provider and the programme server (on 127.0.0.1 unless --host says otherwise).
 
@@ -27,6 +29,10 @@ const HELP = `Starts the local identity provider and the programme server (on 12
   --public-url URL            address phones and customers reach the server at, for signing and image
                               addresses (default http://127.0.0.1:<port>; or WENDRIX_PUBLIC_URL)
   --host ADDR                 address to listen on (default 127.0.0.1; 0.0.0.0 when --public-url is not loopback)
+  --free-tries N              wrong passwords or reset codes per account before they slow down (default ${DEFAULT_GUESS_LIMITS.freeTries})
+  --lock-after N              failures per account after which each further one locks it (default ${DEFAULT_GUESS_LIMITS.lockAfter})
+  --address-lock-after N      the same for one client address across all accounts (default ${DEFAULT_GUESS_LIMITS.addressLockAfter}; free: half)
+  --lock-minutes N            how long a lock lasts (default ${DEFAULT_GUESS_LIMITS.lockMs / 60000})
   --quiet                     no request log
 `;
 
@@ -41,6 +47,10 @@ const { values } = parseArgs({
     'token-seconds': { type: 'string', default: '3600' },
     'public-url': { type: 'string' },
     host: { type: 'string' },
+    'free-tries': { type: 'string', default: String(DEFAULT_GUESS_LIMITS.freeTries) },
+    'lock-after': { type: 'string', default: String(DEFAULT_GUESS_LIMITS.lockAfter) },
+    'address-lock-after': { type: 'string', default: String(DEFAULT_GUESS_LIMITS.addressLockAfter) },
+    'lock-minutes': { type: 'string', default: String(DEFAULT_GUESS_LIMITS.lockMs / 60000) },
     quiet: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
@@ -68,6 +78,28 @@ if (
 ) {
   fail('Ports and --token-seconds must be whole numbers.');
 }
+const [freeTries, lockAfter, addressLockAfter, lockMinutes] = [
+  values['free-tries'],
+  values['lock-after'],
+  values['address-lock-after'],
+  values['lock-minutes'],
+].map(Number) as [number, number, number, number];
+if (
+  ![freeTries, lockAfter, addressLockAfter, lockMinutes].every((n) => Number.isInteger(n) && n >= 0) ||
+  lockAfter <= freeTries ||
+  lockMinutes < 1
+) {
+  fail(
+    '--free-tries, --lock-after, --address-lock-after and --lock-minutes must be whole numbers, lock-after above free-tries.',
+  );
+}
+const guessLimits: GuessLimits = {
+  freeTries,
+  lockAfter,
+  addressFreeTries: Math.floor(addressLockAfter / 2),
+  addressLockAfter,
+  lockMs: lockMinutes * 60000,
+};
 if (values.web && !existsSync(path.join(values.web, 'index.html'))) fail(`No index.html in ${values.web}.`);
 
 let clock: Clock = systemClock;
@@ -125,6 +157,8 @@ if (taken.length > 0)
 
 const started = Date.now();
 const keys = loadOrCreateKeys(dataDir);
+// Shared by the identity gate, which sees sessions begin and end, and the server's token check.
+const sessions = sessionBook(Date.now, tokenSeconds * 1000);
 const db = openDb(dbFile);
 const { app } = await buildApp({
   mode,
@@ -142,6 +176,7 @@ const { app } = await buildApp({
     }),
     issuer: `${cognitoUrl}/${POOL_ID}`,
     audience: CLIENT_ID,
+    revocations: sessions,
   },
 });
 
@@ -168,6 +203,12 @@ try {
     lambdaUrl: localUrl,
     tokenSeconds,
     fixedCode: mode === 'test',
+    guessLimits,
+    sessions,
+    onRestart: (why, delayMs) =>
+      process.stderr.write(
+        `The identity provider stopped (${why}); starting it again in ${delayMs} ms. Signed-in members keep working.\n`,
+      ),
     // Reset codes are what a member of staff would have received by e-mail.
     log:
       mode === 'test'
@@ -194,12 +235,6 @@ async function stop(code: number) {
 }
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
-cognito.child.once('exit', (c) => {
-  if (!stopping) {
-    process.stderr.write(`The identity provider stopped unexpectedly (exit code ${c}).\n`);
-    void stop(1);
-  }
-});
 
 const lines = [
   '',
