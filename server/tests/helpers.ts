@@ -12,6 +12,7 @@ import {
 } from 'jose';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import type { AuthConfig } from '../src/auth.ts';
 import { fixedClock } from '../src/clock.ts';
 import type { Ctx } from '../src/context.ts';
 import { openDb } from '../src/db.ts';
@@ -105,7 +106,7 @@ export async function startServer(
   options: {
     mode?: 'demo' | 'test' | 'training';
     uploadLimitBytes?: number;
-    auth?: { jwks: JWTVerifyGetKey; issuer: string; audience: string };
+    auth?: AuthConfig;
     port?: number;
   } = {},
 ): Promise<TestServer> {

@@ -216,6 +216,81 @@ describe('the local pool, as a real one is set up', () => {
     assert.equal((await initiateAuth(cognito.url, 'intruder@example.com', 'Intruder!2026')).status, 400);
   });
 
+  it('lets only the gate reach the emulator: straight to its port every call is refused', async () => {
+    const upstream = new URL(cognito.upstream);
+    assert.equal(upstream.hostname, '127.0.0.1', 'loopback only');
+    const straight = (target: string, body: unknown, headers: Record<string, string> = {}) =>
+      fetch(upstream, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-amz-json-1.1',
+          'X-Amz-Target': `AWSCognitoIdentityProviderService.${target}`,
+          Origin: 'http://evil.example',
+          ...headers,
+        },
+        body: JSON.stringify(body),
+      });
+    const calls: [string, unknown][] = [
+      [
+        'AdminSetUserPassword',
+        {
+          UserPoolId: POOL_ID,
+          Username: 'adviser@demo-motors.test',
+          Password: 'Taken!Over1',
+          Permanent: true,
+        },
+      ],
+      [
+        'AdminCreateUser',
+        {
+          UserPoolId: POOL_ID,
+          Username: 'intruder@example.com',
+          TemporaryPassword: 'Intruder!2026',
+          UserAttributes: [{ Name: 'custom:bac', Value: 'DEMO01' }],
+        },
+      ],
+      ['ListUsers', { UserPoolId: POOL_ID }],
+      [
+        'InitiateAuth',
+        {
+          AuthFlow: 'USER_PASSWORD_AUTH',
+          ClientId: CLIENT_ID,
+          AuthParameters: { USERNAME: 'new.starter@demo-motors.test', PASSWORD: 'NotTheTemp!1' },
+        },
+      ],
+      [
+        'RespondToAuthChallenge',
+        {
+          ClientId: CLIENT_ID,
+          ChallengeName: 'NEW_PASSWORD_REQUIRED',
+          Session: 'made-up',
+          ChallengeResponses: { USERNAME: 'new.starter@demo-motors.test', NEW_PASSWORD: 'Taken!Over1' },
+        },
+      ],
+      ['ForgotPassword', { ClientId: CLIENT_ID, Username: 'adviser@demo-motors.test' }],
+    ];
+    for (const [target, body] of calls)
+      for (const secret of [undefined, 'guessed-secret-guessed-secret-guessed']) {
+        const r = await straight(target, body, secret ? { 'x-wendrix-gate': secret } : {});
+        const text = await r.text();
+        assert.equal(r.status, 403, `${target}: ${text}`);
+        assert.equal(r.headers.get('access-control-allow-origin'), null, target);
+        assert.doesNotMatch(text, /adviser@|Session|Users/, target);
+      }
+    const preflight = await fetch(upstream, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null, 'no CORS');
+    const keys = await fetch(new URL(`/${POOL_ID}/.well-known/jwks.json`, upstream));
+    assert.equal(keys.status, 403);
+
+    // Nothing of the above took: the adviser keeps the password, the intruder has none.
+    assert.equal((await initiateAuth(cognito.url, 'adviser@demo-motors.test', 'Wendrix!2026')).status, 200);
+    assert.equal((await initiateAuth(cognito.url, 'adviser@demo-motors.test', 'Taken!Over1')).status, 400);
+    assert.equal((await initiateAuth(cognito.url, 'intruder@example.com', 'Intruder!2026')).status, 400);
+  });
+
   it('signs with this install’s own key, not the one that ships with the emulator', async () => {
     const { IdToken } = (await initiateAuth(cognito.url, 'porter@demo-motors.test', 'Wendrix!2026')).body
       .AuthenticationResult!;
