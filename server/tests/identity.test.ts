@@ -413,6 +413,116 @@ describe('the stack’s processes', () => {
     assert.equal(await portFree(cognitoPort), true, 'its port is free again');
   });
 
+  // The identity provider's processes among the stack's children (beside tsx's own helper).
+  const emulators = (stackPid: number) =>
+    execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(stackPid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((l) => l.includes('cognito-local'))
+      .map((l) => Number(l.trim().split(/\s+/)[0]));
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const DOWN = 'The sign-in service is not answering. Please try again in a moment.';
+
+  it(
+    'starts a killed identity provider again and loses nothing of the pool or the server',
+    { timeout: 60000 },
+    async () => {
+      const [port, cognitoPort] = [await freePort(), await freePort()];
+      const stack = startStack(port, cognitoPort, data);
+      spawned.push(stack.child);
+      await stack.ready;
+      const gate = `http://127.0.0.1:${cognitoPort}`;
+      const api = (p: string, init: RequestInit = {}) => fetch(`http://127.0.0.1:${port}${p}`, init);
+      const signedIn = await initiateAuth(gate, 'adviser@demo-motors.test', 'Wendrix!2026');
+      const { IdToken, AccessToken } = signedIn.body.AuthenticationResult!;
+      const auth = { Authorization: `Bearer ${IdToken}`, 'Content-Type': 'application/json' };
+      const listed = (await (await api('/mobile/v1/DEMO01/get-vehicles', { headers: auth })).json()) as {
+        vin: string;
+        department: string;
+      }[];
+      const vin = listed[0]!.vin;
+      const department = listed[0]!.department === 'Detail' ? 'Fleet' : 'Detail';
+      const updated = await api(`/mobile/v1/DEMO01/vehicle-update/${vin}`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ department }),
+      });
+      assert.equal(updated.status, 200);
+      const changed = await call(gate, 'ChangePassword', {
+        AccessToken,
+        PreviousPassword: 'Wendrix!2026',
+        ProposedPassword: 'Changed!2027',
+      });
+      assert.equal(changed.status, 200, JSON.stringify(changed.body));
+
+      const [killed] = emulators(stack.child.pid!);
+      process.kill(killed!, 'SIGKILL');
+      const answers = new Set<string>();
+      let back = false;
+      for (const deadline = Date.now() + 20000; !back && Date.now() < deadline; await sleep(100)) {
+        assert.equal((await api('/health')).status, 200, 'the server keeps answering');
+        assert.equal((await api('/mobile/v1/DEMO01/get-vehicles', { headers: auth })).status, 200);
+        const r = await initiateAuth(gate, 'adviser@demo-motors.test', 'Changed!2027');
+        answers.add(`${r.status} ${r.body.message ?? ''}`);
+        back = r.status === 200;
+      }
+      assert.ok(back, 'signed in again after the restart');
+      for (const a of answers) assert.ok(a === '200 ' || a === `503 ${DOWN}`, a);
+      assert.notEqual(emulators(stack.child.pid!)[0], killed, 'a new identity provider process');
+      assert.equal(
+        (await initiateAuth(gate, 'adviser@demo-motors.test', 'Wendrix!2026')).status,
+        400,
+        'the old password stays changed',
+      );
+      const vehicle = (await (
+        await api(`/mobile/v1/DEMO01/vehicle/get-by-vin/${vin}`, { headers: auth })
+      ).json()) as {
+        department?: string;
+      };
+      assert.equal(vehicle.department, department, 'the server kept its data');
+      assert.match(stack.output().err, /identity provider stopped \(signal SIGKILL\); starting it again/);
+      stack.child.kill('SIGTERM');
+      await stack.ended;
+    },
+  );
+
+  it(
+    'answers 503 within 5 s while the identity provider is frozen, and ends and restarts it',
+    { timeout: 90000 },
+    async () => {
+      const [port, cognitoPort] = [await freePort(), await freePort()];
+      const stack = startStack(port, cognitoPort, data);
+      spawned.push(stack.child);
+      await stack.ready;
+      const gate = `http://127.0.0.1:${cognitoPort}`;
+      const { IdToken } = (await initiateAuth(gate, 'porter@demo-motors.test', 'Wendrix!2026')).body
+        .AuthenticationResult!;
+      const [frozen] = emulators(stack.child.pid!);
+      process.kill(frozen!, 'SIGSTOP');
+      try {
+        const started = Date.now();
+        const r = await initiateAuth(gate, 'porter@demo-motors.test', 'Wendrix!2026');
+        const took = Date.now() - started;
+        assert.equal(r.status, 503);
+        assert.equal(r.body.message, DOWN);
+        assert.ok(took < 5000, `answered after ${took} ms`);
+        const held = await fetch(`http://127.0.0.1:${port}/mobile/v1/DEMO01/get-vehicles`, {
+          headers: { Authorization: `Bearer ${IdToken}` },
+        });
+        assert.equal(held.status, 200, 'a token the server can verify keeps working');
+
+        let back = false;
+        for (const deadline = Date.now() + 60000; !back && Date.now() < deadline; await sleep(500))
+          back = (await initiateAuth(gate, 'porter@demo-motors.test', 'Wendrix!2026')).status === 200;
+        assert.ok(back, 'signed in again once the frozen provider was replaced');
+        assert.equal(alive(frozen!), false, 'the frozen process was ended');
+      } finally {
+        if (alive(frozen!)) process.kill(frozen!, 'SIGKILL');
+        stack.child.kill('SIGTERM');
+        await stack.ended;
+      }
+    },
+  );
+
   it('says plainly which port is taken instead of starting', { timeout: 60000 }, async () => {
     const [port, cognitoPort] = [await freePort(), await freePort()];
     const holder = net.createServer((s) => s.destroy());
