@@ -112,6 +112,12 @@ export function createIdentityGate(opts: GateOptions): http.Server {
     byName.set(a.email.toLowerCase(), a);
   }
 
+  // One count per account whichever of its names is typed; unknown names count as themselves.
+  const attemptOf = (username: string, address: string): Attempt => ({
+    account: byName.get(username)?.email.toLowerCase() ?? username,
+    address,
+  });
+
   async function upstream(target: string, body: unknown): Promise<Answer> {
     try {
       const r = await fetch(opts.upstream, {
@@ -194,7 +200,7 @@ export function createIdentityGate(opts: GateOptions): http.Server {
           return remember(await upstream(target, req), refresh);
         }
         const username = userName(params.USERNAME);
-        const attempt: Attempt = { account: username, address };
+        const attempt = attemptOf(username, address);
         if (guesses.shutUntil(attempt) !== undefined) return PASSWORD_ATTEMPTS_EXCEEDED;
         const answer = await upstream(target, { ...req, AuthParameters: { ...params, USERNAME: username } });
         if (answer.status >= 400 && answer.status < 500) {
@@ -268,7 +274,7 @@ export function createIdentityGate(opts: GateOptions): http.Server {
         const problem = passwordProblem(req.Password);
         if (problem) return invalidPassword(problem);
         const username = userName(req.Username);
-        const attempt: Attempt = { account: username, address };
+        const attempt = attemptOf(username, address);
         if (guesses.shutUntil(attempt) !== undefined) return CODE_ATTEMPTS_EXCEEDED;
         const code = resetCodes.get(username);
         if (!code) {
@@ -296,12 +302,21 @@ export function createIdentityGate(opts: GateOptions): http.Server {
         return answer;
       }
       case 'ChangePassword': {
-        if (!(await accessTokenOk(req.AccessToken)))
-          return fail('NotAuthorizedException', 'Invalid Access Token');
+        const sub = await accessTokenSub(req.AccessToken);
+        if (!sub) return fail('NotAuthorizedException', 'Invalid Access Token');
         const problem = passwordProblem(req.ProposedPassword);
         if (problem) return invalidPassword(problem);
+        // The previous password is a guess like any other: a stolen access token must not try it freely.
+        const attempt = attemptOf(sub.toLowerCase(), address);
+        if (guesses.shutUntil(attempt) !== undefined) return PASSWORD_ATTEMPTS_EXCEEDED;
         const answer = await upstream(target, req);
-        if (answer.status === 400 && answer.body.__type === 'InvalidPasswordException') return WRONG_LOGIN;
+        if (
+          answer.status === 400 &&
+          ['InvalidPasswordException', 'NotAuthorizedException'].includes(str(answer.body.__type))
+        ) {
+          guesses.failed(attempt);
+          return WRONG_LOGIN;
+        }
         return answer;
       }
       case 'UpdateUserAttributes': {

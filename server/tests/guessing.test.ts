@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CLIENT_ID, initiateAuth, startCognito, type RunningCognito } from '../src/cognito.ts';
+import { ACCOUNTS } from '../src/seed/accounts.ts';
 import { DEFAULT_GUESS_LIMITS, guessLimiter, type GuessLimits } from '../src/guessLimit.ts';
 import { freePort, startServer, type TestServer } from './helpers.ts';
 
@@ -165,6 +166,27 @@ describe('guessing through the identity gate, on a test clock', () => {
       Array(6).fill('Incorrect username or password.'),
       'a sign-in cleared the count',
     );
+  });
+
+  it('counts an account once whichever name is typed, and counts wrong passwords of a password change', async () => {
+    const email = 'porter@demo-motors.test';
+    const { AccessToken } = (await signIn(email, 'Wendrix!2026')).body.AuthenticationResult!;
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await call(cognito.url, 'ChangePassword', {
+        AccessToken,
+        PreviousPassword: `Wrong!${i}x`,
+        ProposedPassword: 'Changed!2027',
+      });
+      seen.push(String(r.body.message));
+    }
+    const username = ACCOUNTS.find((a) => a.email === email)!.username;
+    seen.push(...(await messages(username, 3)));
+    seen.push(...(await messages(email, 1)));
+    assert.deepEqual(seen, [
+      ...Array(6).fill('Incorrect username or password.'),
+      'Password attempts exceeded',
+    ]);
   });
 
   it('masks the address of a reset for known and unknown names alike', async () => {
