@@ -42,8 +42,11 @@ WENDRIX_GOOGLE_PLACES_BASE_URL="http://127.0.0.1:$PORT" \
   || { tail -40 "$WORK/export.log"; exit 1; }
 
 
+# Every suite signs in (some wrongly, on purpose) from this one address: the per-address bound on
+# guessing is raised for it; the per-account bound keeps the stack's defaults.
 setsid npm --prefix server run --silent stack -- --mode test --port "$PORT" --cognito-port "$COGNITO_PORT" \
-  --web "$ROOT/$WEB_DIR" --data "$WORK/data" --today "$TODAY" > "$STACK_LOG" 2>&1 &
+  --web "$ROOT/$WEB_DIR" --data "$WORK/data" --today "$TODAY" \
+  --address-lock-after "${E2E_ADDRESS_LOCK_AFTER:-1000}" > "$STACK_LOG" 2>&1 &
 STACK_PID=$!
 
 deadline=$((SECONDS + READY_TIMEOUT))

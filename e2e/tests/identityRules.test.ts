@@ -8,6 +8,7 @@ import {
   browserForFile,
   inApp,
   initiateAuth,
+  screenshot,
   shown,
   shownText,
   signIn,
@@ -33,6 +34,32 @@ describe('the local pool behaves like a real one', () => {
     await inApp(browser(), VIEWPORTS[0], 'unknown-email', async (page) => {
       await signIn(page, 'nobody@demo-motors.test', PASSWORD);
       await shownText(page, wrong.message!).waitFor();
+    });
+  });
+
+  it('shows the pool’s lock-out after too many wrong passwords, for a name it does not hold too', async () => {
+    // The stack's own limits (5 free failures, waits of 1, 2, 4 and 8 s, a lock at the tenth):
+    // each wait is waited out until the tenth failure locks the name.
+    const email = 'locked.out@demo-motors.test';
+    let failures = 0;
+    let answer = '';
+    for (let i = 0; i < 40 && !(failures >= 10 && answer === 'Password attempts exceeded'); i++) {
+      answer = (await initiateAuth(email, `Wrong!${i}x`)).message ?? '';
+      if (answer === 'Password attempts exceeded') await new Promise((r) => setTimeout(r, 1000));
+      else failures += 1;
+    }
+    assert.equal(failures, 10, 'ten failures reached the pool');
+    assert.equal(answer, 'Password attempts exceeded');
+
+    await inApp(browser(), VIEWPORTS[0], 'locked-out', async (page) => {
+      await shown(page, 'email_input').click();
+      await page.keyboard.type(email);
+      await shown(page, 'password_input').click();
+      await page.keyboard.type(PASSWORD);
+      await shown(page, 'submit_button').click();
+      await shownText(page, 'Password attempts exceeded').waitFor();
+      assert.equal(await shown(page, 'login_error_message').textContent(), 'Password attempts exceeded');
+      await screenshot(page, VIEWPORTS[0], 'login-locked-out');
     });
   });
 });
