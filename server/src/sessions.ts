@@ -70,6 +70,8 @@ export function sessionBook(now: () => number, lifetimeMs: number): SessionBook 
       if (event) session.events.add(event);
       session.last = at;
       sessions.set(refresh, session);
+      // Bounded: the oldest session is dropped first (the provider still holds it).
+      if (sessions.size > 50000) sessions.delete(sessions.keys().next().value!);
     },
     revokeSession(refreshToken) {
       const at = now();

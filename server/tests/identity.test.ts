@@ -467,6 +467,7 @@ describe('the stack’s processes', () => {
       }
       assert.ok(back, 'signed in again after the restart');
       for (const a of answers) assert.ok(a === '200 ' || a === `503 ${DOWN}`, a);
+      assert.ok(answers.has(`503 ${DOWN}`), 'refused plainly while it was down');
       assert.notEqual(emulators(stack.child.pid!)[0], killed, 'a new identity provider process');
       assert.equal(
         (await initiateAuth(gate, 'adviser@demo-motors.test', 'Wendrix!2026')).status,
