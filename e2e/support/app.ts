@@ -35,6 +35,8 @@ export type Viewport = {
   height: number;
   // The app tells tablets from phones by the user agent on the web.
   userAgent: string;
+  // What its pictures' names end in, when not its name.
+  picture?: string;
 };
 
 export const VIEWPORTS: Viewport[] = [
@@ -53,6 +55,14 @@ export const VIEWPORTS: Viewport[] = [
       'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
   },
 ];
+
+// The tablet held sideways.
+export const TABLET_LANDSCAPE: Viewport = {
+  ...VIEWPORTS[1],
+  width: 1366,
+  height: 1024,
+  picture: 'tablet-landscape',
+};
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -143,8 +153,8 @@ export async function screenshot(page: Page, viewport: Viewport, name: string): 
   mkdirSync(ARTIFACTS, { recursive: true });
   // Let images and fonts settle before the picture.
   await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${viewport.name}.png`) });
-  await expectNoA11yViolations(page, `${name} (${viewport.name})`);
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}-${viewport.picture ?? viewport.name}.png`) });
+  await expectNoA11yViolations(page, `${name} (${viewport.picture ?? viewport.name})`);
 }
 
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {

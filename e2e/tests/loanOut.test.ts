@@ -168,6 +168,14 @@ for (const viewport of VIEWPORTS) {
         await frame.locator('#signerName').fill(booking.driver);
         await frame.locator('#agree').check();
         await screenshot(page, viewport, 'loan-esign-view');
+        // Nothing the customer signs is cut off at the frame's edge.
+        const framed = await frame
+          .locator('html')
+          .evaluate((root) => ({ page: root.scrollWidth, frame: root.clientWidth }));
+        assert.ok(
+          framed.page <= framed.frame,
+          `the agreement is ${framed.page} px wide in ${framed.frame} px`,
+        );
         await frame.locator('#sign-button').click();
         await frame.locator('#signed').waitFor();
         await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
