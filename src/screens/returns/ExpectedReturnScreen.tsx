@@ -13,8 +13,9 @@ import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
 import {
-  dueTimeText,
+  dueText,
   entriesOf,
+  isOverdue,
   matchesSearch,
   tabsOf,
   type ExpectedReturnEntry,
@@ -38,6 +39,7 @@ const EntryRow = memo(function EntryRow({
   onOpen: (entry: ExpectedReturnEntry) => void;
 }) {
   const position = entry.department ? departments.indexOf(entry.department) : -1;
+  const overdue = isOverdue(entry.date);
   return (
     <VehicleListItem
       containerTestID="expected_return_entry"
@@ -45,7 +47,9 @@ const EntryRow = memo(function EntryRow({
       handleNavigation={() => onOpen(entry)}
       Content={
         <Text type="sub" style={styles.line}>
-          {`[ ${dueTimeText(entry.date)} ] `}
+          <Text type="sub" isMedium={overdue} style={overdue ? styles.late : undefined}>
+            {`[ ${dueText(entry.date)} ] ${overdue ? 'Overdue ' : ''}`}
+          </Text>
           <Text type="sub" style={position >= 0 ? { color: getDepartmentColour(position) } : undefined}>
             {entry.department || 'No Department'}
           </Text>
@@ -96,6 +100,8 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
           placeholder="Search vehicle/task"
           isSearch
           onPressSearch={Keyboard.dismiss}
+          canClear={search !== ''}
+          onClear={() => setSearch('')}
           autoCorrect={false}
           value={search}
           onChangeText={setSearch}
@@ -137,7 +143,9 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
             ListEmptyComponent={
               returns.data ? (
                 <Text type="h4" isItalic style={styles.empty}>
-                  No loaners are due back.
+                  {search === '' || tabs[tab].length === 0
+                    ? 'No loaners are due back.'
+                    : `No vehicle matches "${search}".`}
                 </Text>
               ) : null
             }
@@ -163,5 +171,6 @@ const styles = StyleSheet.create({
   },
   activeTab: { borderBottomColor: Colours.blue },
   line: { color: Colours.grey2 },
+  late: { color: Colours.red },
   empty: { textAlign: 'center', color: Colours.grey2, marginTop: 24 },
 });
