@@ -26,6 +26,8 @@ export type ButtonProps = {
   containerStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** Why the button is disabled, shown in one short line under it while it is. */
+  disabledReason?: string;
   /** The drawn height when `containerStyle` makes it lower than the type's own. */
   drawnHeight?: number;
 };
@@ -42,6 +44,7 @@ export function Button({
   containerStyle,
   titleStyle,
   testID,
+  disabledReason,
   drawnHeight,
 }: ButtonProps) {
   const outlined = design === 'outlined';
@@ -78,11 +81,12 @@ export function Button({
   );
 
   // A disabled button is a plain area that takes no press.
-  return (
+  const button = (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: isDisabled }}
+      accessibilityHint={isDisabled ? disabledReason : undefined}
       disabled={isDisabled}
       onPress={onPress}
       activeOpacity={0.7}
@@ -91,6 +95,15 @@ export function Button({
     >
       {content}
     </TouchableOpacity>
+  );
+  if (!isDisabled || !disabledReason) return button;
+  return (
+    <>
+      {button}
+      <Text type="sub" testID={testID ? `${testID}_reason` : undefined} style={styles.reason}>
+        {disabledReason}
+      </Text>
+    </>
   );
 }
 
@@ -101,4 +114,5 @@ const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
+  reason: { color: Colours.darkGrey2, textAlign: 'center', marginBottom: 8 },
 });

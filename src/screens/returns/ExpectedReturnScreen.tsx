@@ -2,6 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
@@ -142,11 +143,9 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
             }
             ListEmptyComponent={
               returns.data ? (
-                <Text type="h4" isItalic style={styles.empty}>
-                  {search === '' || tabs[tab].length === 0
-                    ? 'No loaners are due back.'
-                    : `No vehicle matches "${search}".`}
-                </Text>
+                <EmptyListText>
+                  {emptyText(search, tabs[tab].length, 'No vehicle matches', 'No loaners are due back.')}
+                </EmptyListText>
               ) : null
             }
           />
@@ -172,5 +171,4 @@ const styles = StyleSheet.create({
   activeTab: { borderBottomColor: Colours.blue },
   line: { color: Colours.grey2 },
   late: { color: Colours.red },
-  empty: { textAlign: 'center', color: Colours.grey2, marginTop: 24 },
 });
