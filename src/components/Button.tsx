@@ -50,19 +50,22 @@ export function Button({
   const outlined = design === 'outlined';
   const mini = type === 'mini';
 
+  const fontSize = StyleSheet.flatten(titleStyle)?.fontSize ?? (mini ? scaled(14) : titleSize());
+  // White on the brand blue reads only as large bold text: a smaller title sits on the darker blue.
+  const fill = fontSize >= LARGE_BOLD_TEXT ? Colours.blue : Colours.blueText;
   const frame: ViewStyle = {
     minHeight: scaled(mini ? 32 : 46),
     paddingHorizontal: scaled(mini ? 12 : 16),
     borderRadius: scaled(mini ? 6 : 8),
     borderWidth: 1,
-    backgroundColor: outlined ? Colours.white : isDisabled ? Colours.disabled : Colours.blue,
-    borderColor: isDisabled ? Colours.disabled : Colours.blue,
+    backgroundColor: outlined ? Colours.white : isDisabled ? Colours.disabled : fill,
+    borderColor: isDisabled ? Colours.disabled : outlined ? Colours.blue : fill,
   };
   if (mini) frame.alignSelf = 'center';
 
   const label: TextStyle = {
-    fontSize: scaled(mini ? 14 : 15),
-    color: outlined ? (isDisabled ? Colours.disabled : Colours.blue) : Colours.white,
+    fontSize,
+    color: outlined ? (isDisabled ? Colours.disabled : Colours.blueText) : Colours.white,
   };
 
   const content = (
@@ -105,6 +108,14 @@ export function Button({
       </Text>
     </>
   );
+}
+
+// Large bold text (14 points, 18.66 px) needs only 3:1, which white on the brand blue reaches.
+const LARGE_BOLD_TEXT = 18.66;
+
+// 15 points, scaled on tablets, but never below large bold text.
+function titleSize(): number {
+  return Math.max(scaled(15), 19);
 }
 
 // Buttons are at least as wide as their padding and a short title.

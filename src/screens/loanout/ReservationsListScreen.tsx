@@ -68,7 +68,7 @@ export function ReservationsListScreen({ navigation }: ReservationsListScreenPro
               onPress={() => setTab(key)}
               style={styles.tab}
             >
-              <Text type="h4" isMedium style={{ color: active ? Colours.blue : '#959DAD' }}>
+              <Text type="h4" isMedium style={{ color: active ? Colours.blueText : Colours.greyText }}>
                 {title}
               </Text>
               <View style={[styles.indicator, active && styles.indicatorActive]} />

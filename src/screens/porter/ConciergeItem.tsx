@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   time: { color: Colours.darkGrey2 },
   late: { color: Colours.red },
-  dropOff: { color: Colours.green },
-  pickUp: { color: Colours.yellow },
+  dropOff: { color: Colours.greenText },
+  pickUp: { color: Colours.yellowText },
   status: { color: Colours.orange },
   address: { color: Colours.grey2, marginTop: 2 },
 });

@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   },
   tabActive: { borderBottomColor: Colours.blue },
   tabLabel: { color: Colours.grey2 },
-  tabLabelActive: { color: Colours.blue },
+  tabLabelActive: { color: Colours.blueText },
   list: { flex: 1 },
   heading: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
 });

@@ -8,7 +8,7 @@ import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { VehicleListItem } from '../../components/VehicleListItem';
-import { getDepartmentColour } from '../../components/getDepartmentColour';
+import { getDepartmentTextColour } from '../../components/getDepartmentColour';
 import { useExpectedReturns } from '../../queries/expectedReturns';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { Colours } from '../../utils/Colours';
@@ -51,7 +51,7 @@ const EntryRow = memo(function EntryRow({
           <Text type="sub" isMedium={overdue} style={overdue ? styles.late : undefined}>
             {`[ ${dueText(entry.date)} ] ${overdue ? 'Overdue ' : ''}`}
           </Text>
-          <Text type="sub" style={position >= 0 ? { color: getDepartmentColour(position) } : undefined}>
+          <Text type="sub" style={position >= 0 ? { color: getDepartmentTextColour(position) } : undefined}>
             {entry.department || 'No Department'}
           </Text>
         </Text>
@@ -119,7 +119,7 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
                 onPress={() => setTab(key)}
                 style={[styles.tab, active && styles.activeTab]}
               >
-                <Text type="h4" isMedium style={{ color: active ? Colours.blue : '#959DAD' }}>
+                <Text type="h4" isMedium style={{ color: active ? Colours.blueText : Colours.greyText }}>
                   {title}
                 </Text>
               </Pressable>

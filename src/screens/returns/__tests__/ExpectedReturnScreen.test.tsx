@@ -117,7 +117,7 @@ describe('the list', () => {
   it('shows today with the overdue loaner first, the due time and the department', async () => {
     expect(names()).toEqual(['Grace Hopper', 'Ada Lovelace']);
     expect(screen.getByText('No Department')).toBeOnTheScreen();
-    expect(screen.getByText('Sales')).toHaveStyle({ color: '#038D23' });
+    expect(screen.getByText('Sales')).toHaveStyle({ color: '#038321' });
     expect(screen.getByText(/\[ 02:30pm \]/)).toBeOnTheScreen();
     // The loaner due yesterday is marked overdue in red; today's is not.
     const late = screen.getByText(`[ ${day(-1)} ] Overdue `);

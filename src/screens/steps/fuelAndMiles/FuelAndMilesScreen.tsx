@@ -323,7 +323,7 @@ export function FuelAndMilesScreen({ navigation, route, variant }: FuelAndMilesS
               inputContainerStyle={
                 telemetry ? { backgroundColor: fuelTint, borderColor: fuelTint } : undefined
               }
-              inputStyle={telemetry ? styles.whiteText : undefined}
+              inputStyle={telemetry ? styles.tintedText : undefined}
             />
           </View>
           <Text type="h4" isMedium style={styles.subheading}>
@@ -419,7 +419,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 36, alignItems: 'center' },
   field: { flex: 1 },
-  whiteText: { color: Colours.white },
+  // Black reads on every telemetry colour; white does not on the yellow and the green.
+  tintedText: { color: Colours.black },
   telemetryOdometer: { backgroundColor: Colours.lightGrey3 },
   note: { color: Colours.grey2, marginTop: 8 },
 });
