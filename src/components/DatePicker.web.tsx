@@ -56,6 +56,7 @@ export function DatePicker({
           </Text>
           <input
             data-testid="date_picker_field"
+            aria-label={mode === 'time' ? 'Time' : 'Date'}
             type={INPUT_TYPES[mode]}
             value={text}
             min={minimumDate ? dayjs(minimumDate).format(format) : undefined}
