@@ -35,6 +35,7 @@ export const Colours = {
   blueText: '#1676B3',
   greenText: '#1F8236',
   yellowText: '#A26205',
+  orangeText: '#9F6408',
   greyText: '#657280',
 } as const;
 

@@ -124,6 +124,6 @@ const styles = StyleSheet.create({
   late: { color: Colours.red },
   dropOff: { color: Colours.greenText },
   pickUp: { color: Colours.yellowText },
-  status: { color: Colours.orange },
+  status: { color: Colours.orangeText },
   address: { color: Colours.grey2, marginTop: 2 },
 });

@@ -14,6 +14,17 @@ function contrast(a: string, b: string): number {
   return (high + 0.05) / (low + 0.05);
 }
 
+// A colour laid at some opacity over another, as the browser blends it.
+function over(top: string, below: string, alpha: number): string {
+  const channel = (hex: string, at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `#${[1, 3, 5]
+    .map((at) => Math.round(channel(top, at) * alpha + channel(below, at) * (1 - alpha)))
+    .map((value) => value.toString(16).padStart(2, '0'))
+    .join('')}`;
+}
+// The overdue porter row: the red at 4% over white.
+const OVERDUE_ROW = over(Colours.red, Colours.white, 0.04);
+
 const TEXT = 4.5;
 // Large text (24 px, or 18.66 px bold) and the outlines of controls.
 const LARGE = 3;
@@ -46,6 +57,9 @@ describe('colour pairs of the kit', () => {
     ['white on red (warnings, destructive buttons)', Colours.white, Colours.red, TEXT],
     ['drop-off label on white', Colours.greenText, Colours.white, TEXT],
     ['pick-up label on white', Colours.yellowText, Colours.white, TEXT],
+    ['porter task status on white', Colours.orangeText, Colours.white, TEXT],
+    ['overdue porter task time on its tinted row', Colours.red, OVERDUE_ROW, TEXT],
+    ['porter task labels on the tinted row', Colours.orangeText, OVERDUE_ROW, TEXT],
     ['white on the qualified-miles badge', Colours.white, Colours.greenText, TEXT],
     ['white on the unqualified-miles badge', Colours.white, Colours.yellowText, TEXT],
     ['black on a good telemetry value', Colours.black, Colours.telemetryGreen, TEXT],
