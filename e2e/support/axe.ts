@@ -11,8 +11,6 @@ type AxeViolation = {
   nodes: { target: unknown[]; html: string }[];
 };
 
-// The brand colours are given; their contrast is reported, not enforced.
-const NOT_ENFORCED = new Set(['color-contrast']);
 const ENFORCED_IMPACTS = new Set(['critical', 'serious']);
 
 /** Serious and critical accessibility violations on what the page shows now. */
@@ -36,14 +34,13 @@ export async function a11yViolations(page: Page): Promise<AxeViolation[]> {
     ).axe;
     const result = (await axe.run(document, {
       resultTypes: ['violations'],
-      // Off by default; small controls are a real fault on a phone.
-      rules: { 'target-size': { enabled: true } },
+      // Off by default; small controls are a real fault on a phone. Contrast is on by default and
+      // named here so it stays on: text must read at AA for its size.
+      rules: { 'target-size': { enabled: true }, 'color-contrast': { enabled: true } },
     })) as { violations: unknown[] };
     return result.violations;
   });
-  return (violations as AxeViolation[]).filter(
-    (violation) => ENFORCED_IMPACTS.has(violation.impact ?? '') && !NOT_ENFORCED.has(violation.id),
-  );
+  return (violations as AxeViolation[]).filter((violation) => ENFORCED_IMPACTS.has(violation.impact ?? ''));
 }
 
 /** Fails with a readable list when the screen on show has serious or critical violations. */

@@ -142,11 +142,14 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
           .getByText(next, { exact: true })
           .waitFor();
         await shown(page, 'department_modal_close').click();
+        // Pictured once the sheet has faded out: half-faded chips are neither drawn nor read as they are.
+        await page.getByTestId('department_modal').waitFor({ state: 'detached' });
         await shown(page, 'vehicle_info_screen').waitFor();
         const row = shownText(page, next);
         await row.waitFor();
         const colour = await row.evaluate((element) => getComputedStyle(element).color);
-        const palette = ['rgb(0, 123, 255)', 'rgb(3, 141, 35)', 'rgb(0, 46, 151)', 'rgb(216, 93, 0)'];
+        // The department's text shade: its own colour, darkened where that is too light for text.
+        const palette = ['rgb(0, 109, 227)', 'rgb(3, 131, 33)', 'rgb(0, 46, 151)', 'rgb(187, 80, 0)'];
         assert.equal(colour, palette[position % 7]);
         await screenshot(page, viewport, 'vehicle-info-department');
       });

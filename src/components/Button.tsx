@@ -26,6 +26,8 @@ export type ButtonProps = {
   containerStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** Why the button is disabled, shown in one short line under it while it is. */
+  disabledReason?: string;
   /** The drawn height when `containerStyle` makes it lower than the type's own. */
   drawnHeight?: number;
 };
@@ -42,24 +44,28 @@ export function Button({
   containerStyle,
   titleStyle,
   testID,
+  disabledReason,
   drawnHeight,
 }: ButtonProps) {
   const outlined = design === 'outlined';
   const mini = type === 'mini';
 
+  const fontSize = StyleSheet.flatten(titleStyle)?.fontSize ?? (mini ? scaled(14) : titleSize());
+  // White on the brand blue reads only as large bold text: a smaller title sits on the darker blue.
+  const fill = fontSize >= LARGE_BOLD_TEXT ? Colours.blue : Colours.blueText;
   const frame: ViewStyle = {
     minHeight: scaled(mini ? 32 : 46),
     paddingHorizontal: scaled(mini ? 12 : 16),
     borderRadius: scaled(mini ? 6 : 8),
     borderWidth: 1,
-    backgroundColor: outlined ? Colours.white : isDisabled ? Colours.disabled : Colours.blue,
-    borderColor: isDisabled ? Colours.disabled : Colours.blue,
+    backgroundColor: outlined ? Colours.white : isDisabled ? Colours.disabled : fill,
+    borderColor: isDisabled ? Colours.disabled : outlined ? Colours.blue : fill,
   };
   if (mini) frame.alignSelf = 'center';
 
   const label: TextStyle = {
-    fontSize: scaled(mini ? 14 : 15),
-    color: outlined ? (isDisabled ? Colours.disabled : Colours.blue) : Colours.white,
+    fontSize,
+    color: outlined ? (isDisabled ? Colours.disabled : Colours.blueText) : Colours.white,
   };
 
   const content = (
@@ -78,11 +84,12 @@ export function Button({
   );
 
   // A disabled button is a plain area that takes no press.
-  return (
+  const button = (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: isDisabled }}
+      accessibilityHint={isDisabled ? disabledReason : undefined}
       disabled={isDisabled}
       onPress={onPress}
       activeOpacity={0.7}
@@ -92,6 +99,23 @@ export function Button({
       {content}
     </TouchableOpacity>
   );
+  if (!isDisabled || !disabledReason) return button;
+  return (
+    <>
+      {button}
+      <Text type="sub" testID={testID ? `${testID}_reason` : undefined} style={styles.reason}>
+        {disabledReason}
+      </Text>
+    </>
+  );
+}
+
+// Large bold text (14 points, 18.66 px) needs only 3:1, which white on the brand blue reaches.
+const LARGE_BOLD_TEXT = 18.66;
+
+// 15 points, scaled on tablets, but never below large bold text.
+function titleSize(): number {
+  return Math.max(scaled(15), 19);
 }
 
 // Buttons are at least as wide as their padding and a short title.
@@ -101,4 +125,5 @@ const styles = StyleSheet.create({
   base: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
+  reason: { color: Colours.darkGrey2, textAlign: 'center', marginBottom: 8 },
 });

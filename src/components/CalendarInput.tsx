@@ -84,7 +84,7 @@ export function CalendarInput({
 
 const styles = StyleSheet.create({
   value: { flex: 1, paddingHorizontal: 10, color: Colours.darkGrey },
-  placeholder: { color: Colours.grey },
+  placeholder: { color: Colours.greyText },
   iconBox: {
     alignSelf: 'stretch',
     justifyContent: 'center',

@@ -27,6 +27,8 @@ export function CircularButton({
 }: CircularButtonProps) {
   const size = scaled(28);
   const colour = disable ? Colours.disabled : Colours.blue;
+  // The ring is an outline (3:1 is enough); the sign is text and takes the darker blue.
+  const label = disable ? Colours.disabled : Colours.blueText;
   return (
     <TouchableOpacity
       testID={testID}
@@ -36,7 +38,7 @@ export function CircularButton({
       onPress={onPress}
       style={[styles.ring, { width: size, height: size, borderRadius: size / 2, borderColor: colour }]}
     >
-      <Text isMedium style={{ color: colour, fontSize: circularLabelSize(content), lineHeight: size - 2 }}>
+      <Text isMedium style={{ color: label, fontSize: circularLabelSize(content), lineHeight: size - 2 }}>
         {content}
       </Text>
     </TouchableOpacity>

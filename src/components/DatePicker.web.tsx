@@ -8,6 +8,7 @@ import { Colours } from '../utils/Colours';
 import { Button } from './Button';
 import { Text } from './Text';
 import type { DatePickerProps } from './datePickerTypes';
+import { pickerChoice } from './pickerChoice';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -35,10 +36,9 @@ export function DatePicker({
     if (isVisible) setText(dayjs(date ?? new Date()).format(format));
   }
 
+  const choice = pickerChoice(text, mode, date ?? new Date(), minimumDate, maximumDate);
   const confirm = () => {
-    const chosen =
-      mode === 'time' ? dayjs(`${dayjs(date ?? new Date()).format('YYYY-MM-DD')}T${text}`) : dayjs(text);
-    if (chosen.isValid()) onConfirm(chosen.toDate());
+    if (choice.date) onConfirm(choice.date);
   };
 
   return (
@@ -56,6 +56,7 @@ export function DatePicker({
           </Text>
           <input
             data-testid="date_picker_field"
+            aria-label={mode === 'time' ? 'Time' : 'Date'}
             type={INPUT_TYPES[mode]}
             value={text}
             min={minimumDate ? dayjs(minimumDate).format(format) : undefined}
@@ -78,8 +79,19 @@ export function DatePicker({
               onPress={onCancel}
               testID="date_picker_cancel"
             />
-            <Button title="Confirm" type="mini" onPress={confirm} testID="date_picker_confirm" />
+            <Button
+              title="Confirm"
+              type="mini"
+              onPress={confirm}
+              isDisabled={choice.refusal !== undefined}
+              testID="date_picker_confirm"
+            />
           </View>
+          {choice.refusal ? (
+            <Text testID="date_picker_refusal" style={styles.refusal}>
+              {choice.refusal}
+            </Text>
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -91,4 +103,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Colours.white, borderRadius: 12, padding: 20, width: 300, gap: 16 },
   heading: { textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  refusal: { color: Colours.red, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { Colours } from '../utils/Colours';
 import { Text } from './Text';
-import { getDepartmentColour } from './getDepartmentColour';
+import { getDepartmentColour, getDepartmentTextColour } from './getDepartmentColour';
 import { isTablet } from './scaled';
 
 export type DepartmentOptionProps = {
@@ -24,6 +24,8 @@ export function DepartmentOption({
   testID,
 }: DepartmentOptionProps) {
   const colour = getDepartmentColour(index);
+  // The border keeps the department's own colour; its name, and the fill behind white, need the darker shade.
+  const text = getDepartmentTextColour(index);
   return (
     <TouchableOpacity
       testID={testID}
@@ -35,14 +37,14 @@ export function DepartmentOption({
         {
           minWidth: isTablet() ? 150 : 130,
           borderColor: colour,
-          backgroundColor: isSelected ? colour : Colours.white,
+          backgroundColor: isSelected ? text : Colours.white,
         },
       ]}
     >
       {isLoading ? (
         <ActivityIndicator testID="department_option_loader" color={Colours.darkGrey} />
       ) : (
-        <Text type="sub" isMedium style={{ color: isSelected ? Colours.white : colour }}>
+        <Text type="sub" isMedium style={{ color: isSelected ? Colours.white : text }}>
           {department}
         </Text>
       )}

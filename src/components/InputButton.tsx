@@ -49,7 +49,7 @@ export function InputButton({
         style={[fieldStyles.row, styles.row, { height: scaled(44) }, isFocused && fieldStyles.focusedRow]}
       >
         <RNTextInput
-          placeholderTextColor={Colours.grey}
+          placeholderTextColor={Colours.greyText}
           {...fieldProps}
           {...focusHandlers}
           style={[styles.field, fieldText(), noFocusOutline]}
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
   // The field and the button fill the row's height.
   row: { alignItems: 'stretch', backgroundColor: Colours.white },
   field: { flex: 1, paddingHorizontal: 10 },
-  button: { backgroundColor: Colours.blue, alignItems: 'center', justifyContent: 'center' },
+  button: { backgroundColor: Colours.blueText, alignItems: 'center', justifyContent: 'center' },
   label: { color: Colours.white },
 });

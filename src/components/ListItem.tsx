@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { ListRow } from './ListRow';
-import { getDepartmentColour } from './getDepartmentColour';
+import { getDepartmentTextColour } from './getDepartmentColour';
 import type { ListDataItem } from './listData';
 
 export type ListItemProps = {
@@ -15,7 +15,7 @@ export type ListItemProps = {
 export function departmentColourFor(item: ListDataItem, departments: string[]): string | undefined {
   if (item.label !== 'Department' || typeof item.value !== 'string') return undefined;
   const position = departments.indexOf(item.value);
-  return position < 0 ? undefined : getDepartmentColour(position);
+  return position < 0 ? undefined : getDepartmentTextColour(position);
 }
 
 export function ListItem({ item, departments = [], isLast = false, testID }: ListItemProps) {

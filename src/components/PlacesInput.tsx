@@ -121,7 +121,7 @@ export function PlacesInput({
         <RNTextInput
           testID={testID}
           placeholder={placeholder}
-          placeholderTextColor={Colours.grey}
+          placeholderTextColor={Colours.greyText}
           autoCorrect={false}
           {...textInputProps}
           {...focusHandlers}

@@ -60,7 +60,7 @@ export function SelectInput({
         scrollViewProps={scrollViewProps}
         style={[styles.picker, { minHeight: height, height }]}
         textStyle={text}
-        placeholderStyle={{ color: Colours.grey }}
+        placeholderStyle={{ color: Colours.greyText }}
         dropDownContainerStyle={styles.list}
       />
     </View>

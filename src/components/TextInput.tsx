@@ -69,7 +69,7 @@ export function TextInput({
         <RNTextInput
           ref={ref}
           placeholder={title}
-          placeholderTextColor={Colours.grey}
+          placeholderTextColor={Colours.greyText}
           secureTextEntry={hidden}
           {...fieldProps}
           accessibilityLabel={accessibilityLabel}
@@ -104,7 +104,7 @@ export function TextInput({
         {iconLeft ? <View style={styles.iconLeft}>{iconLeft}</View> : null}
         <RNTextInput
           ref={ref}
-          placeholderTextColor={Colours.grey}
+          placeholderTextColor={Colours.greyText}
           secureTextEntry={hidden}
           {...fieldProps}
           accessibilityLabel={accessibilityLabel}
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   inline: { paddingHorizontal: 12, paddingVertical: 10 },
   focusedBare: { outlineStyle: 'solid', outlineWidth: 1, outlineColor: Colours.blue },
   button: { paddingHorizontal: 8, alignSelf: 'stretch', justifyContent: 'center' },
-  suffix: { color: Colours.grey2, paddingRight: 10 },
+  suffix: { color: Colours.darkGrey2, paddingRight: 10 },
   searchSection: {
     alignSelf: 'stretch',
     justifyContent: 'center',

@@ -76,6 +76,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#3B4450', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1A8DD6' },
+  // The palette's text blue: the brand blue is too light for 15-point text.
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#1676B3' },
   destructive: { color: '#D63031' },
 });

@@ -30,6 +30,13 @@ export const Colours = {
   darkBlue: '#0D4F8B',
   white: '#FFFFFF',
   black: '#000000',
+  // Darker shades of the same hues, for text the brand colours are too light for at its size
+  // (4.5:1 on white and on the light greys behind fields). Fills, borders and icons keep the brand colours.
+  blueText: '#1676B3',
+  greenText: '#1F8236',
+  yellowText: '#A26205',
+  orangeText: '#9F6408',
+  greyText: '#657280',
 } as const;
 
 export type ColourName = keyof typeof Colours;
@@ -43,4 +50,15 @@ export const DepartmentColours = [
   Colours.departmentRed,
   Colours.departmentPink,
   Colours.departmentLightBlue,
+] as const;
+
+// The same places for department names written in their colour: the lighter ones darkened to 4.5:1.
+export const DepartmentTextColours = [
+  '#006DE3',
+  '#038321',
+  Colours.departmentDarkBlue,
+  '#BB5000',
+  Colours.departmentRed,
+  '#BD4958',
+  '#006DE3',
 ] as const;

@@ -16,3 +16,8 @@ const MILES_PER_KM = 0.6213712;
 export function displayOdometer(km: number | string | null | undefined): number {
   return Math.floor(parseFloat(String(km ?? '')) * MILES_PER_KM);
 }
+
+/** What a number pad can type: the digits of a text, nothing else (a paste or a web keyboard brings more). */
+export function digitsOnly(text: string): string {
+  return text.replace(/\D/g, '');
+}

@@ -37,6 +37,23 @@ describe('Button', () => {
     await render(<Button testID="b" title="x" design={design} isDisabled={isDisabled} />);
     expect(background('b')).toBe(fill);
   });
+
+  // White on the brand blue passes only as large bold text; a smaller title needs the darker blue.
+  it.each([
+    ['a default title', {}, Colours.blue],
+    ['a mini title', { type: 'mini' }, Colours.blueText],
+    ['a title set small by the caller', { titleStyle: { fontSize: 11 } }, Colours.blueText],
+    ['a title set large by the caller', { type: 'mini', titleStyle: { fontSize: 20 } }, Colours.blue],
+  ] as const)('%s sits on %s', async (_case, props, fill) => {
+    await render(<Button testID="b" title="x" {...props} />);
+    expect(background('b')).toBe(fill);
+  });
+
+  it('an outlined title is in the darker blue, its border in the brand blue', async () => {
+    await render(<Button testID="b" title="x" design="outlined" />);
+    expect(flatStyle(screen.getByTestId('b')).borderColor).toBe(Colours.blue);
+    expect(flatStyle(screen.getByText('X')).color).toBe(Colours.blueText);
+  });
 });
 
 describe('CircularButton', () => {

@@ -29,10 +29,12 @@ describe('getDepartmentColour', () => {
 describe('List colours a "Department" row by its place in the departments', () => {
   const departments = ['Service', 'Sales', 'Parts', 'Body', 'Detail', 'Rental', 'Fleet', 'Lot'];
 
+  // Names are text: the lighter department colours are written in their darker shades.
   it.each([
     ['Department', 'Parts', '#002E97'],
-    ['Department', 'Fleet', '#007BFF'],
-    ['Department', 'Lot', '#007BFF'],
+    ['Department', 'Sales', '#038321'],
+    ['Department', 'Fleet', '#006DE3'],
+    ['Department', 'Lot', '#006DE3'],
     ['Department', 'Unknown', Colours.grey2],
     ['department', 'Parts', Colours.grey2],
     ['Location', 'Sales', Colours.grey2],

@@ -61,9 +61,10 @@ describe('control sizes on tablets are scaled without rounding', () => {
     expect(styleOf(screen.getByTestId('tablet_field')).fontSize).toBeCloseTo(18.2, 5);
   });
 
-  it('a button title is 15 on a phone and 19.5 on a tablet', async () => {
+  // Large bold text, so that white on the brand blue reads: never below 18.66 (14 points).
+  it('a button title is 19 on a phone and 19.5 (15 scaled) on a tablet', async () => {
     await render(<Button title="next" />);
-    expect(styleOf(screen.getByText('NEXT')).fontSize).toBe(15);
+    expect(styleOf(screen.getByText('NEXT')).fontSize).toBe(19);
     fakeDevice.set({ tablet: true });
     await render(<Button title="later" />);
     expect(styleOf(screen.getByText('LATER')).fontSize).toBeCloseTo(19.5, 5);

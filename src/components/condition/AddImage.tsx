@@ -105,5 +105,5 @@ const styles = StyleSheet.create({
     padding: 12,
     backgroundColor: Colours.white,
   },
-  title: { color: Colours.blue, marginTop: 6, textAlign: 'center' },
+  title: { color: Colours.blueText, marginTop: 6, textAlign: 'center' },
 });

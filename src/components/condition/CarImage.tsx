@@ -93,8 +93,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colours.white,
   },
-  placeholderText: { color: Colours.blue },
+  placeholderText: { color: Colours.blueText },
   title: { marginTop: 10, textAlign: 'center' },
   ownerButton: { marginTop: 4, minHeight: 24, justifyContent: 'center' },
-  owner: { color: Colours.blue, textDecorationLine: 'underline' },
+  owner: { color: Colours.blueText, textDecorationLine: 'underline' },
 });

@@ -106,5 +106,5 @@ export function CancelButton({ navigation, route }: CancelButtonProps) {
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 14, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
-  label: { color: Colours.blue },
+  label: { color: Colours.blueText },
 });

@@ -26,5 +26,5 @@ export function RegularCancelButton({ onPress, testID = 'cancel_button' }: Regul
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 14, paddingVertical: 8, backgroundColor: Colours.white },
-  label: { color: Colours.blue },
+  label: { color: Colours.blueText },
 });

@@ -18,5 +18,5 @@ export function ReturnRightHeader({ title = '', onPress, testID }: ReturnRightHe
 
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 14, paddingVertical: 8 },
-  label: { color: Colours.blue },
+  label: { color: Colours.blueText },
 });

@@ -86,5 +86,5 @@ export function LoginScreen({ navigation }: AuthScreenProps<'LoginScreen'>) {
 const styles = StyleSheet.create({
   environment: { color: Colours.red, marginLeft: 12 },
   link: { alignSelf: 'flex-end', paddingVertical: 4 },
-  linkText: { color: Colours.blue },
+  linkText: { color: Colours.blueText },
 });

@@ -98,7 +98,6 @@ export function InsuranceDetailsScreen({
         <NamedField
           testID="agent_input"
           name="Agent"
-          isRequired
           autoCapitalize="words"
           value={insurance.agent}
           onChangeText={(agent) => change({ agent })}

@@ -93,11 +93,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: Colours.white,
   },
-  cardPressed: { backgroundColor: Colours.blue },
+  cardPressed: { backgroundColor: Colours.blueText },
   // Destinations that are not built yet: shown, but plainly out of reach.
   cardDisabled: { opacity: 0.4 },
   icons: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   secondIcon: { marginLeft: 12 },
-  title: { color: Colours.blue, textAlign: 'center' },
+  title: { color: Colours.blueText, textAlign: 'center' },
   titlePressed: { color: Colours.white },
 });

@@ -16,6 +16,8 @@ export type SearchListProps = {
   canOpen?: (result: SearchResult) => boolean;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Whether a search has run for what is shown: before one, an empty list says nothing. */
+  hasSearched?: boolean;
 };
 
 export function SearchList({
@@ -27,6 +29,7 @@ export function SearchList({
   canOpen = () => true,
   refreshing = false,
   onRefresh,
+  hasSearched = true,
 }: SearchListProps) {
   const rows = useMemo(
     () =>
@@ -81,9 +84,11 @@ export function SearchList({
       renderItem={renderRow}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
-        <Text type="h4" style={styles.empty}>
-          No results found.
-        </Text>
+        hasSearched ? (
+          <Text type="h4" style={styles.empty}>
+            No results found.
+          </Text>
+        ) : null
       }
       refreshing={refreshing}
       onRefresh={onRefresh}

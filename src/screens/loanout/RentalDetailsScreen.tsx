@@ -98,7 +98,7 @@ export function RentalDetailsScreen({
         </Text>
         <View
           testID="mileage_reason_badge"
-          style={[styles.badge, { backgroundColor: unqualified ? '#F89E1B' : '#28A745' }]}
+          style={[styles.badge, { backgroundColor: unqualified ? Colours.yellowText : Colours.greenText }]}
         >
           <Text type="sub" isMedium style={styles.badgeText}>
             {mileageReason.replace('_', ' ')}

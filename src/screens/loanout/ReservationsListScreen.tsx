@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import type { ReservationRecord } from '../../api/records';
 import { BasicScreen } from '../../components/BasicScreen';
+import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Text } from '../../components/Text';
 import { VehicleListItem } from '../../components/VehicleListItem';
@@ -67,7 +68,7 @@ export function ReservationsListScreen({ navigation }: ReservationsListScreenPro
               onPress={() => setTab(key)}
               style={styles.tab}
             >
-              <Text type="h4" isMedium style={{ color: active ? Colours.blue : '#959DAD' }}>
+              <Text type="h4" isMedium style={{ color: active ? Colours.blueText : Colours.greyText }}>
                 {title}
               </Text>
               <View style={[styles.indicator, active && styles.indicatorActive]} />
@@ -91,6 +92,18 @@ export function ReservationsListScreen({ navigation }: ReservationsListScreenPro
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            data ? (
+              <EmptyListText>
+                {emptyText(
+                  appliedText,
+                  full[tab].length,
+                  'No reservation matches',
+                  tab === 'today' ? 'No reservations today' : 'No reservations tomorrow',
+                )}
+              </EmptyListText>
+            ) : null
+          }
         />
       )}
     </BasicScreen>

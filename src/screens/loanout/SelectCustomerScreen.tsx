@@ -30,6 +30,7 @@ export function SelectCustomerScreen({
   const [searchText, setSearchText] = useState('');
   const [results, setResults] = useState<CustomerSearchHit[]>([]);
   const [searching, setSearching] = useState(false);
+  const [searched, setSearched] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const latest = useRef(0);
@@ -41,8 +42,14 @@ export function SelectCustomerScreen({
   const search = useCallback(
     async (text: string, pulled: boolean) => {
       setResults([]);
-      if (!searchesCustomers(text)) return;
+      setSearched(false);
+      // A newer text, searched or not, makes any answer still on its way stale.
       const ticket = ++latest.current;
+      if (!searchesCustomers(text)) {
+        setSearching(false);
+        setRefreshing(false);
+        return;
+      }
       if (pulled) setRefreshing(true);
       else setSearching(true);
       try {
@@ -52,6 +59,7 @@ export function SelectCustomerScreen({
         // A failed search simply finds nothing.
       } finally {
         if (ticket === latest.current) {
+          setSearched(true);
           setSearching(false);
           setRefreshing(false);
         }
@@ -113,6 +121,7 @@ export function SelectCustomerScreen({
             kind={SearchType.CUSTOMER}
             results={results}
             searchText={searchText}
+            hasSearched={searched}
             ctaTitle="SELECT"
             onPress={(result) => void select(result)}
             refreshing={refreshing}

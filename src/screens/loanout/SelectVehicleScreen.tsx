@@ -3,6 +3,7 @@ import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import type { VehicleRecord } from '../../api/records';
 import { BasicScreen } from '../../components/BasicScreen';
+import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
@@ -74,6 +75,13 @@ export function SelectVehicleScreen({ navigation }: ReservationsListScreenProps<
           onRefresh={() => void refetch()}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            data ? (
+              <EmptyListText>
+                {emptyText(searchText, data.length, 'No vehicle matches', 'No vehicles are available.')}
+              </EmptyListText>
+            ) : null
+          }
         />
       )}
     </BasicScreen>

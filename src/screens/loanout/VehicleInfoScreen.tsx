@@ -96,12 +96,15 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
             }
             onPressLoanVehicle={loan}
             disableLoanVehicle={reservationEnded(reservation)}
+            loanVehicleDisabledReason={RESERVATION_ENDED}
           />
         </View>
       )}
     </Screen>
   );
 }
+
+const RESERVATION_ENDED = 'This reservation has ended: it can no longer be lent.';
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 12 },

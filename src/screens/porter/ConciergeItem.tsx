@@ -117,12 +117,13 @@ export function ConciergeItem({
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 12 },
-  overdue: { backgroundColor: 'rgba(214, 48, 49, 0.1)' },
+  // Light enough for the red time on it to keep 4.5:1.
+  overdue: { backgroundColor: 'rgba(214, 48, 49, 0.04)' },
   line: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   time: { color: Colours.darkGrey2 },
   late: { color: Colours.red },
-  dropOff: { color: Colours.green },
-  pickUp: { color: Colours.yellow },
-  status: { color: Colours.orange },
+  dropOff: { color: Colours.greenText },
+  pickUp: { color: Colours.yellowText },
+  status: { color: Colours.orangeText },
   address: { color: Colours.grey2, marginTop: 2 },
 });

@@ -45,5 +45,5 @@ export function CustomerDetailsLink({ customer }: { customer?: CustomerRecord })
 
 const styles = StyleSheet.create({
   link: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
-  name: { color: Colours.blue, textDecorationLine: 'underline' },
+  name: { color: Colours.blueText, textDecorationLine: 'underline' },
 });

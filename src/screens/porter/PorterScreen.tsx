@@ -9,6 +9,7 @@ import { CANCELLATION_REASONS_KEY } from '../../components/headers/CancelButton'
 import { CONCIERGE_ALIAS_KEY } from '../../components/headers/conciergeAlias';
 import { Logo } from '../../components/Logo';
 import MaterialCommunityIcons from '../../components/MaterialCommunityIcons';
+import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
@@ -68,7 +69,8 @@ export function PorterScreen({ navigation }: ConciergeStackScreenProps<'PorterSc
   );
 
   const tabs = useMemo(() => splitTasks(Array.isArray(tasks.data) ? tasks.data : []), [tasks.data]);
-  const shown = searchTasks(tabs[tab], applied.at >= tasks.dataUpdatedAt ? applied.text : '');
+  const appliedSearch = applied.at >= tasks.dataUpdatedAt ? applied.text : '';
+  const shown = searchTasks(tabs[tab], appliedSearch);
 
   const openMenu = () =>
     showActionSheetWithOptions({ options: ['Cancel', 'Refresh'], cancelButtonIndex: 0 }, (index) => {
@@ -158,6 +160,18 @@ export function PorterScreen({ navigation }: ConciergeStackScreenProps<'PorterSc
             </Text>
           ) : null
         }
+        ListEmptyComponent={
+          tasks.data ? (
+            <EmptyListText>
+              {emptyText(
+                appliedSearch,
+                tabs[tab].length,
+                'No task matches',
+                tab === 'today' ? 'No tasks for today' : 'No tasks for tomorrow',
+              )}
+            </EmptyListText>
+          ) : null
+        }
         refreshControl={<RefreshControl refreshing={tasks.isFetching} onRefresh={() => void refetch()} />}
         keyboardShouldPersistTaps="handled"
       />
@@ -193,7 +207,7 @@ const styles = StyleSheet.create({
   },
   tabActive: { borderBottomColor: Colours.blue },
   tabLabel: { color: Colours.grey2 },
-  tabLabelActive: { color: Colours.blue },
+  tabLabelActive: { color: Colours.blueText },
   list: { flex: 1 },
   heading: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
 });

@@ -107,6 +107,6 @@ export function ReturnScreen({ navigation, route }: ConciergeTaskScreenProps<'Re
 
 const styles = StyleSheet.create({
   heading: { flexDirection: 'row', flexWrap: 'wrap' },
-  status: { color: Colours.blue },
+  status: { color: Colours.blueText },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
 });

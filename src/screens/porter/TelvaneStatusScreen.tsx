@@ -36,7 +36,7 @@ export function TelvaneStatusScreen({ navigation, route }: ConciergeTaskScreenPr
         <Text
           type="h2"
           isBold
-          style={{ color: connected ? Colours.blue : Colours.red }}
+          style={{ color: connected ? Colours.blueText : Colours.red }}
           testID="telvane_status"
         >
           {status}

@@ -16,6 +16,8 @@ import { PorterLayout } from './PorterLayout';
 import { addressLine, canStartDropOff, taskTime, vehicleTitle } from './porterRules';
 
 /** The first screen of a drop-off: the loaner, the customer, and the start of the drive. */
+const NOT_YET = "Tomorrow's task can start tomorrow, not today.";
+
 export function VehicleInfoScreen({ navigation, route }: ConciergeTaskScreenProps<'VehicleInfoScreen'>) {
   const { concierge } = route.params;
   const bac = useCurrentUser()?.bac ?? '';
@@ -60,6 +62,7 @@ export function VehicleInfoScreen({ navigation, route }: ConciergeTaskScreenProp
           title="START DRIVE TO CUSTOMER"
           onPress={() => void drive.run()}
           isDisabled={!canStartDropOff(concierge) || !vehicle || drive.busy}
+          disabledReason={canStartDropOff(concierge) ? undefined : NOT_YET}
           isLoading={drive.busy}
           testID="start_drive_btn"
         />

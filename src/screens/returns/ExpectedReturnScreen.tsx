@@ -2,19 +2,21 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { LoadFailure } from '../../components/LoadFailure';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { VehicleListItem } from '../../components/VehicleListItem';
-import { getDepartmentColour } from '../../components/getDepartmentColour';
+import { getDepartmentTextColour } from '../../components/getDepartmentColour';
 import { useExpectedReturns } from '../../queries/expectedReturns';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
 import {
-  dueTimeText,
+  dueText,
   entriesOf,
+  isOverdue,
   matchesSearch,
   tabsOf,
   type ExpectedReturnEntry,
@@ -38,6 +40,7 @@ const EntryRow = memo(function EntryRow({
   onOpen: (entry: ExpectedReturnEntry) => void;
 }) {
   const position = entry.department ? departments.indexOf(entry.department) : -1;
+  const overdue = isOverdue(entry.date);
   return (
     <VehicleListItem
       containerTestID="expected_return_entry"
@@ -45,8 +48,10 @@ const EntryRow = memo(function EntryRow({
       handleNavigation={() => onOpen(entry)}
       Content={
         <Text type="sub" style={styles.line}>
-          {`[ ${dueTimeText(entry.date)} ] `}
-          <Text type="sub" style={position >= 0 ? { color: getDepartmentColour(position) } : undefined}>
+          <Text type="sub" isMedium={overdue} style={overdue ? styles.late : undefined}>
+            {`[ ${dueText(entry.date)} ] ${overdue ? 'Overdue ' : ''}`}
+          </Text>
+          <Text type="sub" style={position >= 0 ? { color: getDepartmentTextColour(position) } : undefined}>
             {entry.department || 'No Department'}
           </Text>
         </Text>
@@ -96,6 +101,8 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
           placeholder="Search vehicle/task"
           isSearch
           onPressSearch={Keyboard.dismiss}
+          canClear={search !== ''}
+          onClear={() => setSearch('')}
           autoCorrect={false}
           value={search}
           onChangeText={setSearch}
@@ -112,7 +119,7 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
                 onPress={() => setTab(key)}
                 style={[styles.tab, active && styles.activeTab]}
               >
-                <Text type="h4" isMedium style={{ color: active ? Colours.blue : '#959DAD' }}>
+                <Text type="h4" isMedium style={{ color: active ? Colours.blueText : Colours.greyText }}>
                   {title}
                 </Text>
               </Pressable>
@@ -136,9 +143,9 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
             }
             ListEmptyComponent={
               returns.data ? (
-                <Text type="h4" isItalic style={styles.empty}>
-                  No loaners are due back.
-                </Text>
+                <EmptyListText>
+                  {emptyText(search, tabs[tab].length, 'No vehicle matches', 'No loaners are due back.')}
+                </EmptyListText>
               ) : null
             }
           />
@@ -163,5 +170,5 @@ const styles = StyleSheet.create({
   },
   activeTab: { borderBottomColor: Colours.blue },
   line: { color: Colours.grey2 },
-  empty: { textAlign: 'center', color: Colours.grey2, marginTop: 24 },
+  late: { color: Colours.red },
 });

@@ -62,8 +62,20 @@ export function matchesSearch(entry: ExpectedReturnEntry, search: string): boole
   return false;
 }
 
-/** The due time of a row, "hh:mma". */
-export function dueTimeText(date: string | undefined): string {
+/** Due before today and not today's: listed first on "Today" and marked. */
+export function isOverdue(date: string | undefined, now: Dayjs = dates.now()): boolean {
   const due = dueAt(date);
-  return due ? due.format('hh:mma') : '';
+  return due !== undefined && !due.isSame(now, 'day') && due.isBefore(now);
+}
+
+/**
+ * The due time of a row, "hh:mma"; a due date without a time shows the date, and an overdue one
+ * shows its day too, since the time alone would read as today's.
+ */
+export function dueText(date: string | undefined, now: Dayjs = dates.now()): string {
+  const due = dueAt(date);
+  if (!due) return '';
+  const hasTime = (date ?? '').trim().length > 10;
+  if (!hasTime) return due.format('MM/DD/YYYY');
+  return isOverdue(date, now) ? due.format('MM/DD/YYYY hh:mma') : due.format('hh:mma');
 }

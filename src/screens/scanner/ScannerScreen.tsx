@@ -265,7 +265,7 @@ export default function ScannerScreen({ navigation, route }: Props) {
               onChange={setTypeVinText}
               dismissTitle="Cancel"
               onDismiss={() => setDialog(false, setTypeVinOpen)}
-              onConfirm={() => confirmTypedVin(typeVinText, () => setDialog(false, setTypeVinOpen))}
+              onConfirm={(vin) => confirmTypedVin(vin, () => setDialog(false, setTypeVinOpen))}
             />
           </ScannerDialog>
           <ScannerDialog
@@ -280,7 +280,7 @@ export default function ScannerScreen({ navigation, route }: Props) {
               onChange={setTypedVin}
               dismissTitle="Scan again"
               onDismiss={closeScanError}
-              onConfirm={() => confirmTypedVin(typedVin, closeScanError)}
+              onConfirm={(vin) => confirmTypedVin(vin, closeScanError)}
             />
           </ScannerDialog>
         </>

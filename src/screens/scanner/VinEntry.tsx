@@ -8,14 +8,16 @@ import { isValidVIN } from './scanTypes';
 export type VinEntryProps = {
   value: string;
   onChange: (text: string) => void;
-  onConfirm: () => void;
+  /** Called with the VIN as checked: a pasted VIN often carries spaces around it. */
+  onConfirm: (vin: string) => void;
   dismissTitle: string;
   onDismiss: () => void;
 };
 
 /** The VIN field and its two buttons; "Confirm" and the keyboard's submit key need a VIN that passes. */
 export function VinEntry({ value, onChange, onConfirm, dismissTitle, onDismiss }: VinEntryProps) {
-  const valid = isValidVIN(value);
+  const vin = value.trim();
+  const valid = isValidVIN(vin);
   return (
     <View>
       <TextInput
@@ -28,7 +30,7 @@ export function VinEntry({ value, onChange, onConfirm, dismissTitle, onDismiss }
         onChangeText={onChange}
         returnKeyType="done"
         onSubmitEditing={() => {
-          if (valid) onConfirm();
+          if (valid) onConfirm(vin);
         }}
       />
       <View style={styles.buttons}>
@@ -37,7 +39,7 @@ export function VinEntry({ value, onChange, onConfirm, dismissTitle, onDismiss }
           testID="submit_VIN_btn"
           title="Confirm"
           isDisabled={!valid}
-          onPress={onConfirm}
+          onPress={() => onConfirm(vin)}
           containerStyle={styles.button}
         />
       </View>

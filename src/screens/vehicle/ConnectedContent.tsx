@@ -37,7 +37,7 @@ export function ConnectedContent({
         <Text type="h4" isBold>
           TELVANE Status:
         </Text>
-        <View style={[styles.badge, { backgroundColor: Colours.blue }]}>
+        <View style={[styles.badge, { backgroundColor: Colours.blueText }]}>
           <Text type="sub" isMedium style={styles.badgeText}>
             CONNECTED
           </Text>

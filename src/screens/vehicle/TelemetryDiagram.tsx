@@ -151,5 +151,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: Colours.white,
   },
-  boxText: { color: Colours.white, textAlign: 'center' },
+  // Black reads on every telemetry colour; white does not on the yellow and the green.
+  boxText: { color: Colours.black, textAlign: 'center' },
 });

@@ -11,6 +11,8 @@ export type VehicleButtonsProps = {
   onPressUpdateDamage?: () => void;
   onPressLoanVehicle?: () => void;
   disableLoanVehicle?: boolean;
+  /** Why "Loan vehicle" is disabled, when that is not plain. */
+  loanVehicleDisabledReason?: string;
   isLoading?: boolean;
 };
 
@@ -23,6 +25,7 @@ export function VehicleButtons({
   onPressUpdateDamage,
   onPressLoanVehicle,
   disableLoanVehicle = false,
+  loanVehicleDisabledReason,
   isLoading = false,
 }: VehicleButtonsProps) {
   if (isLoading) return null;
@@ -72,6 +75,7 @@ export function VehicleButtons({
           title="Loan vehicle"
           onPress={onPressLoanVehicle}
           isDisabled={disableLoanVehicle}
+          disabledReason={loanVehicleDisabledReason}
           containerStyle={styles.button}
         />
       ) : null}

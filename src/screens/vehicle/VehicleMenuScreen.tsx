@@ -165,5 +165,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colours.white,
   },
   secondTile: { marginLeft: 12 },
-  tileTitle: { color: Colours.blue, textAlign: 'center' },
+  tileTitle: { color: Colours.blueText, textAlign: 'center' },
 });

@@ -131,6 +131,15 @@ describe('InsuranceDetailsScreen, adding a customer', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it('stars the titles of the fields "Next" needs, and not the optional agent', async () => {
+    await renderScreen({ licenseDetail, driverLicense });
+    for (const title of ['Insurer *', 'Policy Number *', 'Insurance Expiry Date *']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText('Agent')).toBeTruthy();
+    expect(screen.queryByText('Agent *')).toBeNull();
+  });
+
   it('sends agent and telephone when they are filled', async () => {
     addCustomer.mockResolvedValue({});
     await renderScreen({ licenseDetail, driverLicense });

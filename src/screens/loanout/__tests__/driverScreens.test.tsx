@@ -66,6 +66,27 @@ describe('SelectCustomerScreen', () => {
     expect(searchCustomers.mock.calls).toEqual(searches ? [['DEMO01', text]] : []);
   });
 
+  it('says "No results found." only once a search has run, and not for a text too short to search', async () => {
+    let answer: (hits: unknown[]) => void = () => undefined;
+    searchCustomers.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await renderInFlow('SelectCustomerScreen', SelectCustomerScreen, {
+      reservationsList: reservation,
+      vehicleInfo: vehicle,
+    });
+    expect(screen.queryByText('No results found.')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('search_bar'), 'zz');
+    expect(screen.getByTestId('customer_search_busy')).toBeTruthy();
+    // Shortened before the answer came: that answer is stale and the list stays silent.
+    await fireEvent.changeText(screen.getByTestId('search_bar'), 'z');
+    await act(async () => answer([{ _id: 'c1', _source: { firstName: 'Zza', lastName: 'Zed' } }]));
+    expect(screen.queryByTestId('customer_search_busy')).toBeNull();
+    expect(screen.queryByText('SELECT')).toBeNull();
+    expect(screen.queryByText('No results found.')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('search_bar'), 'zy');
+    expect(await screen.findByText('No results found.')).toBeTruthy();
+  });
+
   it.each([
     ['scan_customer_license_button', 'INTERNAL_SEARCH_CUSTOMER'],
     ['add_new_customer_button', 'INTERNAL_ADD_CUSTOMER'],

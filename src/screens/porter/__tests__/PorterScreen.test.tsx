@@ -89,7 +89,7 @@ function Landed({ route }: { route: RouteProp<ParamListBase> }) {
 const Main = createStackNavigator();
 const navigationRef = createNavigationContainerRef();
 
-async function openList(tasks: ConciergeRecord[]) {
+async function openList(tasks: ConciergeRecord[], firstShown = `${tasks[0]?.primaryDriver?.firstName} Lane`) {
   api.getConcierge.mockResolvedValue(tasks);
   await render(
     <TestQueryProvider>
@@ -101,7 +101,7 @@ async function openList(tasks: ConciergeRecord[]) {
       </NavigationContainer>
     </TestQueryProvider>,
   );
-  await screen.findByText(`${tasks[0].primaryDriver?.firstName} Lane`);
+  await screen.findByText(firstShown);
 }
 
 const names = () => screen.queryAllByText(/ Lane$/).map((node) => node.props.children as string);
@@ -153,6 +153,32 @@ describe('the porter task list', () => {
     await fireEvent.press(screen.getByText('VIEW'));
     expect(showAlert).toHaveBeenCalledWith('Error', FINISH_JOBS_FIRST, expect.anything());
     expect(screen.queryByText('START DRIVE TO CUSTOMER')).toBeNull();
+  });
+
+  it('says when a tab or a search has nothing to show', async () => {
+    await openList([task('c', 'Cy', 1, 'CONFIRMED')], 'No tasks for today');
+    await fireEvent.press(screen.getByTestId('porter_tab_tomorrow'));
+    expect(names()).toEqual(['Cy Lane']);
+    expect(screen.queryByTestId('empty_list')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('porter_search'), 'zed');
+    expect(names()).toEqual([]);
+    expect(screen.getByTestId('empty_list')).toHaveTextContent('No task matches "zed".');
+  });
+
+  it("a task of tomorrow opens with its start button off and says why; today's says nothing", async () => {
+    await openList([task('a', 'Ann', 0, 'CONFIRMED'), task('c', 'Cy', 1, 'CONFIRMED')]);
+    await fireEvent.press(screen.getByText('VIEW'));
+    await waitFor(() => expect(screen.getByTestId('start_drive_btn')).toBeEnabled());
+    expect(screen.queryByTestId('start_drive_btn_reason')).toBeNull();
+    await act(async () => navigationRef.goBack());
+    await fireEvent.press(screen.getByTestId('porter_tab_tomorrow'));
+    await fireEvent.press(screen.getByText('VIEW'));
+    const start = await screen.findByTestId('start_drive_btn');
+    await waitFor(() => expect(screen.getByTestId('start_drive_btn_reason')).toBeTruthy());
+    expect(start).toBeDisabled();
+    expect(screen.getByTestId('start_drive_btn_reason')).toHaveTextContent(
+      "Tomorrow's task can start tomorrow, not today.",
+    );
   });
 
   it('a reload shows the whole lists again until the search text is edited', async () => {

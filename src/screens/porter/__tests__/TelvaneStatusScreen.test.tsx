@@ -37,7 +37,7 @@ async function open(status: string, telvaneStatus: string) {
 
 describe('the telematics check before the drive', () => {
   it.each([
-    ['a connected loaner', 'IN-PROGRESS', 'CONNECTED', Colours.blue, true],
+    ['a connected loaner', 'IN-PROGRESS', 'CONNECTED', Colours.blueText, true],
     [
       'a loaner that is not connected drives on its last readings',
       'IN-PROGRESS',
@@ -45,7 +45,7 @@ describe('the telematics check before the drive', () => {
       Colours.red,
       true,
     ],
-    ['a drive whose status change failed', 'CONFIRMED', 'CONNECTED', Colours.blue, false],
+    ['a drive whose status change failed', 'CONFIRMED', 'CONNECTED', Colours.blueText, false],
   ])('%s', async (_name, status, telvane, colour, enabled) => {
     await open(status, telvane);
     expect(StyleSheet.flatten(screen.getByTestId('telvane_status').props.style).color).toBe(colour);

@@ -11,7 +11,7 @@ import { dates } from '../../../platform/dates';
 import { USAGE_BATCH_SIZE, fetchExpectedReturns } from '../../../queries/expectedReturns';
 import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
 import { ExpectedReturnScreen } from '../ExpectedReturnScreen';
-import { entriesOf, tabsOf } from '../expectedReturns';
+import { dueText, entriesOf, tabsOf } from '../expectedReturns';
 
 jest.mock('../../../api/ExpectedReturnAPI', () => ({
   ExpectedReturnAPI: { getExpectedReturnList: jest.fn(), getUsageByBatch: jest.fn() },
@@ -68,6 +68,19 @@ describe('loading', () => {
   });
 });
 
+describe('due text', () => {
+  it.each([
+    ['today with a time', day(0, ' 14:30'), '02:30pm'],
+    ['tomorrow with a time', day(1, ' 08:05'), '08:05am'],
+    ['a day without a time', day(0), day(0)],
+    ['overdue without a time', day(-1), day(-1)],
+    ['overdue with a time, its day shown too', day(-1, ' 17:00'), `${day(-1)} 05:00pm`],
+    ['no date', undefined, ''],
+  ])('%s', (_case, date, shown) => {
+    expect(dueText(date)).toBe(shown);
+  });
+});
+
 function Landed({ route }: { route: RouteProp<ParamListBase> }) {
   return <Text testID="landed">{JSON.stringify(route.params)}</Text>;
 }
@@ -104,8 +117,12 @@ describe('the list', () => {
   it('shows today with the overdue loaner first, the due time and the department', async () => {
     expect(names()).toEqual(['Grace Hopper', 'Ada Lovelace']);
     expect(screen.getByText('No Department')).toBeOnTheScreen();
-    expect(screen.getByText('Sales')).toHaveStyle({ color: '#038D23' });
+    expect(screen.getByText('Sales')).toHaveStyle({ color: '#038321' });
     expect(screen.getByText(/\[ 02:30pm \]/)).toBeOnTheScreen();
+    // The loaner due yesterday is marked overdue in red; today's is not.
+    const late = screen.getByText(`[ ${day(-1)} ] Overdue `);
+    expect(late).toHaveStyle({ color: '#D63031' });
+    expect(screen.getByText('[ 02:30pm ] ')).not.toHaveStyle({ color: '#D63031' });
     await fireEvent.press(screen.getByTestId('tab_tomorrow'));
     expect(names()).toEqual(['Alan Turing']);
   });
@@ -115,6 +132,14 @@ describe('the list', () => {
     expect(names()).toEqual(['Grace Hopper']);
     await fireEvent.changeText(screen.getByLabelText('Search vehicle/task'), 'vin1');
     expect(names()).toEqual(['Ada Lovelace']);
+    await fireEvent.changeText(screen.getByLabelText('Search vehicle/task'), 'nobody');
+    expect(screen.queryAllByTestId('expected_return_entry')).toHaveLength(0);
+    expect(screen.getByText('No vehicle matches "nobody".')).toBeOnTheScreen();
+    // The clear button brings the whole tab back and goes away with the text.
+    await fireEvent.press(screen.getByTestId('clear_search_input'));
+    expect(names()).toEqual(['Grace Hopper', 'Ada Lovelace']);
+    expect(screen.queryByTestId('clear_search_input')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Search vehicle/task'), 'vin1');
     await fireEvent.press(within(screen.getByTestId('expected_return_entry')).getByText('VIEW'));
     const params = JSON.parse(screen.getByTestId('landed').props.children);
     expect(params).toMatchObject({

@@ -238,6 +238,24 @@ describe('VIN lookup', () => {
     await waitFor(() => expect(getVehicle).toHaveBeenCalledWith('DEMO01', VIN));
   });
 
+  // A VIN pasted from a message or a web page often comes with spaces or a line break around it.
+  it.each([
+    ['"type VIN"', () => fireEvent.press(screen.getByTestId('type_VIN_button'))],
+    ['"QR failed to scan"', () => scan('1HGCM-82633')],
+  ])('the %s field takes a pasted VIN with white space around it', async (_dialog, open) => {
+    getVehicle.mockResolvedValue(available);
+    await renderScanner();
+    await open();
+    const input = screen.getAllByTestId('type_VIN_input').at(-1)!;
+    await fireEvent.changeText(input, ` ${VIN.slice(0, 15)}\t `);
+    expect(screen.getAllByTestId('submit_VIN_btn').at(-1)!).toBeDisabled();
+    await fireEvent.changeText(input, `  ${VIN}\n`);
+    const confirm = screen.getAllByTestId('submit_VIN_btn').at(-1)!;
+    expect(confirm).toBeEnabled();
+    await fireEvent.press(confirm);
+    await waitFor(() => expect(getVehicle).toHaveBeenCalledWith('DEMO01', VIN));
+  });
+
   it('opens the scan-error dialog for an unreadable code, and a VIN typed there keeps the scan type', async () => {
     const customerVehicle: VehicleRecord = { _id: 'c1', vin: VIN };
     const loaner: VehicleRecord = { _id: 'l1', vin: 'LOANER0000000001' };

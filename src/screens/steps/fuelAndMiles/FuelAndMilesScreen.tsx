@@ -26,6 +26,7 @@ import { Loan } from '../../../models/Loan';
 import { Reservation } from '../../../models/Reservation';
 import { alert, alertFailure, failureText } from '../../../utils/alert';
 import { Colours } from '../../../utils/Colours';
+import { digitsOnly } from '../../../utils/numbers';
 import { useConciergeUsage } from '../../../queries/usages';
 import { useVehicle } from '../../../queries/vehicles';
 import { useCurrentUser } from '../../../utils/session';
@@ -315,14 +316,14 @@ export function FuelAndMilesScreen({ navigation, route, variant }: FuelAndMilesS
               placeholder="%"
               keyboardType="number-pad"
               value={shownFuel}
-              onChangeText={setFuel}
+              onChangeText={(text) => setFuel(digitsOnly(text))}
               editable={!telemetry}
               suffix={shownFuel !== '' ? '%' : undefined}
               containerStyle={styles.field}
               inputContainerStyle={
                 telemetry ? { backgroundColor: fuelTint, borderColor: fuelTint } : undefined
               }
-              inputStyle={telemetry ? styles.whiteText : undefined}
+              inputStyle={telemetry ? styles.tintedText : undefined}
             />
           </View>
           <Text type="h4" isMedium style={styles.subheading}>
@@ -338,7 +339,7 @@ export function FuelAndMilesScreen({ navigation, route, variant }: FuelAndMilesS
               placeholder="Miles"
               keyboardType="number-pad"
               value={shownOdometer}
-              onChangeText={setOdometer}
+              onChangeText={(text) => setOdometer(digitsOnly(text))}
               editable={!telemetry}
               suffix={telemetry && shownOdometer !== '' ? 'mi.' : undefined}
               containerStyle={styles.field}
@@ -375,7 +376,7 @@ export function FuelAndMilesScreen({ navigation, route, variant }: FuelAndMilesS
           placeholder="Re-enter odometer here"
           keyboardType="number-pad"
           value={retyped}
-          onChangeText={setRetyped}
+          onChangeText={(text) => setRetyped(digitsOnly(text))}
         />
       </ConfirmDialog>
     </Screen>
@@ -418,7 +419,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   icon: { width: 36, alignItems: 'center' },
   field: { flex: 1 },
-  whiteText: { color: Colours.white },
+  // Black reads on every telemetry colour; white does not on the yellow and the green.
+  tintedText: { color: Colours.black },
   telemetryOdometer: { backgroundColor: Colours.lightGrey3 },
   note: { color: Colours.grey2, marginTop: 8 },
 });

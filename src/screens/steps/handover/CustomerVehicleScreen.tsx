@@ -33,6 +33,8 @@ export type CustomerVehicleParams = PorterCustomerVehicleParams | LoanCustomerVe
 const isPorter = (params: CustomerVehicleParams): params is PorterCustomerVehicleParams =>
   'concierge' in params && params.concierge !== undefined;
 
+const PICK_UP_NOT_NOW = 'A pick-up can start on its day or the day after.';
+
 export function CustomerVehicleScreen() {
   const route = useRoute();
   const params = (route.params ?? {}) as CustomerVehicleParams;
@@ -70,6 +72,7 @@ function PorterCustomerVehicle({ concierge }: PorterCustomerVehicleParams) {
           title={pickUp ? 'CONFIRM DRIVING VEHICLE BACK' : 'ARRIVED AT THE WORKSHOP'}
           onPress={() => void drive.run()}
           isDisabled={!enabled || drive.busy}
+          disabledReason={pickUp && !canStartPickUp(concierge) ? PICK_UP_NOT_NOW : undefined}
           isLoading={loaner.isLoading}
           testID="customer_vehicle_btn"
         />

@@ -94,6 +94,21 @@ describe('typed readings', () => {
     if (!opens) expect(lastAlert()).toEqual(['Error', 'Fuel percentage cannot be more than 100%.']);
   });
 
+  // The number pad types digits only; a paste, or a keyboard on the web, must not bring anything else.
+  it.each(['Fuel', 'Miles (Odometer)', 'Re-enter odometer here'])(
+    'the %s field keeps only the digits of what is typed or pasted',
+    async (label) => {
+      await setUp('return', { expectedReturn: typedLoaner });
+      await type('50', '12000');
+      await fireEvent.press(screen.getByTestId('confirm_fuel_and_miles_button'));
+      const field = screen.getByLabelText(label);
+      await fireEvent.changeText(field, ' 1,2a3.4 ');
+      expect(field).toHaveDisplayValue('1234');
+      await fireEvent.changeText(field, 'km');
+      expect(field).toHaveDisplayValue('');
+    },
+  );
+
   it('keeps the main button disabled until both fields hold text', async () => {
     await setUp('return', { expectedReturn: typedLoaner });
     const button = screen.getByTestId('confirm_fuel_and_miles_button');

@@ -55,6 +55,8 @@ describe('the customer vehicle of a porter task', () => {
     await waitFor(() => expect(api.getVehicleInfo).toHaveBeenCalledWith('DEMO01', 'LOANER1'));
     const button = await screen.findByTestId('customer_vehicle_btn');
     await waitFor(() => (enabled ? expect(button).not.toBeDisabled() : expect(button).toBeDisabled()));
+    const reason = screen.queryByText('A pick-up can start on its day or the day after.');
+    expect(reason !== null).toBe(!enabled);
   });
 
   it('starts the pick-up drive and goes on with the task the server returned', async () => {
@@ -96,6 +98,8 @@ describe('the customer vehicle of a porter task', () => {
     await renderScreen({ concierge: porterTask('PICK_UP', 0) });
     expect(await screen.findByText('Vehicle not found.')).toBeTruthy();
     expect(screen.getByTestId('customer_vehicle_btn')).toBeDisabled();
+    // The failure says why already: no second line under the button.
+    expect(screen.queryByTestId('customer_vehicle_btn_reason')).toBeNull();
   });
 });
 

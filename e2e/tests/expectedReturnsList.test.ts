@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  ACCOUNTS,
+  TODAY,
+  VIEWPORTS,
+  browserForFile,
+  inApp,
+  screenshot,
+  shown,
+  shownText,
+  signInToHome,
+} from '../support/app';
+
+const browser = browserForFile({ resetServer: true });
+
+const dayText = (offset: number) => {
+  const date = new Date(TODAY);
+  date.setDate(date.getDate() + offset);
+  return `${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}/${date.getFullYear()}`;
+};
+
+for (const viewport of VIEWPORTS) {
+  describe(`the web date picker at ${viewport.name} width`, () => {
+    it('refuses a date typed past its maximum, and takes one within it', async () => {
+      await inApp(browser(), viewport, 'date-picker-bounds', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await shownText(page, 'Add Customer').click();
+        await shownText(page, 'ENTER DATA MANUALLY').click();
+        await shown(page, 'license_details_screen').waitFor();
+        // A birth date cannot be after today; the browser's field lets one be typed all the same.
+        await shown(page, 'date_of_birth_input').click();
+        const field = shown(page, 'date_picker_field');
+        await field.click({ position: { x: 12, y: 12 } });
+        const [month, day, year] = dayText(1).split('/');
+        await page.keyboard.type(`${month}${day}${year}`);
+        await shownText(page, `Pick a date up to ${dayText(0)}.`).waitFor();
+        assert.equal(await shown(page, 'date_picker_confirm').getAttribute('aria-disabled'), 'true');
+        await screenshot(page, viewport, 'date-picker-refused');
+
+        await field.click({ position: { x: 12, y: 12 } });
+        await page.keyboard.type('01311990');
+        await shown(page, 'date_picker_refusal').waitFor({ state: 'hidden' });
+        await shown(page, 'date_picker_confirm').click();
+        await field.waitFor({ state: 'hidden' });
+        await shownText(page, '01/31/1990').waitFor();
+      });
+    });
+  });
+
+  describe(`expected returns at ${viewport.name} width`, () => {
+    it('dates without a time show the date, overdue loaners are marked, the search clears', async () => {
+      await inApp(browser(), viewport, 'expected-returns-list', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await page.getByLabel('Expected Returns').filter({ visible: true }).click();
+        await shown(page, 'expected_returns_screen').waitFor();
+        const rows = page.getByTestId('expected_return_entry').filter({ visible: true });
+        await rows.first().waitFor();
+        const texts = await rows.allInnerTexts();
+        // The seed's returns are due on a day without a time: two overdue, the rest today.
+        assert.ok(
+          texts.every((text) => !text.includes('12:00am')),
+          texts.join(' | '),
+        );
+        assert.ok(
+          texts.some((text) => text.includes(`[ ${dayText(-2)} ] Overdue`)),
+          texts.join(' | '),
+        );
+        assert.ok(texts.some((text) => text.includes(`[ ${dayText(0)} ]`) && !text.includes('Overdue')));
+        await screenshot(page, viewport, 'expected-returns-overdue');
+
+        const search = shown(page, 'search_bar');
+        await search.click();
+        await page.keyboard.type('nobody here');
+        assert.equal(await search.inputValue(), 'nobody here');
+        await shownText(page, 'No vehicle matches "nobody here".').waitFor();
+        await screenshot(page, viewport, 'expected-returns-no-match');
+        await shown(page, 'clear_search_input').click();
+        assert.equal(await search.inputValue(), '');
+        assert.equal(await rows.count(), texts.length);
+      });
+    });
+
+    it('the return fuel and odometer fields take only the digits typed', async () => {
+      await inApp(browser(), viewport, 'return-digits', async (page) => {
+        await signInToHome(page, ACCOUNTS.adviser);
+        await page.getByLabel('Expected Returns').filter({ visible: true }).click();
+        await shown(page, 'expected_returns_screen').waitFor();
+        // The loaner overdue since yesterday is not connected: its readings are typed.
+        await page
+          .getByTestId('expected_return_entry')
+          .filter({ visible: true, hasText: `[ ${dayText(-1)} ] Overdue` })
+          .first()
+          .getByRole('button')
+          .click();
+        await shown(page, 'return_vehicle_button').click();
+        await shown(page, 'fuel_and_miles_screen').waitFor();
+        const fuel = shown(page, 'fuel_input');
+        assert.equal(await fuel.isEditable(), true, 'the overdue loaner reports no readings');
+        await fuel.click();
+        await page.keyboard.type('5a, 0');
+        assert.equal(await fuel.inputValue(), '50');
+        const odometer = shown(page, 'odometer_input');
+        await odometer.click();
+        await page.keyboard.type('12,3 4x5');
+        assert.equal(await odometer.inputValue(), '12345');
+        await screenshot(page, viewport, 'return-typed-digits');
+      });
+    });
+  });
+}
