@@ -23,28 +23,28 @@ const dayText = (offset: number) => {
 
 for (const viewport of VIEWPORTS) {
   describe(`the web date picker at ${viewport.name} width`, () => {
-    it('refuses a date typed past its maximum, and takes one within it', async () => {
+    it('refuses a typed date that is not whole, and takes any whole birth date', async () => {
       await inApp(browser(), viewport, 'date-picker-bounds', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await shownText(page, 'Add Customer').click();
         await shownText(page, 'ENTER DATA MANUALLY').click();
         await shown(page, 'license_details_screen').waitFor();
-        // A birth date cannot be after today; the browser's field lets one be typed all the same.
         await shown(page, 'date_of_birth_input').click();
         const field = shown(page, 'date_picker_field');
         await field.click({ position: { x: 12, y: 12 } });
-        const [month, day, year] = dayText(1).split('/');
-        await page.keyboard.type(`${month}${day}${year}`);
-        await shownText(page, `Pick a date up to ${dayText(0)}.`).waitFor();
+        await page.keyboard.press('Backspace');
+        await shownText(page, 'Enter a whole date.').waitFor();
         assert.equal(await shown(page, 'date_picker_confirm').getAttribute('aria-disabled'), 'true');
         await screenshot(page, viewport, 'date-picker-refused');
 
+        // A birth date after today is the age rule's to refuse, not the picker's.
         await field.click({ position: { x: 12, y: 12 } });
-        await page.keyboard.type('01311990');
+        const [month, day, year] = dayText(1).split('/');
+        await page.keyboard.type(`${month}${day}${year}`);
         await shown(page, 'date_picker_refusal').waitFor({ state: 'hidden' });
         await shown(page, 'date_picker_confirm').click();
         await field.waitFor({ state: 'hidden' });
-        await shownText(page, '01/31/1990').waitFor();
+        await shownText(page, dayText(1)).waitFor();
       });
     });
   });

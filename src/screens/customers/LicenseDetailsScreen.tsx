@@ -273,7 +273,6 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
             value={customer.dateOfBirth}
             isError={marks.dateOfBirth}
             isGreyed={greyed}
-            maximumDate={new Date()}
             onChange={(dateOfBirth) => {
               change({ dateOfBirth });
               mark({ dateOfBirth: false });

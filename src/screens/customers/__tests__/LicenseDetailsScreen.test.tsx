@@ -220,12 +220,14 @@ describe('LicenseDetailsScreen, typed by hand', () => {
     );
   });
 
-  it('opens the birth-date picker at today with no later day allowed, then at the chosen day', async () => {
+  // The age rule, not the picker, judges a birth date: the picker bounds none.
+  it('opens the birth-date picker at today with no bounds, then at the chosen day', async () => {
     await renderScreen();
     await fireEvent.press(screen.getByTestId('date_of_birth_input'));
     const first = mockPicker.opened.date_of_birth_input_picker;
     expect(first.date).toEqual(NOW);
-    expect(first.maximumDate).toEqual(NOW);
+    expect(first.maximumDate).toBeUndefined();
+    expect(first.minimumDate).toBeUndefined();
     await fireEvent.press(screen.getByTestId('date_of_birth_input_picker_confirm'));
     await pickDate('date_of_birth_input', new Date(1990, 2, 1));
     await fireEvent.press(screen.getByTestId('date_of_birth_input'));
