@@ -13,7 +13,8 @@ export interface StepOptions<T> {
   settle?: (failure: unknown) => Promise<T | undefined>;
 }
 
-function newKey(): string {
+/** A new idempotency key: random, never made twice. */
+export function newKey(): string {
   const random = globalThis.crypto?.randomUUID?.();
   if (random) return random;
   const part = () => Math.random().toString(16).slice(2, 10).padEnd(8, '0');
