@@ -1,0 +1,120 @@
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { DB } from '../../models/DB';
+import { Loan } from '../../models/Loan';
+import { Reservation } from '../../models/Reservation';
+import { TestQueryProvider } from '../../queries/testing/TestQueryProvider';
+import { ReservationsListNavigation } from '../ReservationsListNavigation';
+
+jest.mock('../../api/CustomerAPI', () => ({ CustomerAPI: { searchCustomers: jest.fn(async () => []) } }));
+jest.mock('../../api/ReservationsListAPI', () => ({
+  ReservationsListAPI: {
+    getReservationsList: jest.fn(async () => []),
+    getInServiceVehiclesList: jest.fn(async () => []),
+  },
+}));
+jest.mock('../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
+jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/imagePicker', () => ({
+  pickPhoto: jest.fn(async () => ({ path: '/picked/photo.jpg', mime: 'image/jpeg' })),
+  isPhotoPermissionError: () => false,
+  openAppSettings: jest.fn(),
+}));
+// A photo slot asks for the source first; the test always takes the library.
+jest.mock('../../components/condition/actionSheet', () => ({
+  showActionSheet: (_sheet: unknown, onSelect: (index: number) => void) => onSelect(0),
+}));
+
+const vehicle = { _id: 'veh1', vin: 'VIN1', ctpStatus: 'IN-SERVICE' };
+const rita = { _id: 'c1', firstName: 'Rita', lastName: 'Moreno', phone: '4155550100' };
+const root = createNavigationContainerRef<ParamListBase>();
+const Main = createStackNavigator();
+
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+
+beforeAll(() => DB.init([Reservation.schema, Loan.schema]));
+afterAll(() => DB.close());
+
+beforeEach(async () => {
+  Reservation.clearAll();
+  Loan.clearAll();
+  Loan.normalise(vehicle);
+  await render(
+    <TestQueryProvider>
+      <NavigationContainer ref={root}>
+        <Main.Navigator screenOptions={{ headerShown: false }}>
+          <Main.Screen name="Home" component={Home} />
+          <Main.Screen name="ReservationsList" component={ReservationsListNavigation} />
+        </Main.Navigator>
+      </NavigationContainer>
+    </TestQueryProvider>,
+  );
+});
+
+const flowRoutes = () => root.getRootState()?.routes[1]?.state?.routes.map((route) => route.name);
+
+/** A loan from "Loan VIN": select customer, then the primary driver's licence and insurance. */
+async function reachInsurance() {
+  await act(() =>
+    root.navigate('ReservationsList', {
+      screen: 'SelectCustomerScreen',
+      params: { vehicleInfo: vehicle, isSecondaryDriver: false },
+      initial: false,
+    }),
+  );
+  await screen.findByTestId('select_customer_screen');
+  const params = { vehicleInfo: vehicle, selectedCustomer: rita, isSecondaryDriver: false };
+  await act(() => root.navigate('PrimaryDriversLicenseScreen', params));
+  await act(() => root.navigate('InsuranceScreen', params));
+  await screen.findByTestId('insurance_screen');
+  await fireEvent.press(screen.getByTestId('insurance_photo'));
+  await screen.findByTestId('insurance_photo_image');
+  await fireEvent.press(screen.getByTestId('viewed_and_verified'));
+}
+
+describe('the loan-out back rule', () => {
+  it('once the licence screen has shown, the hardware back does nothing on the screens above it', async () => {
+    await reachInsurance();
+    await act(() => root.navigate('RentalReasonScreen', { vehicleInfo: vehicle }));
+    await screen.findByTestId('rental_reason_screen');
+    const above = [
+      'SelectCustomerScreen',
+      'PrimaryDriversLicenseScreen',
+      'InsuranceScreen',
+      'RentalReasonScreen',
+    ];
+    expect(flowRoutes()).toEqual(['ExpectedReturnScreen', ...above]);
+
+    await act(() => root.goBack());
+    expect(flowRoutes()).toEqual(['ExpectedReturnScreen', ...above]);
+    // The header's own back arrow still steps back, to what was left there.
+    const backs = screen.getAllByTestId('header_back_button');
+    await fireEvent.press(backs[backs.length - 1]);
+    expect(flowRoutes()).toEqual(['ExpectedReturnScreen', ...above.slice(0, 3)]);
+    await act(() => root.goBack());
+    expect(flowRoutes()).toEqual(['ExpectedReturnScreen', ...above.slice(0, 3)]);
+    expect(screen.getByTestId('insurance_photo_image')).toBeOnTheScreen();
+    expect(screen.getByTestId('next_button')).toBeEnabled();
+  });
+
+  it('"Add secondary driver" in a loan from a vehicle returns to select customer, which back may leave', async () => {
+    await reachInsurance();
+    await fireEvent.press(screen.getByTestId('add_secondary_driver_button'));
+    expect(flowRoutes()).toEqual(['ExpectedReturnScreen', 'SelectCustomerScreen']);
+    const select = root.getRootState()?.routes[1]?.state?.routes[1];
+    expect(select?.params).toMatchObject({ isSecondaryDriver: true, vehicleInfo: vehicle });
+    // The licence screen has left the stack: its hold on the flow went with it.
+    await act(() => root.goBack());
+    expect(flowRoutes()).toEqual(['ExpectedReturnScreen']);
+  });
+});
