@@ -12,6 +12,7 @@ import { DB } from '../../models/DB';
 import { Loan } from '../../models/Loan';
 import { Reservation } from '../../models/Reservation';
 import { TestQueryProvider } from '../../queries/testing/TestQueryProvider';
+import { writePhoto } from '../../screens/loanout/loanJob';
 import { ReservationsListNavigation } from '../ReservationsListNavigation';
 
 jest.mock('../../api/CustomerAPI', () => ({ CustomerAPI: { searchCustomers: jest.fn(async () => []) } }));
@@ -22,7 +23,13 @@ jest.mock('../../api/ReservationsListAPI', () => ({
   },
 }));
 jest.mock('../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
-jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn() }));
+const mockShowAlert = jest.fn();
+jest.mock('../../platform/dialogs', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
+jest.mock('../../api/ConciergeAPI', () => ({
+  ConciergeAPI: {
+    getVehicleInfo: jest.fn(async () => ({ _id: 'veh1', vin: 'VIN1', ctpStatus: 'IN-SERVICE' })),
+  },
+}));
 jest.mock('../../platform/imagePicker', () => ({
   pickPhoto: jest.fn(async () => ({ path: '/picked/photo.jpg', mime: 'image/jpeg' })),
   isPhotoPermissionError: () => false,
@@ -46,6 +53,7 @@ beforeAll(() => DB.init([Reservation.schema, Loan.schema]));
 afterAll(() => DB.close());
 
 beforeEach(async () => {
+  mockShowAlert.mockClear();
   Reservation.clearAll();
   Loan.clearAll();
   Loan.normalise(vehicle);
@@ -116,5 +124,53 @@ describe('the loan-out back rule', () => {
     // The licence screen has left the stack: its hold on the flow went with it.
     await act(() => root.goBack());
     expect(flowRoutes()).toEqual(['ExpectedReturnScreen']);
+  });
+});
+
+describe("starting a reservation's loan again", () => {
+  const reservation = { _id: 'res1', reserved: { vin: 'VIN1' }, primaryDriver: rita };
+  // Rita's cell was corrected on the licence screen; her photos were taken.
+  const edited = { ...rita, phone: '4155550111', isUpdated: true };
+
+  async function pressLoan() {
+    const job = Reservation.normalise(reservation)!;
+    job.addPrimaryDriver(edited);
+    writePhoto(job, 'primary', 'LicenseFront', edited, '/photos/front.jpg');
+    writePhoto(job, 'primary', 'LicenseBack', edited, '/photos/back.jpg');
+    await act(() =>
+      root.navigate('ReservationsList', {
+        screen: 'VehicleInfoScreen',
+        params: { reservationsList: reservation },
+        initial: false,
+      }),
+    );
+    await fireEvent.press(await screen.findByTestId('loan_vehicle_button'));
+    const [title, , buttons] = mockShowAlert.mock.calls[0] as [
+      string,
+      string,
+      { text: string; onPress: () => void }[],
+    ];
+    expect(title).toBe('Unfinished loan');
+    return (text: string) => act(async () => buttons.find((button) => button.text === text)!.onPress());
+  }
+
+  it('"Continue" opens the licence screen with the saved driver and photos', async () => {
+    const choose = await pressLoan();
+    expect(screen.queryByTestId('primary_drivers_license_screen')).toBeNull();
+    await choose('Continue');
+    await screen.findByTestId('primary_drivers_license_screen');
+    expect(screen.getByTestId('license_front_photo_image')).toBeOnTheScreen();
+    expect(screen.getByTestId('license_back_photo_image')).toBeOnTheScreen();
+    expect(screen.getByText('4155550111')).toBeOnTheScreen();
+    expect(Reservation.getObject('res1')?.primaryLicenseFront).toBe('/photos/front.jpg');
+  });
+
+  it('"Start again" clears the saved job and starts from the reservation\'s driver', async () => {
+    const choose = await pressLoan();
+    await choose('Start again');
+    await screen.findByTestId('primary_drivers_license_screen');
+    expect(screen.queryByTestId('license_front_photo_image')).toBeNull();
+    expect(screen.getByText('4155550100')).toBeOnTheScreen();
+    expect(Reservation.getObject('res1')?.primaryDriver).toBeUndefined();
   });
 });

@@ -12,6 +12,7 @@ import { alert, alertFailure } from '../../utils/alert';
 import { useCurrentUser } from '../../utils/session';
 import { statusAndVin } from '../condition/conditionHeader';
 import { isRouteRegistered } from '../home/isRouteRegistered';
+import { startLoan } from '../loanout/startLoan';
 import { HeaderTitle } from './HeaderTitle';
 import { VehicleButtons } from './VehicleButtons';
 import { VehicleDetails } from './VehicleDetails';
@@ -95,10 +96,27 @@ export function VehicleInfoScreen({ navigation, route }: Props) {
       showInvalidStateAlert(() => navigation.goBack());
       return;
     }
-    Loan.normalise(vehicle)?.clearSavedData();
-    navigation.navigate('ReservationsList', {
-      screen: 'SelectCustomerScreen',
+    const select = {
+      name: 'SelectCustomerScreen' as const,
       params: { vehicleInfo: vehicle, isSecondaryDriver: false },
+    };
+    startLoan(Loan.normalise(vehicle), {
+      fresh: () => navigation.navigate('ReservationsList', { screen: select.name, params: select.params }),
+      // The saved driver's licence screen, above the customer choice as in a fresh start.
+      resume: (primary) =>
+        navigation.navigate('ReservationsList', {
+          state: {
+            routes: primary
+              ? [
+                  select,
+                  {
+                    name: 'PrimaryDriversLicenseScreen',
+                    params: { ...select.params, selectedCustomer: primary, parsedLicense: undefined },
+                  },
+                ]
+              : [select],
+          },
+        }),
     });
   };
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -211,6 +211,71 @@ describe('VehicleInfoScreen', () => {
     expect(landedText()).toBe(
       `ReservationsList ${JSON.stringify({ screen: 'SelectCustomerScreen', params: { vehicleInfo: vehicle, isSecondaryDriver: false } })}`,
     );
+  });
+
+  describe('a loan while an unfinished saved job of the vehicle exists', () => {
+    const vehicle = { ...base, ctpStatus: 'IN-SERVICE' };
+    const select = { vehicleInfo: vehicle, isSecondaryDriver: false };
+    const captured = {
+      primaryDriver: JSON.stringify(driver),
+      primaryLicenseFront: '/photos/front.jpg',
+      primaryLicenseBack: '/photos/back.jpg',
+    };
+
+    async function pressLoan(job: object) {
+      mockNormalise.mockReturnValueOnce({ clearSavedData: mockClearSavedData, ...job });
+      await renderActions('VehicleInfoScreen', { vehicleInfo: vehicle });
+      await fireEvent.press(screen.getByTestId('loan_vehicle_button'));
+    }
+    const choice = (text: string) => {
+      const [title, , buttons] = mockShowAlert.mock.calls[0] as [
+        string,
+        string,
+        { text: string; onPress: () => void }[],
+      ];
+      expect(title).toBe('Unfinished loan');
+      expect(buttons.map((button) => button.text)).toEqual(['Start again', 'Continue']);
+      return buttons.find((button) => button.text === text)!;
+    };
+
+    it('"Continue" keeps the job and opens the saved driver\'s licence above the customer choice', async () => {
+      await pressLoan(captured);
+      expect(screen.queryByTestId('landed')).toBeNull();
+      await act(async () => choice('Continue').onPress());
+      expect(mockClearSavedData).not.toHaveBeenCalled();
+      const landed = landedText();
+      expect(landed.startsWith('ReservationsList ')).toBe(true);
+      expect(JSON.parse(landed.slice('ReservationsList '.length))).toEqual({
+        state: {
+          routes: [
+            { name: 'SelectCustomerScreen', params: select },
+            {
+              name: 'PrimaryDriversLicenseScreen',
+              params: { ...select, selectedCustomer: driver },
+            },
+          ],
+        },
+      });
+    });
+
+    it('"Start again" clears the job and chooses the primary driver afresh', async () => {
+      await pressLoan(captured);
+      await act(async () => choice('Start again').onPress());
+      expect(mockClearSavedData).toHaveBeenCalledTimes(1);
+      expect(landedText()).toBe(
+        `ReservationsList ${JSON.stringify({ screen: 'SelectCustomerScreen', params: select })}`,
+      );
+    });
+
+    it.each([
+      ['only emptied items', { primaryDriver: '', primaryLicenseFront: '' }],
+      ['a loan already made from it', { ...captured, contractLoan: '{"_id":"loan1"}' }],
+    ])('with %s the job is cleared without asking', async (_case, job) => {
+      await pressLoan(job);
+      expect(mockShowAlert).not.toHaveBeenCalled();
+      expect(mockClearSavedData).toHaveBeenCalledTimes(1);
+      expect(landedText()).toContain('SelectCustomerScreen');
+    });
   });
 
   it('after a return the reloaded vehicle drops the old driver and usage', async () => {
