@@ -1,5 +1,4 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { ListRow } from './ListRow';
 import { getDepartmentColour } from './getDepartmentColour';
@@ -27,13 +26,7 @@ export function ListItem({ item, departments = [], isLast = false, testID }: Lis
       label={item.label}
       value={item.value}
       isLast={isLast}
-      labelStyle={styles.label}
-      valueStyle={[styles.value, colour ? { color: colour } : null]}
+      valueStyle={colour ? { color: colour } : undefined}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  label: { width: '40%' },
-  value: { width: '60%' },
-});

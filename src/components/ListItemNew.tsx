@@ -35,14 +35,12 @@ export function ListItemNew({
       value={item.value}
       isLast={isLast}
       isLabelMedium={missing}
-      labelStyle={[styles.label, labelStyle, missing && styles.required]}
-      valueStyle={[styles.value, valueStyle]}
+      labelStyle={[labelStyle, missing && styles.required]}
+      valueStyle={valueStyle}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  label: { width: '65%' },
-  value: { width: '35%' },
   required: { color: Colours.red },
 });

@@ -133,13 +133,14 @@ describe('the list', () => {
 
 describe('a reload that fails while the list shows older data', () => {
   it.each([
-    ['gets no answer', new NetworkError({ code: 0, errorMessage: UNREACHABLE_MESSAGE }), true],
+    ['gets no answer', 'shows', true, new NetworkError({ code: 0, errorMessage: UNREACHABLE_MESSAGE })],
     [
       'is refused by the server',
-      new NetworkError({ code: 500, errorMessage: 'Database unavailable' }),
+      'stays away',
       false,
+      new NetworkError({ code: 500, errorMessage: 'Database unavailable' }),
     ],
-  ])('%s: the notice of older data shows %p', async (_case, failure, notice) => {
+  ])('%s: the notice of older data %s', async (_case, _shows, notice, failure) => {
     const FETCHED_AT = new Date(2024, 2, 10, 9, 41).getTime();
     const now = jest.spyOn(Date, 'now').mockReturnValue(FETCHED_AT);
     getList.mockResolvedValueOnce([vehicle(1)]).mockRejectedValueOnce(failure);
