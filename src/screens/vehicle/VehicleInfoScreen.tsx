@@ -8,7 +8,7 @@ import type { VehicleActionsScreenProps } from '../../navigation/types';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { useUsage } from '../../queries/usages';
 import { useVehicle } from '../../queries/vehicles';
-import { alert, alertFailure } from '../../utils/alert';
+import { alert, failureText } from '../../utils/alert';
 import { useCurrentUser } from '../../utils/session';
 import { statusAndVin } from '../condition/conditionHeader';
 import { isRouteRegistered } from '../home/isRouteRegistered';
@@ -23,16 +23,33 @@ import { isUsageFinished, vehicleInfoRows } from './vehicleRows';
 
 type Props = VehicleActionsScreenProps<'VehicleInfoScreen'>;
 
-/** Alerts each new failure of a query once. */
-function useFailureAlert(error: unknown, updatedAt: number) {
-  const shown = useRef(0);
+type LoadOutcome = { error: unknown; errorUpdatedAt: number; dataUpdatedAt: number };
+
+/**
+ * One alert per failure the screen's loads share: the vehicle and its loan failing for the
+ * same reason (the server out of reach) say it once, and it is not said again until a load
+ * has succeeded.
+ */
+function useFailureAlerts(loads: LoadOutcome[]) {
+  const handled = useRef<number[]>([]);
+  const said = useRef(new Set<string>());
+  const lastSuccess = useRef(0);
   useEffect(() => {
-    if (error && updatedAt !== shown.current) {
-      shown.current = updatedAt;
-      // The loader closes with the same answer; iOS shows no alert over a closing modal.
-      afterDismiss(() => alertFailure(error));
+    const success = Math.max(0, ...loads.map((load) => load.dataUpdatedAt));
+    if (success > lastSuccess.current) {
+      lastSuccess.current = success;
+      said.current.clear();
     }
-  }, [error, updatedAt]);
+    loads.forEach((load, index) => {
+      if (!load.error || handled.current[index] === load.errorUpdatedAt) return;
+      handled.current[index] = load.errorUpdatedAt;
+      const text = failureText(load.error);
+      if (said.current.has(text)) return;
+      said.current.add(text);
+      // The loader closes with the same answer; iOS shows no alert over a closing modal.
+      afterDismiss(() => alert(text));
+    });
+  });
 }
 
 export function VehicleInfoScreen({ navigation, route }: Props) {
@@ -51,8 +68,7 @@ export function VehicleInfoScreen({ navigation, route }: Props) {
   const usage = usageId ? usageQuery.data : undefined;
   const finished = usage ? isUsageFinished(usage) : true;
 
-  useFailureAlert(vehicleQuery.error, vehicleQuery.errorUpdatedAt);
-  useFailureAlert(usageQuery.error, usageQuery.errorUpdatedAt);
+  useFailureAlerts([vehicleQuery, usageQuery]);
 
   useLayoutEffect(() => {
     navigation.setOptions({

@@ -213,6 +213,28 @@ describe('VehicleInfoScreen', () => {
     );
   });
 
+  it.each([
+    ['both the vehicle and its loan get no answer', true, true],
+    ['only the loan gets no answer', false, true],
+  ])('%s: one alert says so', async (_case, vehicleFails, usageFails) => {
+    const offline = () => new NetworkError({ code: 0, errorMessage: 'The server could not be reached.' });
+    if (vehicleFails) getVehicle.mockRejectedValue(offline());
+    else getVehicle.mockResolvedValue({ ...base, ctpStatus: 'ON-LOAN', inProgressUsageId: 'u1' });
+    if (usageFails) getUsage.mockRejectedValue(offline());
+    await renderActions('VehicleInfoScreen', {
+      vehicleInfo: { ...base, ctpStatus: 'ON-LOAN', inProgressUsageId: 'u1' },
+      fetchVehicleInfo: true,
+    });
+    await waitFor(() => expect(getUsage).toHaveBeenCalled());
+    await waitFor(() => expect(mockShowAlert).toHaveBeenCalled());
+    // Both loads have settled; a second alert would be in by now.
+    await waitFor(() => expect(screen.getByTestId('vehicle_actions_button')).toBeOnTheScreen());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockShowAlert.mock.calls).toEqual([
+      ['Error', 'The server could not be reached.', expect.any(Array)],
+    ]);
+  });
+
   describe('a loan while an unfinished saved job of the vehicle exists', () => {
     const vehicle = { ...base, ctpStatus: 'IN-SERVICE' };
     const select = { vehicleInfo: vehicle, isSecondaryDriver: false };
