@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { ListRow } from './ListRow';
 import { getDepartmentColour } from './getDepartmentColour';
@@ -26,7 +27,13 @@ export function ListItem({ item, departments = [], isLast = false, testID }: Lis
       label={item.label}
       value={item.value}
       isLast={isLast}
-      valueStyle={colour ? { color: colour } : undefined}
+      labelStyle={styles.label}
+      valueStyle={[styles.value, colour ? { color: colour } : null]}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  label: { width: '40%' },
+  value: { width: '60%' },
+});

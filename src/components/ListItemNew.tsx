@@ -35,12 +35,14 @@ export function ListItemNew({
       value={item.value}
       isLast={isLast}
       isLabelMedium={missing}
-      labelStyle={[labelStyle, missing && styles.required]}
-      valueStyle={valueStyle}
+      labelStyle={[styles.label, labelStyle, missing && styles.required]}
+      valueStyle={[styles.value, valueStyle]}
     />
   );
 }
 
 const styles = StyleSheet.create({
+  label: { width: '65%' },
+  value: { width: '35%' },
   required: { color: Colours.red },
 });

@@ -16,7 +16,7 @@ export type ListRowProps = {
 };
 
 // A label/value row of the kit's lists: both grey, the value right-aligned ("-" when empty),
-// a thin line below every row but the last.
+// a thin line below every row but the last. The lists set the column widths.
 export function ListRow({
   label,
   value,
@@ -41,8 +41,6 @@ export function ListRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 10 },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colours.borderGrey },
-  // The label is as wide as its words (at most half the row, then it wraps); the value has the
-  // rest, so an e-mail or address wraps between words instead of inside one.
-  label: { flexShrink: 0, maxWidth: '50%', paddingRight: 12, color: Colours.grey2 },
-  value: { flex: 1, minWidth: 0, textAlign: 'right', color: Colours.grey2 },
+  label: { paddingRight: 8, color: Colours.grey2 },
+  value: { textAlign: 'right', color: Colours.grey2 },
 });
