@@ -11,7 +11,9 @@ import { useVehicle } from '../../queries/vehicles';
 import { alertFailure } from '../../utils/alert';
 import { getTodayOrTomorrow } from '../../utils/dates';
 import { useCurrentUser } from '../../utils/session';
+import type { CustomerRecord } from '../../api/records';
 import { ensureLoanJob } from './loanJob';
+import { startLoan } from './startLoan';
 import { reservationEnded, startTime } from './reservations';
 import { VehicleButtons } from '../vehicle/VehicleButtons';
 import { VehicleDetails } from '../vehicle/VehicleDetails';
@@ -57,13 +59,17 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
 
   const loan = () => {
     if (!vehicle) return;
-    ensureLoanJob(reservation, vehicle)?.clearSavedData();
-    navigation.navigate('PrimaryDriversLicenseScreen', {
-      reservationsList: reservation,
-      vehicleInfo: vehicle,
-      selectedCustomer: reservation.primaryDriver,
-      parsedLicense: undefined,
-      isSecondaryDriver: false,
+    const open = (driver: CustomerRecord | undefined) =>
+      navigation.navigate('PrimaryDriversLicenseScreen', {
+        reservationsList: reservation,
+        vehicleInfo: vehicle,
+        selectedCustomer: driver,
+        parsedLicense: undefined,
+        isSecondaryDriver: false,
+      });
+    startLoan(ensureLoanJob(reservation, vehicle), {
+      fresh: () => open(reservation.primaryDriver),
+      resume: (saved) => open(saved ?? reservation.primaryDriver),
     });
   };
 
