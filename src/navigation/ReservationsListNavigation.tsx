@@ -125,7 +125,11 @@ export function ReservationsListNavigation() {
         component={LoanOutConditionScreen}
         options={stage('Vehicle Condition')}
       />
-      <Stack.Screen name="QRScreen" component={QRScreen} options={stage('QR CODE FOR CUSTOMER HANDOVER')} />
+      <Stack.Screen
+        name="QRScreen"
+        component={QRScreen}
+        options={stageHeader(() => 'QR CODE FOR CUSTOMER HANDOVER', { loanExists: true })}
+      />
       <Stack.Screen
         name="UploadImageScreen"
         component={UploadImageScreen}

@@ -13,6 +13,7 @@ import { Loan } from '../../models/Loan';
 import { Reservation } from '../../models/Reservation';
 import { TestQueryProvider } from '../../queries/testing/TestQueryProvider';
 import { writePhoto } from '../../screens/loanout/loanJob';
+import { UNSIGNED_LOAN_TEXT, UNSIGNED_LOAN_TITLE } from '../../screens/loanout/loanHeaders';
 import { ReservationsListNavigation } from '../ReservationsListNavigation';
 
 jest.mock('../../api/CustomerAPI', () => ({ CustomerAPI: { searchCustomers: jest.fn(async () => []) } }));
@@ -172,5 +173,44 @@ describe("starting a reservation's loan again", () => {
     expect(screen.queryByTestId('license_front_photo_image')).toBeNull();
     expect(screen.getByText('4155550100')).toBeOnTheScreen();
     expect(Reservation.getObject('res1')?.primaryDriver).toBeUndefined();
+  });
+});
+
+describe('"Cancel" on the contract of a created loan', () => {
+  async function pressCancel() {
+    await act(() =>
+      root.navigate('ReservationsList', {
+        screen: 'QRScreen',
+        params: {
+          vehicleInfo: vehicle,
+          usage: { _id: 'u1', vin: 'VIN1' },
+          eSignUrl: { eSignUrl: 'http://127.0.0.1:4860/esign/abc' },
+        },
+        initial: false,
+      }),
+    );
+    await screen.findByTestId('qr_screen');
+    await fireEvent.press(screen.getByTestId('cancel_button'));
+    const [title, text, buttons] = mockShowAlert.mock.calls[0] as [
+      string,
+      string,
+      { text: string; onPress?: () => void }[],
+    ];
+    expect(title).toBe(UNSIGNED_LOAN_TITLE);
+    expect(text).toBe(UNSIGNED_LOAN_TEXT);
+    expect(buttons.map((button) => button.text)).toEqual(['Stay', 'Leave']);
+    return (label: string) => act(async () => buttons.find((button) => button.text === label)!.onPress?.());
+  }
+
+  it('says the loan stays open unsigned and how to come back; "Stay" stays', async () => {
+    const choose = await pressCancel();
+    await choose('Stay');
+    expect(flowRoutes()).toEqual(['ExpectedReturnScreen', 'QRScreen']);
+  });
+
+  it('"Leave" leaves the flow', async () => {
+    const choose = await pressCancel();
+    await choose('Leave');
+    expect(root.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
   });
 });

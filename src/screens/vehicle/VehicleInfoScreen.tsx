@@ -1,18 +1,19 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../../components/Screen';
-import { afterDismiss } from '../../components/condition/afterDismiss';
+import { useFailureAlerts } from '../../components/useFailureAlert';
 import { Loan } from '../../models/Loan';
 import type { VehicleActionsScreenProps } from '../../navigation/types';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { useUsage } from '../../queries/usages';
 import { useVehicle } from '../../queries/vehicles';
-import { alert, failureText } from '../../utils/alert';
+import { alert } from '../../utils/alert';
 import { useCurrentUser } from '../../utils/session';
 import { statusAndVin } from '../condition/conditionHeader';
 import { isRouteRegistered } from '../home/isRouteRegistered';
 import { startLoan } from '../loanout/startLoan';
+import { ContinueContractButton } from '../steps/contract/ContinueContractButton';
 import { HeaderTitle } from './HeaderTitle';
 import { VehicleButtons } from './VehicleButtons';
 import { VehicleDetails } from './VehicleDetails';
@@ -22,35 +23,6 @@ import { useStoredDepartments } from './useDealerDepartments';
 import { isUsageFinished, vehicleInfoRows } from './vehicleRows';
 
 type Props = VehicleActionsScreenProps<'VehicleInfoScreen'>;
-
-type LoadOutcome = { error: unknown; errorUpdatedAt: number; dataUpdatedAt: number };
-
-/**
- * One alert per failure the screen's loads share: the vehicle and its loan failing for the
- * same reason (the server out of reach) say it once, and it is not said again until a load
- * has succeeded.
- */
-function useFailureAlerts(loads: LoadOutcome[]) {
-  const handled = useRef<number[]>([]);
-  const said = useRef(new Set<string>());
-  const lastSuccess = useRef(0);
-  useEffect(() => {
-    const success = Math.max(0, ...loads.map((load) => load.dataUpdatedAt));
-    if (success > lastSuccess.current) {
-      lastSuccess.current = success;
-      said.current.clear();
-    }
-    loads.forEach((load, index) => {
-      if (!load.error || handled.current[index] === load.errorUpdatedAt) return;
-      handled.current[index] = load.errorUpdatedAt;
-      const text = failureText(load.error);
-      if (said.current.has(text)) return;
-      said.current.add(text);
-      // The loader closes with the same answer; iOS shows no alert over a closing modal.
-      afterDismiss(() => alert(text));
-    });
-  });
-}
 
 export function VehicleInfoScreen({ navigation, route }: Props) {
   const { vehicleInfo, fetchVehicleInfo = false, updateDamage = false } = route.params;
@@ -165,6 +137,9 @@ export function VehicleInfoScreen({ navigation, route }: Props) {
           disableLoanVehicle={!registered('ReservationsList')}
           isLoading={vehicleQuery.isLoading}
         />
+        {isOnLoan && !finished && !updateDamage && !vehicleQuery.isLoading ? (
+          <ContinueContractButton navigation={navigation} usage={usage} vehicle={vehicle} />
+        ) : null}
       </View>
     </Screen>
   );

@@ -181,6 +181,8 @@ describe('VehicleInfoScreen', () => {
     await screen.findByText('Jane Doe');
     expect(screen.getByText('05/01/2026')).toBeTruthy();
     expect(screen.getByText('RENTAL DETAILS')).toBeTruthy();
+    // Nothing says the loan is signed: it can be brought back to its contract.
+    expect(screen.getByTestId('continue_contract_button')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('return_vehicle_button'));
     expect(landedText()).toBe(
       `ExpectedReturn ${JSON.stringify({ screen: 'FuelAndMilesScreen', params: { expectedReturn: vehicle, currentUsage: openUsage } })}`,
