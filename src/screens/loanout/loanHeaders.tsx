@@ -42,7 +42,11 @@ export function cancelLoan(navigation: Nav, params: LoanFlowParams): void {
         StackActions.popTo('Home', {
           screen: 'VehicleActions',
           initial: false,
-          params: { screen: 'VehicleInfoScreen', params: { vehicleInfo: params.vehicleInfo } },
+          // Fetched afresh: the loan may have been made meanwhile (its contract is then continued there).
+          params: {
+            screen: 'VehicleInfoScreen',
+            params: { vehicleInfo: params.vehicleInfo, fetchVehicleInfo: true },
+          },
         }),
       ),
     );
