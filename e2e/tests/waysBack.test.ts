@@ -206,7 +206,7 @@ for (const viewport of VIEWPORTS) {
         await screenshot(page, viewport, 'waysback-unreachable-alert');
         await shownText(page, 'OK').click();
 
-        await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+        await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).first().click();
         await shown(page, 'reservations_list_screen').waitFor();
         const notice = shown(page, 'stale_data_notice');
         await notice.waitFor({ timeout: 30_000 });
