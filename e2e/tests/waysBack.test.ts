@@ -191,7 +191,7 @@ for (const viewport of VIEWPORTS) {
       });
     });
 
-    it('with the server out of reach, the list says how old it is and the failure says what to do', async () => {
+    it('with the server out of reach, a detail says so once and what to do, and the list how old it is', async () => {
       await inApp(browser(), viewport, 'waysback-unreachable', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await shownText(page, 'Reservations').click();
@@ -201,10 +201,16 @@ for (const viewport of VIEWPORTS) {
         await page.route('**/mobile/v1/**', (request) => request.abort('internetdisconnected'));
         await shown(page, 'reservation_item').getByRole('button').click();
         await shown(page, 'reserved_vehicle_screen').waitFor();
-        await shownText(page, /^The server could not be reached\./).waitFor({ timeout: 30_000 });
+        // One failure, in place with "Retry", in words a person can act on.
+        const failure = shown(page, 'load_failure');
+        await failure.waitFor({ timeout: 30_000 });
+        assert.match(
+          await failure.innerText(),
+          /^The server could not be reached\. Check that this device is online/,
+        );
         assert.equal(await shownText(page, /Failed to fetch/).count(), 0);
-        await screenshot(page, viewport, 'waysback-unreachable-alert');
-        await shownText(page, 'OK').click();
+        assert.equal(await shown(page, 'dialog_message').count(), 0);
+        await screenshot(page, viewport, 'waysback-unreachable-detail');
 
         await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).first().click();
         await shown(page, 'reservations_list_screen').waitFor();

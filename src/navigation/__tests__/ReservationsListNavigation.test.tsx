@@ -4,10 +4,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { ConciergeAPI } from '../../api/ConciergeAPI';
+import { NetworkError } from '../../api/NetworkError';
+import { UNREACHABLE_MESSAGE } from '../../api/timedFetch';
 import { DB } from '../../models/DB';
 import { Loan } from '../../models/Loan';
 import { Reservation } from '../../models/Reservation';
@@ -212,5 +215,25 @@ describe('"Cancel" on the contract of a created loan', () => {
     const choose = await pressCancel();
     await choose('Leave');
     expect(root.getRootState()?.routes.map((route) => route.name)).toEqual(['Home']);
+  });
+});
+
+describe('a reserved vehicle that gets no answer', () => {
+  it('shows the failure once, in place, and "Retry" loads it', async () => {
+    const getVehicle = ConciergeAPI.getVehicleInfo as jest.Mock;
+    getVehicle.mockRejectedValueOnce(new NetworkError({ code: 0, errorMessage: UNREACHABLE_MESSAGE }));
+    await act(() =>
+      root.navigate('ReservationsList', {
+        screen: 'VehicleInfoScreen',
+        params: { reservationsList: { _id: 'res2', reserved: { vin: 'VIN1' }, primaryDriver: rita } },
+        initial: false,
+      }),
+    );
+    const failure = await screen.findByTestId('load_failure');
+    expect(within(failure).getByText(UNREACHABLE_MESSAGE)).toBeOnTheScreen();
+    expect(mockShowAlert).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('load_failure_retry'));
+    expect(await screen.findByTestId('loan_vehicle_button')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load_failure')).toBeNull();
   });
 });

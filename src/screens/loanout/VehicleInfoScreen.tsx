@@ -27,9 +27,11 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
   const departments = useStoredDepartments();
   const { data: vehicle, error, refetch, isFetching, isPending, errorUpdatedAt } = useVehicle(bac, vin);
   useRefetchOnFocus(refetch);
+  // A first load that fails shows its failure in place, with "Retry"; an alert would say it twice.
+  const held = vehicle !== undefined;
   useEffect(() => {
-    if (error) alertFailure(error);
-  }, [error, errorUpdatedAt]);
+    if (error && held) alertFailure(error);
+  }, [error, errorUpdatedAt, held]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
