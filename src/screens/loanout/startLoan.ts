@@ -1,6 +1,8 @@
 import type { CustomerRecord } from '../../api/records';
 import { LOAN_JOB_ITEMS, type LoanJob } from '../../models/LoanJob';
+import { readStep } from '../../models/jobSteps';
 import { showAlert } from '../../platform/dialogs';
+import { LOAN_STEP } from './contractGeneration';
 import { readDriver } from './loanJob';
 
 export const UNFINISHED_TITLE = 'Unfinished loan';
@@ -8,12 +10,13 @@ export const UNFINISHED_TEXT =
   'A loan of this vehicle was started here and not finished. Continue it with the drivers and photos already captured, or start again and clear them.';
 
 /**
- * What a person captured for a loan that has not reached the server yet. A job whose loan
- * was created belongs to that loan (it is finished from the vehicle's "CONTINUE CONTRACT"),
- * so a new start may clear it.
+ * What a person captured, or steps sent, for a loan not yet made. A job whose loan was made
+ * belongs to that loan (it is finished from the vehicle's "CONTINUE CONTRACT"), so a new
+ * start may clear it.
  */
 export function unfinishedWork(job: LoanJob | undefined): boolean {
-  if (!job || job.contractLoan) return false;
+  if (!job || readStep(job, LOAN_STEP)?.done) return false;
+  if (job.doneSteps && job.doneSteps !== '{}') return true;
   return LOAN_JOB_ITEMS.some((item) => typeof job[item] === 'string' && job[item] !== '');
 }
 

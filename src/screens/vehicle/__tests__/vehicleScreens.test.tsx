@@ -282,6 +282,12 @@ describe('VehicleInfoScreen', () => {
       });
     });
 
+    it('a job whose loan was sent without an answer is offered too: its keys would be lost', async () => {
+      await pressLoan({ doneSteps: '{"loan":{"key":"k1"}}' });
+      expect(choice('Continue')).toBeDefined();
+      expect(mockClearSavedData).not.toHaveBeenCalled();
+    });
+
     it('"Start again" clears the job and chooses the primary driver afresh', async () => {
       await pressLoan(captured);
       await act(async () => choice('Start again').onPress());
@@ -293,7 +299,7 @@ describe('VehicleInfoScreen', () => {
 
     it.each([
       ['only emptied items', { primaryDriver: '', primaryLicenseFront: '' }],
-      ['a loan already made from it', { ...captured, contractLoan: '{"_id":"loan1"}' }],
+      ['a loan already made from it', { ...captured, doneSteps: '{"loan":{"key":"k1","done":true}}' }],
     ])('with %s the job is cleared without asking', async (_case, job) => {
       await pressLoan(job);
       expect(mockShowAlert).not.toHaveBeenCalled();
