@@ -176,12 +176,35 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'vehicle_info_screen').waitFor();
         await shown(page, 'continue_contract_button').waitFor();
         await screenshot(page, viewport, 'waysback-continue-contract');
+        // The loan's rental details offer the same way back.
+        await shown(page, 'rental_details_button').click();
+        await shown(page, 'rental_details_screen').waitFor();
+        await shown(page, 'continue_contract_button').waitFor();
+        await screenshot(page, viewport, 'waysback-rental-details-continue');
         await shown(page, 'continue_contract_button').click();
         await shown(page, 'qr_screen').waitFor();
         await shown(page, 'esign_qr_code').waitFor();
+
+        // Signed on this device this time; the vehicle then offers nothing more to sign.
+        await shown(page, 'start_contract_button').click();
+        const frame = page.frameLocator('[data-testid="esign_frame"]');
+        await frame.locator('#signerName').click();
+        await page.keyboard.type('Customer Signing');
+        await frame.locator('#agree').check();
+        await frame.locator('#sign-button').click();
+        await frame.locator('#signed').waitFor();
+        await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+        await shown(page, 'qr_screen').waitFor();
         await shown(page, 'signature_confirmed').click();
         await shown(page, 'confirm_signed_contract_button').click();
         await shown(page, 'loan_success_screen').waitFor();
+        await shown(page, 'main_menu_button').click();
+        await shown(page, 'home_menu').waitFor();
+        await typeInto(page, 'search_bar', vehicle.vin);
+        await shown(page, `view_btn_${vehicle.vin}`).click();
+        await shown(page, 'vehicle_info_screen').waitFor();
+        await shown(page, 'rental_details_button').waitFor();
+        assert.equal(await shown(page, 'continue_contract_button').count(), 0);
 
         const latest = await apiGet<{ _id: string; general?: { repairOrderNumber?: string } }>(
           ACCOUNTS.adviser,
