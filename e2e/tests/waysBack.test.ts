@@ -40,8 +40,9 @@ async function addPhoto(page: Page, slot: string) {
 
 /** As a person types: into the field, then the keys. */
 async function typeInto(page: Page, testID: string, text: string) {
-  await shown(page, testID).click();
-  await page.keyboard.type(text);
+  const field = shown(page, testID);
+  await field.click();
+  await field.pressSequentially(text);
 }
 
 async function openReservation(page: Page, driver: string) {
@@ -201,6 +202,7 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'main_menu_button').click();
         await shown(page, 'home_menu').waitFor();
         await typeInto(page, 'search_bar', vehicle.vin);
+        await shown(page, 'search_section').waitFor();
         await shown(page, `view_btn_${vehicle.vin}`).click();
         await shown(page, 'vehicle_info_screen').waitFor();
         await shown(page, 'rental_details_button').waitFor();
