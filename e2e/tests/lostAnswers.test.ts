@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import type { ReservationRecord, VehicleRecord } from '../../src/api/records';
+import type { ESignRecord, ReservationRecord, UsageRecord, VehicleRecord } from '../../src/api/records';
 
 import {
   ACCOUNTS,
@@ -18,6 +18,17 @@ import {
   shownText,
   signInToHome,
 } from '../support/app';
+import {
+  clearTasksUnderWay,
+  openPorterApp,
+  porterTasks,
+  setTaskStatus,
+  settled,
+  onTodayTab,
+} from '../support/porter';
+
+// Where the porter stands does not matter here: the drive is over.
+const AT_THE_CUSTOMER = { latitude: 37.3318, longitude: -121.8863 };
 
 // A loan whose creation the server did while its answer never reached the app (the signal
 // dropped): pressing the same control again must finish that one loan, not strand it.
@@ -179,9 +190,11 @@ describe('a lost answer to the loan creation, phone width', () => {
   });
 
   it('from "Loan VIN": "NEXT" again finishes the one loan with its photos and signing link', async () => {
-    const reserved = (await apiGet<ReservationRecord[]>(ACCOUNTS.adviser, 'DEMO01/reservations')).map(
-      (r) => r.reserved?.vin,
-    );
+    // Neither a reservation's vehicle nor a porter task's loaner: another test lends those.
+    const reserved = [
+      ...(await apiGet<ReservationRecord[]>(ACCOUNTS.adviser, 'DEMO01/reservations')),
+      ...(await porterTasks()),
+    ].map((r) => r.reserved?.vin);
     const offered = await apiGet<VehicleRecord[]>(ACCOUNTS.adviser, 'DEMO01/get-vehicles?status=IN-SERVICE');
     const vehicle = offered.find(
       (v) =>
@@ -217,3 +230,87 @@ describe('a lost answer to the loan creation, phone width', () => {
     await theOneLoan(repairOrder, vehicle.vin);
   });
 });
+
+for (const viewport of VIEWPORTS) {
+  describe(`a porter drop-off signed by the customer, ${viewport.name} width`, () => {
+    it('after a restart opens as signed; a lost answer to the confirm still reaches success and the workshop leg', async () => {
+      const task = (await porterTasks()).find(
+        (t) => t.type === 'DROP_OFF' && t.status === 'CONFIRMED' && onTodayTab(t),
+      );
+      assert.ok(task, 'a confirmed drop-off on the Today tab');
+      await clearTasksUnderWay([task._id]);
+      // The porter arrived and the loan was made; then the app was closed while the customer signed.
+      await setTaskStatus(task._id, 'ARRIVED');
+      const usage = await apiPost<UsageRecord>(
+        ACCOUNTS.porter,
+        `DEMO01/convert-concierge/${task._id}?action=create-usage`,
+        {},
+      );
+      const { eSignUrl } = await apiGet<ESignRecord>(ACCOUNTS.porter, `DEMO01/initiate-esign/${usage._id}`);
+      assert.ok(eSignUrl);
+
+      const { context, page } = await openPorterApp(browser(), viewport, AT_THE_CUSTOMER);
+      try {
+        // The customer signs on their own phone.
+        const customer = await context.newPage();
+        await customer.goto(eSignUrl);
+        await customer.locator('#signerName').click();
+        await customer.keyboard.type(`${task.primaryDriver?.firstName} ${task.primaryDriver?.lastName}`);
+        await customer.locator('#agree').check();
+        await customer.locator('#sign-button').click();
+        await customer.locator('#signed').waitFor();
+        await customer.close();
+
+        let confirms = 0;
+        await page.route('**/mobile/v1/**', async (route) => {
+          const url = new URL(route.request().url());
+          if (url.search !== '?action=signature-verified') return route.fallback();
+          confirms += 1;
+          if (confirms > 1) return route.fallback();
+          await route.fetch();
+          await route.abort('connectionreset');
+        });
+
+        await signInToHome(page, ACCOUNTS.porter);
+        await shownText(page, 'Porter Tasks').click();
+        await shown(page, 'porter_screen').waitFor();
+        const row = page
+          .getByText(`${task.primaryDriver?.firstName} ${task.primaryDriver?.lastName}`, { exact: true })
+          .filter({ visible: true })
+          .first();
+        await row.waitFor();
+        await page
+          .locator('div', { has: row })
+          .filter({ has: page.getByText('GO', { exact: true }) })
+          .last()
+          .getByText('GO', { exact: true })
+          .click();
+
+        await shown(page, 'qr_screen').waitFor();
+        await shown(page, 'agreement_signed_note').waitFor();
+        await settled(page);
+        await screenshot(page, viewport, 'porter-resumed-signed');
+        assert.equal(await shown(page, 'esign_qr_code').count(), 0);
+        assert.ok(await shown(page, 'back_to_task_list').isVisible(), 'a way back to the task list');
+
+        await shown(page, 'confirm_signed_contract_button').click();
+        await shown(page, 'dialog').waitFor();
+        assert.equal(confirms, 1);
+        await shown(page, 'dialog_button_0').click();
+        await shown(page, 'confirm_signed_contract_button').click();
+        await shown(page, 'porter_success_screen').waitFor();
+        assert.equal(confirms, 2);
+        await shown(page, 'porter_success_btn').click();
+        await shown(page, 'customer_vehicle_screen').waitFor();
+        await shownText(page, 'ARRIVED AT THE WORKSHOP').waitFor();
+      } finally {
+        await context.close();
+      }
+      assert.equal(
+        (await porterTasks()).find((t) => t._id === task._id),
+        undefined,
+        'the task is finished and has left the list',
+      );
+    });
+  });
+}
