@@ -5,6 +5,8 @@ import type { VehicleRecord } from '../../api/records';
 import { BasicScreen } from '../../components/BasicScreen';
 import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { LoadFailure } from '../../components/LoadFailure';
+import { StaleDataNotice } from '../../components/StaleDataNotice';
+import { unreachableSince } from '../../queries/staleData';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { VehicleListItem } from '../../components/VehicleListItem';
@@ -21,7 +23,8 @@ const dash = (value: unknown) =>
 
 export function SelectVehicleScreen({ navigation }: ReservationsListScreenProps<'SelectVehicle'>) {
   const bac = useCurrentUser()?.bac ?? '';
-  const { data, error, refetch, isFetching, errorUpdatedAt } = useInServiceVehicles(bac);
+  const vehicles = useInServiceVehicles(bac);
+  const { data, error, refetch, isFetching, errorUpdatedAt } = vehicles;
   useRefetchOnFocus(refetch);
   const [searchText, setSearchText] = useState('');
 
@@ -64,6 +67,7 @@ export function SelectVehicleScreen({ navigation }: ReservationsListScreenProps<
           }}
         />
       </View>
+      <StaleDataNotice fetchedAt={unreachableSince(vehicles)} />
       {error && !data ? (
         <LoadFailure failure={error} onRetry={() => void refetch()} isRetrying={isFetching} />
       ) : (

@@ -11,6 +11,7 @@ import { Logo } from '../../components/Logo';
 import MaterialCommunityIcons from '../../components/MaterialCommunityIcons';
 import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { Screen } from '../../components/Screen';
+import { StaleDataNotice } from '../../components/StaleDataNotice';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import type { ConciergeStackScreenProps } from '../../navigation/types';
@@ -18,6 +19,7 @@ import { config, ENV_TYPE } from '../../platform/config';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { useConciergeList } from '../../queries/concierge';
 import { useDealer } from '../../queries/dealer';
+import { unreachableSince } from '../../queries/staleData';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
 import { ConciergeItem } from './ConciergeItem';
@@ -148,6 +150,7 @@ export function PorterScreen({ navigation }: ConciergeStackScreenProps<'PorterSc
           );
         })}
       </View>
+      <StaleDataNotice fetchedAt={unreachableSince(tasks)} />
       <FlatList
         data={shown}
         keyExtractor={(task) => task._id}

@@ -4,6 +4,8 @@ import { FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, View } from 
 
 import { EmptyListText, emptyText } from '../../components/EmptyListText';
 import { LoadFailure } from '../../components/LoadFailure';
+import { StaleDataNotice } from '../../components/StaleDataNotice';
+import { unreachableSince } from '../../queries/staleData';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
@@ -126,6 +128,7 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
             );
           })}
         </View>
+        <StaleDataNotice fetchedAt={unreachableSince(returns)} />
         {failedEmpty ? (
           <LoadFailure failure={returns.error} onRetry={() => void returns.refetch()} />
         ) : (
