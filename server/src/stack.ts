@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
+import { outboxLink } from './routes/dev.ts';
 import { parseIsoDay, systemClock, type Clock } from './clock.ts';
 import { CLIENT_ID, POOL_ID, startCognito } from './cognito.ts';
 import type { Mode } from './context.ts';
@@ -126,7 +127,7 @@ if (taken.length > 0)
 const started = Date.now();
 const keys = loadOrCreateKeys(dataDir);
 const db = openDb(dbFile);
-const { app } = await buildApp({
+const { app, ctx } = await buildApp({
   mode,
   db,
   clock,
@@ -205,7 +206,7 @@ const lines = [
   '',
   `Programme server  ${localUrl}${values.web ? '  (web app at /)' : ''}${publicUrl !== localUrl ? `, public address ${publicUrl}` : ''}`,
   `Identity provider ${cognitoUrl}  pool ${POOL_ID}  client ${CLIENT_ID}`,
-  `Outbox            ${publicUrl}/dev/outbox${mode === 'training' ? ' (off in training mode)' : ''}`,
+  `Outbox            ${mode === 'training' ? 'off in training mode' : `${outboxLink(ctx, 'DEMO01')}  (this run only)`}`,
   `Mode ${mode}, data in ${dataDir}, today is ${clock.now().toDateString()}`,
   '',
   'Demo accounts (local values only):',
