@@ -16,6 +16,7 @@ import type { Clock } from './clock.ts';
 import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
 import { AppError, badRequest, codeFor, forbidden, type ErrorBody } from './errors.ts';
+import { loadObjectKey, objectUrlSigner } from './objectUrls.ts';
 import { seededStaff, type StaffDirectory } from './staff.ts';
 import { seedDemo } from './seed/seed.ts';
 import { Store } from './store.ts';
@@ -25,7 +26,7 @@ import { vehicleRoutes } from './routes/vehicles.ts';
 import { reservationRoutes } from './routes/reservations.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { dealerRoutes } from './routes/dealers.ts';
-import { uploadRoutes, objectRoutes } from './routes/uploads.ts';
+import { uploadRoutes, objectRoutes, sweepUploads } from './routes/uploads.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { esignApiRoutes, esignPageRoutes } from './routes/esign.ts';
 import { googleRoutes } from './routes/google.ts';
@@ -112,7 +113,10 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     googleApiKey: opts.googleApiKey,
     reseed: () => seedDemo(store, opts.clock.now()),
     devKey: randomBytes(32),
+    objectKey: loadObjectKey(opts.dataDir),
   };
+  sweepUploads(store, uploadsDir);
+  const signObjectUrls = objectUrlSigner(ctx.objectKey);
   const verifyToken = tokenVerifier(opts.auth, opts.staff ?? seededStaff());
   if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();
 
@@ -252,6 +256,9 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
       api.addHook('onRequest', async (req) => {
         req.staff = await verifyToken(req.headers.authorization);
       });
+      api.addHook('onSend', async (_req, _reply, payload) =>
+        typeof payload === 'string' ? signObjectUrls(ctx.publicUrl, payload) : payload,
+      );
       api.addHook('preValidation', async (req) => {
         if ((req.routeOptions.config.bacFrom ?? 'params') === 'params') {
           checkBac(req, (req.params as Record<string, string | undefined>).bac);

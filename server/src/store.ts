@@ -288,6 +288,13 @@ export class Store {
       'INSERT INTO uploads (name, bac, mime, size, owner_kind, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(u.name, u.bac, u.mime, u.size, u.ownerKind, u.ownerId, u.at);
   }
+  // Forgets the images of a record (a deleted damage report); their names, for removing the files.
+  removeUploads(bac: string, ownerKind: string, ownerId: string): string[] {
+    const rows = this.q(
+      'DELETE FROM uploads WHERE bac = ? AND owner_kind = ? AND owner_id = ? RETURNING name',
+    ).all(bac, ownerKind, ownerId) as { name: string }[];
+    return rows.map((r) => r.name);
+  }
   upload(name: string): { name: string; mime: string; size: number } | undefined {
     return this.q('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as
       { name: string; mime: string; size: number } | undefined;

@@ -10,6 +10,7 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 import { fixedClock } from '../src/clock.ts';
 import { openDb } from '../src/db.ts';
 import { heldRemoteJwks } from '../src/jwks.ts';
+import { signedObjectPath } from '../src/objectUrls.ts';
 import { outboxLink } from '../src/routes/dev.ts';
 import { AUDIENCE, ISSUER, makeToken, NOW, STAFF, startServer, type TestServer } from './helpers.ts';
 
@@ -440,7 +441,7 @@ describe('pages and stored files', () => {
         ownerId: 'x',
         at: 0,
       });
-      const r = await fetch(`${s.url}/objects/${stored}`);
+      const r = await fetch(`${s.url}${signedObjectPath(s.ctx.objectKey, stored)}`);
       assert.equal(r.status, 200, name);
       assert.equal(r.headers.get('content-type'), served, name);
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff', name);

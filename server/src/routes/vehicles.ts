@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
@@ -173,13 +175,18 @@ export function vehicleRoutes(ctx: Ctx) {
       },
       async (req) => {
         const { bac, vin, damageId } = req.body as { bac: string; vin: string; damageId: string };
-        return store.tx(() => {
+        // The report's photos stop being served with it; their files go after the commit.
+        const photos = store.tx(() => {
           const v = vehicleOrThrow(ctx, bac, vin);
           const damage = v.damage ?? [];
           if (!damage.some((d) => d._id === damageId)) throw notFound('Damage report not found.');
           store.putVehicle({ ...v, damage: damage.filter((d) => d._id !== damageId) });
-          return { _id: damageId, deleted: true };
+          return store.removeUploads(bac, 'damage', damageId);
         });
+        await Promise.all(
+          photos.map((name) => rm(path.join(ctx.uploadsDir, name), { force: true }).catch(() => undefined)),
+        );
+        return { _id: damageId, deleted: true };
       },
     );
   };
