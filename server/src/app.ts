@@ -17,6 +17,7 @@ import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
 import { AppError, badRequest, codeFor, forbidden, type ErrorBody } from './errors.ts';
 import { loadObjectKey, objectUrlSigner } from './objectUrls.ts';
+import { BAD_TEXT, BAD_TEXT_MESSAGE } from './schemas.ts';
 import { seededStaff, type StaffDirectory } from './staff.ts';
 import { seedDemo } from './seed/seed.ts';
 import { Store } from './store.ts';
@@ -93,6 +94,12 @@ function hasNonFinite(v: unknown, depth: number): boolean {
   return Object.values(v).some((x) => hasNonFinite(x, depth + 1));
 }
 
+function hasBadText(v: unknown, depth: number): boolean {
+  if (typeof v === 'string') return BAD_TEXT.test(v);
+  if (depth > 32 || typeof v !== 'object' || v === null) return false;
+  return Object.entries(v).some(([k, x]) => BAD_TEXT.test(k) || hasBadText(x, depth + 1));
+}
+
 // 1e309 parses as Infinity, which JSON cannot store: it would be written as null.
 function dropProto(key: string, value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) throw new NonFiniteNumber();
@@ -153,7 +160,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     },
     ajv: {
       customOptions: {
-        coerceTypes: 'array',
+        // A number is a JSON number and a flag a JSON boolean: the text "0x10" or true is no area.
+        coerceTypes: false,
         removeAdditional: false,
         allErrors: false,
         allowUnionTypes: true,
@@ -184,10 +192,10 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     done(null, Object.fromEntries(new URLSearchParams(text)));
   });
 
-  // Schema coercion turns the text "1e309" into Infinity after the body was parsed: check again.
   app.addHook('preHandler', async (req) => {
-    if (req.body !== undefined && hasNonFinite(req.body, 0))
-      throw badRequest('Numbers in the request must be finite.');
+    if (req.body === undefined) return;
+    if (hasNonFinite(req.body, 0)) throw badRequest('Numbers in the request must be finite.');
+    if (hasBadText(req.body, 0)) throw badRequest(BAD_TEXT_MESSAGE);
   });
 
   // CORS for the web build when it is served from another loopback port; never for the dev routes.
@@ -264,8 +272,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
           checkBac(req, (req.params as Record<string, string | undefined>).bac);
         }
       });
-      // After validation: the schema's type coercion turns a one-item list into its text, so the
-      // body is checked in the form the handler will use.
+      // After validation, so the body is checked in the form the handler will use.
       api.addHook('preHandler', async (req) => {
         if (req.routeOptions.config.bacFrom !== 'body') return;
         const body = req.body as Record<string, unknown> | undefined;

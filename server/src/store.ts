@@ -261,11 +261,6 @@ export class Store {
         { doc: string } | undefined,
     );
   }
-  conciergeAnyDealer(id: string): Concierge | undefined {
-    return parse<Concierge>(
-      this.q('SELECT doc FROM concierges WHERE id = ?').get(id) as { doc: string } | undefined,
-    );
-  }
   putConcierge(c: Concierge, seq?: number): void {
     this.versions.concierges += 1;
     this.q(

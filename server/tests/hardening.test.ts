@@ -189,6 +189,73 @@ describe('numbers, lists and growth checked before any write', () => {
     assert.equal((await s.api('POST', '/DEMO01/usages-by-id-batch/', { body: [] })).status, 200);
   });
 
+  it('takes numbers and flags only as JSON numbers and flags, and text only as a person types it', async () => {
+    const vin = await DEMO_VIN(s);
+    const usageId = (await onLoanUsage(s))._id;
+    const before = JSON.stringify([
+      s.ctx.store.vehicleByVin('DEMO01', vin),
+      s.ctx.store.usage('DEMO01', usageId),
+    ]);
+    const damage = (area: unknown, description = 'x') =>
+      s.api('POST', '/damage/add', {
+        body: { bac: 'DEMO01', vin, damage: { area, description }, author: {} },
+      });
+    const charge = (line: Record<string, unknown>) =>
+      s.api('POST', `/DEMO01/usage-by-id/${usageId}`, {
+        body: {
+          securityHoldClaim: [
+            { reason: 'FUEL', description: 'Fuel', charge: 40, isChargeWaived: false, ...line },
+          ],
+        },
+      });
+    const customer = (firstName: string) =>
+      s.api('POST', '/DEMO01/create-customer', {
+        body: { firstName, lastName: 'Lima', phone: '4085550166' },
+      });
+    const refused: [string, () => Promise<{ status: number }>][] = [
+      ...['0x10', '1e1', '22.0', '7', true, 7.5].map((area): [string, () => Promise<{ status: number }>] => [
+        `area ${JSON.stringify(area)}`,
+        () => damage(area),
+      ]),
+      ['charge true', () => charge({ charge: true })],
+      ['charge "40"', () => charge({ charge: '40' })],
+      ['charge "0x10"', () => charge({ charge: '0x10' })],
+      ['waived "false"', () => charge({ isChargeWaived: 'false' })],
+      ['waived 0', () => charge({ isChargeWaived: 0 })],
+      [
+        'telematics expired "true"',
+        () => s.api('POST', '/dev/telematics', { body: { vin, expired: 'true' } }),
+      ],
+      ['telematics expired 1', () => s.api('POST', '/dev/telematics', { body: { vin, expired: 1 } })],
+      ['NUL in a name', () => customer('Ana\u0000')],
+      ['bell in a description', () => damage(3, 'dent\u0007')],
+      ['escape in a charge description', () => charge({ description: '\u001b[31mFuel' })],
+      ['C1 control in a name', () => customer('Ana\u0085')],
+      ['lone high surrogate', () => customer('Ana\ud800')],
+      ['lone low surrogate', () => customer('\udc00Ana')],
+      ['right-to-left override', () => customer('Ana\u202egnp.exe')],
+      ['direction isolate', () => customer('\u2067Ana')],
+      [
+        'control character in a member name',
+        () =>
+          s.api('POST', '/DEMO01/create-customer', {
+            body: { firstName: 'Ana', lastName: 'Lima', 'x\u0000': 1 },
+          }),
+      ],
+    ];
+    for (const [name, run] of refused) assert.equal((await run()).status, 400, name);
+    assert.equal(
+      JSON.stringify([s.ctx.store.vehicleByVin('DEMO01', vin), s.ctx.store.usage('DEMO01', usageId)]),
+      before,
+      'nothing was written',
+    );
+    assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin), false);
+    // What people do type still goes through: line breaks, tabs, accents, other scripts, emoji.
+    assert.equal((await damage(22, 'Scratch\n\tnear the handle')).status, 200);
+    assert.equal((await customer('Zoë 李 👍')).status, 200);
+    assert.equal((await charge({ charge: 40.5 })).status, 200);
+  });
+
   it('holds at most 200 damage reports per vehicle and keeps them out of vehicle lists', async () => {
     const vin = await DEMO_VIN(s);
     const v = s.ctx.store.vehicleByVin('DEMO01', vin)!;

@@ -10,7 +10,7 @@ import { newId } from '../ids.ts';
 import { usageOrThrow, vehicleOrThrow } from '../loans.ts';
 import type { UsageDocument, Vehicle } from '../records.ts';
 import { STORED_NAME, validObjectSignature } from '../objectUrls.ts';
-import { params, record, replies } from '../schemas.ts';
+import { BAD_TEXT, BAD_TEXT_MESSAGE, params, record, replies } from '../schemas.ts';
 import type { Store } from '../store.ts';
 import { randomBytes } from 'node:crypto';
 
@@ -73,6 +73,7 @@ async function readForm(req: FastifyRequest, limit: number): Promise<Form> {
       throw badRequest('The form has too many parts.');
     throw badRequest('The upload could not be read.');
   }
+  if (Object.values(form.fields).some((v) => BAD_TEXT.test(v))) throw badRequest(BAD_TEXT_MESSAGE);
   if (!form.file || form.file.length === 0) throw badRequest('The form has no image in fileStream.');
   return form;
 }
