@@ -8,7 +8,9 @@ import { after, before, describe, it } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { fixedClock } from '../src/clock.ts';
+import Database from 'better-sqlite3';
 import { openDb } from '../src/db.ts';
+import { Store } from '../src/store.ts';
 import { heldRemoteJwks } from '../src/jwks.ts';
 import { signedObjectPath } from '../src/objectUrls.ts';
 import { outboxLink } from '../src/routes/dev.ts';
@@ -336,6 +338,103 @@ describe('vehicle lists', () => {
       'a filtered list is its own',
     );
   });
+  it('are rebuilt only for the dealership whose vehicle changed, from records without their reports', async () => {
+    const harbour = await makeToken({ claims: STAFF.harbour });
+    const store = s.ctx.store;
+    const built: string[] = [];
+    const read = store.vehicles.bind(store);
+    store.vehicles = (bac, status) => {
+      built.push(bac);
+      return read(bac, status);
+    };
+    try {
+      const lists = async () => {
+        await s.api('GET', '/DEMO01/get-vehicles');
+        await s.api('GET', '/HARB02/get-vehicles', { token: harbour });
+      };
+      const vin = await DEMO_VIN(s);
+      await lists();
+      built.length = 0;
+      const writes: [string, () => Promise<{ status: number }>][] = [
+        [
+          'department',
+          () => s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Sales' } }),
+        ],
+        [
+          'damage report',
+          () =>
+            s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 2 }, author: {} } }),
+        ],
+        ['telematics', () => s.api('POST', '/dev/telematics', { body: { vin, expired: true } })],
+      ];
+      for (const [name, write] of writes) {
+        assert.equal((await write()).status, 200, name);
+        await lists();
+        assert.deepEqual(built, ['DEMO01'], `${name}: only the demo dealership's list is rebuilt`);
+        built.length = 0;
+      }
+      assert.equal((await s.api('POST', '/dev/reset')).status, 200);
+      await lists();
+      assert.deepEqual(built.sort(), ['DEMO01', 'HARB02'], 'a reset rebuilds every list');
+    } finally {
+      store.vehicles = read;
+    }
+    const vin = await DEMO_VIN(s);
+    await s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 2 }, author: {} } });
+    const row = store.vehicles('DEMO01').find((r) => r.vehicle.vin === vin)!;
+    assert.equal(row.vehicle.damage, undefined, 'the list query reads no damage reports');
+    assert.equal(row.damageCount, store.vehicleByVin('DEMO01', vin)!.damage!.length);
+  });
+
+  it('read data stored before reports had their own place', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-old-db-'));
+    try {
+      const file = path.join(dir, 'old.sqlite');
+      const old = new Database(file);
+      old.exec(`CREATE TABLE vehicles (id TEXT PRIMARY KEY, bac TEXT NOT NULL, vin TEXT NOT NULL,
+        ctp_status TEXT NOT NULL, telematics_expired INTEGER NOT NULL DEFAULT 0, stock TEXT NOT NULL DEFAULT '',
+        doc TEXT NOT NULL, UNIQUE (bac, vin))`);
+      const insert = old.prepare(
+        'INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const damage = [{ _id: 'd1', area: 3, description: 'dent', images: [], author: null, createdAt: 'x' }];
+      insert.run(
+        'v1',
+        'DEMO01',
+        'VIN1',
+        'AVAILABLE',
+        'S1',
+        JSON.stringify({ _id: 'v1', bac: 'DEMO01', vin: 'VIN1', damage }),
+      );
+      insert.run(
+        'v2',
+        'DEMO01',
+        'VIN2',
+        'AVAILABLE',
+        'S2',
+        JSON.stringify({ _id: 'v2', bac: 'DEMO01', vin: 'VIN2' }),
+      );
+      old.close();
+      const db = openDb(file);
+      try {
+        const store = new Store(db);
+        assert.deepEqual(store.vehicleByVin('DEMO01', 'VIN1')!.damage, damage);
+        assert.equal(store.vehicleByVin('DEMO01', 'VIN2')!.damage, undefined);
+        assert.deepEqual(
+          store.vehicles('DEMO01').map((r) => [r.vehicle.vin, r.vehicle.damage, r.damageCount]),
+          [
+            ['VIN1', undefined, 1],
+            ['VIN2', undefined, 0],
+          ],
+        );
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('of tasks and reservations follow their changes and a reset', async () => {
     const tasks = async () =>
       (

@@ -79,7 +79,7 @@ export function conciergeRoutes(ctx: Ctx) {
         const asked = typeof status === 'string' ? [status] : status;
         const statuses =
           asked && asked.length > 0 ? LISTED_STATUSES.filter((s) => asked.includes(s)) : LISTED_STATUSES;
-        return lists.send(reply, `${bac}\n${statuses.join(',')}`, store.versions.concierges, () => {
+        return lists.send(reply, `${bac}\n${statuses.join(',')}`, store.version('concierges', bac), () => {
           const keyed = store.concierges(bac, statuses).map((c) => ({ c, key: sortKey(c) }));
           return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ c }) => c);
         });

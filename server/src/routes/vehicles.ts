@@ -13,12 +13,6 @@ export const CTP_STATUSES = ['AVAILABLE', 'SOLD', 'ON-LOAN', 'OUT', 'IN-SERVICE'
 
 export const MAX_DAMAGE_REPORTS = 200;
 
-// Lists stay small whatever a vehicle's history: the reports come with the vehicle's own record.
-function listed(v: Vehicle): Vehicle {
-  const { damage, ...rest } = v;
-  return { ...rest, damageCount: (damage ?? []).length };
-}
-
 // Adds what the telematics service tells about the freshness of the readings.
 export function presentVehicle(ctx: Ctx, v: Vehicle, expired?: boolean): Vehicle {
   if (v.telvaneStatus !== 'CONNECTED' || !v.status) return v;
@@ -46,10 +40,13 @@ export function vehicleRoutes(ctx: Ctx) {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
         // The list is the most asked-for answer; it is rebuilt only after a vehicle changed.
-        return lists.send(reply, `${bac}\n${status ?? ''}`, store.versions.vehicles, () =>
+        return lists.send(reply, `${bac}\n${status ?? ''}`, store.version('vehicles', bac), () =>
           store
             .vehicles(bac, status)
-            .map(({ vehicle, telematicsExpired }) => presentVehicle(ctx, listed(vehicle), telematicsExpired)),
+            // Lists stay small whatever a vehicle's history: the reports come with its own record.
+            .map(({ vehicle, telematicsExpired, damageCount }) =>
+              presentVehicle(ctx, { ...vehicle, damageCount }, telematicsExpired),
+            ),
         );
       },
     );
