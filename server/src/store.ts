@@ -134,14 +134,24 @@ export class Store {
     const v = JSON.parse(row.doc) as Vehicle;
     return row.damage === null ? v : { ...v, damage: JSON.parse(row.damage) as Damage[] };
   }
+  // The record alone, for changes that leave the damage reports as they are.
+  vehicleRecord(bac: string, vin: string): Vehicle | undefined {
+    return parse<Vehicle>(
+      this.q('SELECT doc FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as
+        { doc: string } | undefined,
+    );
+  }
+  // A vehicle without a damage member keeps the reports it has.
   putVehicle(v: Vehicle): void {
     this.changed('vehicles', v.bac);
     const { damage, ...rest } = v;
+    const reports =
+      damage === undefined ? '' : ', damage = excluded.damage, damage_count = excluded.damage_count';
     this.q(
       `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc, damage, damage_count)
          VALUES (@id, @bac, @vin, @status, @stock, @doc, @damage, @count)
-         ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock, doc = excluded.doc,
-           damage = excluded.damage, damage_count = excluded.damage_count`,
+         ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock,
+           doc = excluded.doc${reports}`,
     ).run({
       id: v._id,
       bac: v.bac,

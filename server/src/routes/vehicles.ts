@@ -98,7 +98,9 @@ export function vehicleRoutes(ctx: Ctx) {
       },
       async (req) => {
         const { bac, vin } = req.params as { bac: string; vin: string };
-        const v = vehicleOrThrow(ctx, bac, vin);
+        // Asked for again and again while a screen is open: the reports are neither read nor written.
+        const v = store.vehicleRecord(bac, vin);
+        if (!v) throw notFound(`Vehicle ${vin} not found.`);
         const expired = store.telematicsExpired(bac, vin);
         const connected = v.telvaneStatus === 'CONNECTED';
         if (connected && !expired && v.status) {
