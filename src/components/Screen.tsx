@@ -1,12 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
   type ScrollViewProps,
   type StyleProp,
@@ -14,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Colours } from '../utils/Colours';
+import { KeyboardDismissArea } from './dismissKeyboard';
 import { Loader } from './Loader';
 import { ScreenBackground } from './ScreenBackground';
 
@@ -59,11 +58,7 @@ export function Screen({
       </ScrollView>
     );
   } else if (pressToDismissKeyboard) {
-    body = (
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.fill}>{children}</View>
-      </TouchableWithoutFeedback>
-    );
+    body = <KeyboardDismissArea style={styles.fill}>{children}</KeyboardDismissArea>;
   } else {
     body = <View style={styles.fill}>{children}</View>;
   }
