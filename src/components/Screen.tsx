@@ -15,6 +15,7 @@ import { Colours } from '../utils/Colours';
 import { KeyboardDismissArea } from './dismissKeyboard';
 import { Loader } from './Loader';
 import { ScreenBackground } from './ScreenBackground';
+import { useFreshScreen } from './useFreshScreen';
 
 export type ScreenProps = {
   children?: React.ReactNode;
@@ -45,6 +46,8 @@ export function Screen({
   style,
   testID = '',
 }: ScreenProps) {
+  // A hurried double tap on the button that opened this screen must not press one of its own.
+  const fresh = useFreshScreen();
   let body: React.ReactNode;
   if (isScrolling) {
     body = (
@@ -75,7 +78,8 @@ export function Screen({
         testID={testID}
         style={[styles.content, style]}
         // While busy the content takes no touches at all.
-        pointerEvents={isLoading ? 'none' : 'auto'}
+        {...fresh}
+        pointerEvents={isLoading ? 'none' : (fresh.pointerEvents ?? 'auto')}
       >
         {hasBackgroundImage ? <ScreenBackground /> : null}
         {body}
