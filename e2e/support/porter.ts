@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ConciergeRecord } from '../../src/api/records';
 import { ACCOUNTS, BASE_URL, TODAY, apiGet, contextOptions, shown, shownText, type Viewport } from './app';
+import { press } from './person';
 
 // Dev routes take only requests a web page could not forge across origins.
 const DEV = { 'x-wendrix-dev': '1' };
@@ -116,8 +117,8 @@ export async function jpegOf(page: Page, colour: string): Promise<Buffer> {
 export async function addPhoto(page: Page, boxTestID: string, name: string, colour: string): Promise<void> {
   const picture = await jpegOf(page, colour);
   const chooser = page.waitForEvent('filechooser');
-  await shown(page, boxTestID).click();
-  await shownText(page, 'Select from Library').click();
+  await press(shown(page, boxTestID));
+  await press(shownText(page, 'Select from Library'));
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
   await shown(page, `${boxTestID}_image`).waitFor();
 }
