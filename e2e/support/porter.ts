@@ -1,7 +1,18 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ConciergeRecord } from '../../src/api/records';
-import { ACCOUNTS, BASE_URL, TODAY, apiGet, devRoute, shown, shownText, type Viewport } from './app';
+import {
+  ACCOUNTS,
+  BASE_URL,
+  TODAY,
+  apiGet,
+  contextOptions,
+  devRoute,
+  shown,
+  shownText,
+  type Viewport,
+} from './app';
+import { press } from './person';
 
 export interface OutboxEntry {
   id: number;
@@ -78,9 +89,7 @@ export async function openPorterApp(
   at: { latitude: number; longitude: number },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: viewport.width, height: viewport.height },
-    userAgent: viewport.userAgent,
-    baseURL: BASE_URL,
+    ...contextOptions(viewport),
     permissions: ['geolocation'],
     geolocation: at,
   });
@@ -111,8 +120,8 @@ export async function jpegOf(page: Page, colour: string): Promise<Buffer> {
 export async function addPhoto(page: Page, boxTestID: string, name: string, colour: string): Promise<void> {
   const picture = await jpegOf(page, colour);
   const chooser = page.waitForEvent('filechooser');
-  await shown(page, boxTestID).click();
-  await shownText(page, 'Select from Library').click();
+  await press(shown(page, boxTestID));
+  await press(shownText(page, 'Select from Library'));
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
   await shown(page, `${boxTestID}_image`).waitFor();
 }

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ACCOUNTS, BASE_URL, VIEWPORTS, browserForFile, shown, signInToHome } from '../support/app';
+import {
+  ACCOUNTS,
+  BASE_URL,
+  VIEWPORTS,
+  browserForFile,
+  contextOptions,
+  shown,
+  signInToHome,
+} from '../support/app';
 
 const browser = browserForFile({ resetServer: false });
 
@@ -40,12 +48,13 @@ describe('what the browser fetches at start', () => {
         `${signedIn} is a chunk of its own: ${chunks.join(', ')}`,
       );
     }
+    // The test build's page of the kit's fields comes only when its address asks for it.
+    assert.ok(
+      chunks.some((chunk) => /\/KitCheckScreen-\w+\.js$/.test(chunk)),
+      `the kit check page is a chunk of its own: ${chunks.join(', ')}`,
+    );
     const viewport = VIEWPORTS[0];
-    const context = await browser().newContext({
-      viewport: { width: viewport.width, height: viewport.height },
-      userAgent: viewport.userAgent,
-      baseURL: BASE_URL,
-    });
+    const context = await browser().newContext(contextOptions(viewport));
     try {
       const scripts: string[] = [];
       context.on('response', (response) => {
