@@ -167,11 +167,13 @@ export const ConciergeAPI = {
     area: number,
     description: string,
     author?: AuthorRecord | null,
+    idempotencyKey?: string,
   ): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'damage/add',
       resource: { bac, vin, damage: { area, description }, author: author ?? {} },
+      idempotencyKey,
     });
   },
 
@@ -189,6 +191,7 @@ export const ConciergeAPI = {
     bac: string,
     vin: string,
     damageId: string,
+    idempotencyKey?: string,
   ): Promise<Response> {
     const form = new FormData();
     await appendFilePart(form, 'fileStream', {
@@ -198,7 +201,11 @@ export const ConciergeAPI = {
       file: image.file,
     });
     form.append('area', String(area));
-    return postForm(`${config.apiUrl}/upload-damage/${seg(bac)}/${seg(vin)}/${seg(damageId)}`, form);
+    return postForm(
+      `${config.apiUrl}/upload-damage/${seg(bac)}/${seg(vin)}/${seg(damageId)}`,
+      form,
+      idempotencyKey,
+    );
   },
 
   async uploadDocumentImage(
@@ -229,19 +236,33 @@ export const ConciergeAPI = {
     return api.custom({ method: 'GET', queryString: `${seg(bac)}/initiate-esign/${seg(usageId)}` });
   },
 
-  async sendUrlToEmail(usageId: string, eSignUrl: string, to: string, bac: string): Promise<unknown> {
+  async sendUrlToEmail(
+    usageId: string,
+    eSignUrl: string,
+    to: string,
+    bac: string,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/email/esign-link',
       resource: { usageId, eSignUrl, to, bac },
+      idempotencyKey,
     });
   },
 
-  async sendUrlToText(usageId: string, eSignUrl: string, to: string, bac: string): Promise<unknown> {
+  async sendUrlToText(
+    usageId: string,
+    eSignUrl: string,
+    to: string,
+    bac: string,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/text/esign-link',
       resource: { usageId, eSignUrl, to, bac },
+      idempotencyKey,
     });
   },
 

@@ -536,6 +536,38 @@ const keyedCases: [
     { ...UPLOAD_HEADERS, 'Idempotency-Key': KEY },
   ],
   [
+    'ConciergeAPI.addDamage',
+    () => ConciergeAPI.addDamage('DEMO01', 'VIN1', 3, 'Chip', null, KEY),
+    `${A}/damage/add`,
+    KEYED_JSON,
+  ],
+  [
+    'ConciergeAPI.uploadDamageImage',
+    () =>
+      ConciergeAPI.uploadDamageImage(
+        { path: 'file:///p/a.jpg', mime: 'image/jpeg', filename: 'a.jpg' },
+        3,
+        'DEMO01',
+        'VIN1',
+        'd1',
+        KEY,
+      ),
+    `${A}/upload-damage/DEMO01/VIN1/d1`,
+    { ...UPLOAD_HEADERS, 'Idempotency-Key': KEY },
+  ],
+  [
+    'ConciergeAPI.sendUrlToEmail',
+    () => ConciergeAPI.sendUrlToEmail('u1', 'https://sign.example/x', 'rita@example.com', 'DEMO01', KEY),
+    `${A}/message-delivery/email/esign-link`,
+    KEYED_JSON,
+  ],
+  [
+    'ConciergeAPI.sendUrlToText',
+    () => ConciergeAPI.sendUrlToText('u1', 'https://sign.example/x', '5550104477', 'DEMO01', KEY),
+    `${A}/message-delivery/text/esign-link`,
+    KEYED_JSON,
+  ],
+  [
     'ReservationsListAPI.convertReservationToLoan',
     () =>
       ReservationsListAPI.convertReservationToLoan(

@@ -1,4 +1,4 @@
-import React, { useImperativeHandle, useState } from 'react';
+import React, { useImperativeHandle, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -14,6 +14,7 @@ import type { ValueType } from 'react-native-dropdown-picker';
 
 import { ConciergeAPI } from '../../api/ConciergeAPI';
 import type { AuthorRecord } from '../../api/records';
+import { SendKeys } from '../../api/sendKeys';
 import { alertFailure } from '../../utils/alert';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
@@ -48,6 +49,8 @@ export function AddDamageSheet({ vin, onAdd, author, ref }: AddDamageSheetProps)
   const [visible, setVisible] = useState(false);
   const [area, setArea] = useState<number | null>(null);
   const [description, setDescription] = useState('');
+  // ADD pressed again for the same report after no answer must not make a second one.
+  const sendKeys = useRef(new SendKeys()).current;
 
   useImperativeHandle(ref, () => ({ open: () => setVisible(true), close: () => setVisible(false) }), []);
 
@@ -57,7 +60,9 @@ export function AddDamageSheet({ vin, onAdd, author, ref }: AddDamageSheetProps)
   const { run: add, busy } = useSubmitGuard(async () => {
     if (area === null || trimmed === '') return;
     try {
-      await ConciergeAPI.addDamage(bac, vin, area, trimmed, author ?? {});
+      await sendKeys.send(JSON.stringify([vin, area, trimmed]), (key) =>
+        ConciergeAPI.addDamage(bac, vin, area, trimmed, author ?? {}, key),
+      );
     } catch (failure) {
       alertFailure(failure, 'The report could not be added. Please try again.');
       return;

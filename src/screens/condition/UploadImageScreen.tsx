@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { ConciergeAPI } from '../../api/ConciergeAPI';
+import { newKey } from '../../api/stepRunner';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { AddImage } from '../../components/condition/AddImage';
@@ -18,7 +19,13 @@ import type { UploadImageParams } from './VehicleConditionScreen';
 
 export const IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
-type Added = { key: number; image: PickedImage; state: 'uploading' | 'done' | 'failed' };
+// Each photo keeps one idempotency key for all its tries: a retry after no answer stores it once.
+type Added = {
+  key: number;
+  image: PickedImage;
+  sendKey: string;
+  state: 'uploading' | 'done' | 'failed';
+};
 
 /** A report's photos: the server's, then those added here, each uploaded as soon as it is picked. */
 export default function UploadImageScreen({ route }: { route: { params: UploadImageParams } }) {
@@ -33,10 +40,10 @@ export default function UploadImageScreen({ route }: { route: { params: UploadIm
     setAdded((list) => list.map((item) => (item.key === key ? { ...item, state } : item)));
 
   // Uploads are not serialised: each photo goes at once and reports its own outcome.
-  const upload = async (key: number, image: PickedImage) => {
+  const upload = async (key: number, image: PickedImage, sendKey: string) => {
     setState(key, 'uploading');
     try {
-      await ConciergeAPI.uploadDamageImage(image, area, bac, vin, damageId);
+      await ConciergeAPI.uploadDamageImage(image, area, bac, vin, damageId, sendKey);
     } catch (failure) {
       setState(key, 'failed');
       afterDismiss(() => alertFailure(failure, 'The photo could not be uploaded. Please try again.'));
@@ -49,8 +56,9 @@ export default function UploadImageScreen({ route }: { route: { params: UploadIm
 
   const onSelectImage = (image: PickedImage) => {
     const key = nextKey.current++;
-    setAdded((list) => [...list, { key, image, state: 'uploading' }]);
-    void upload(key, image);
+    const sendKey = newKey();
+    setAdded((list) => [...list, { key, image, sendKey, state: 'uploading' }]);
+    void upload(key, image, sendKey);
   };
 
   const remove = (key: number) => setAdded((list) => list.filter((item) => item.key !== key));
@@ -94,7 +102,7 @@ export default function UploadImageScreen({ route }: { route: { params: UploadIm
                       testID="retry_upload_button"
                       accessibilityRole="button"
                       accessibilityLabel="Retry upload"
-                      onPress={() => void upload(item.key, item.image)}
+                      onPress={() => void upload(item.key, item.image, item.sendKey)}
                       style={styles.action}
                     >
                       <GlyphIcon name="refresh" size={22} color={Colours.white} />

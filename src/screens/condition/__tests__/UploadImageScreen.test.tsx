@@ -67,7 +67,9 @@ describe('UploadImageScreen', () => {
       cancelButtonIndex: 2,
     });
     expect(mockPick).toHaveBeenCalledWith({ source: 'library' });
-    await waitFor(() => expect(upload).toHaveBeenCalledWith(photo('a'), 7, 'DEMO01', params.vin, 'd1'));
+    await waitFor(() =>
+      expect(upload).toHaveBeenCalledWith(photo('a'), 7, 'DEMO01', params.vin, 'd1', expect.any(String)),
+    );
     await waitFor(() =>
       expect(mockShowAlert).toHaveBeenCalledWith(
         'Success',
@@ -96,10 +98,15 @@ describe('UploadImageScreen', () => {
     await fireEvent.press(screen.getByTestId('retry_upload_button'));
     await screen.findByTestId('added_photo_done');
     expect(upload).toHaveBeenCalledTimes(2);
+    // A retry is the same photo to the server; the next photo is another.
+    const keyOf = (call: number): unknown => upload.mock.calls[call][5];
+    expect(typeof keyOf(0)).toBe('string');
+    expect(keyOf(1)).toBe(keyOf(0));
 
     upload.mockRejectedValueOnce(new UploadFailure(500));
     await fireEvent.press(screen.getByTestId('add_image_button'));
     await screen.findByTestId('added_photo_failed');
+    expect(keyOf(2)).not.toBe(keyOf(0));
     await fireEvent.press(screen.getByTestId('remove_upload_button'));
     expect(screen.queryByTestId('added_photo_failed')).toBeNull();
     expect(screen.getByTestId('added_photo_done')).toBeTruthy();

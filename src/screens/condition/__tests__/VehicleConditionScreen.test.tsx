@@ -162,7 +162,16 @@ describe('vehicle-menu condition screen', () => {
     const added: DamageReport = { _id: 'd2', area: 22, description: 'Scratch on the boot' };
     getVehicle.mockResolvedValue(vehicle([added]));
     await fireEvent.press(screen.getByTestId('add_damage_button'));
-    await waitFor(() => expect(addDamage).toHaveBeenCalledWith('DEMO01', VIN, 22, 'Scratch on the boot', {}));
+    await waitFor(() =>
+      expect(addDamage).toHaveBeenCalledWith(
+        'DEMO01',
+        VIN,
+        22,
+        'Scratch on the boot',
+        {},
+        expect.any(String),
+      ),
+    );
     // Reloaded, closed and cleared.
     expect(await screen.findByText('Area: 22')).toBeTruthy();
     expect(getVehicle).toHaveBeenCalledTimes(2);
@@ -192,6 +201,13 @@ describe('vehicle-menu condition screen', () => {
     await waitFor(() => expect(mockShowAlert).toHaveBeenCalledWith('Error', message, expect.any(Array)));
     expect(screen.getByTestId('damage_description_input').props.value).toBe('Chip');
     expect(screen.getByTestId('add_damage_button')).toBeEnabled();
+
+    // Pressed again, it is the same report to the server (which may have made it): the same key.
+    await fireEvent.press(screen.getByTestId('add_damage_button'));
+    await waitFor(() => expect(addDamage).toHaveBeenCalledTimes(2));
+    const [first, second] = addDamage.mock.calls.map((call) => call[5]);
+    expect(typeof first).toBe('string');
+    expect(second).toBe(first);
   });
 
   it('reloads after a delete; a failed delete is silent and keeps the card', async () => {
@@ -262,7 +278,9 @@ describe('return condition screen', () => {
     await waitFor(() => expect(getUsageById).toHaveBeenCalledWith('DEMO01', 'u1'));
     await fillReport(1, 'Bumper');
     await fireEvent.press(screen.getByTestId('add_damage_button'));
-    await waitFor(() => expect(addDamage).toHaveBeenCalledWith('DEMO01', VIN, 1, 'Bumper', author));
+    await waitFor(() =>
+      expect(addDamage).toHaveBeenCalledWith('DEMO01', VIN, 1, 'Bumper', author, expect.any(String)),
+    );
 
     await fireEvent.press(await screen.findByTestId('condition_next_button'));
     expect(landedText()).toBe(

@@ -1,9 +1,10 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConciergeAPI } from '../../../api/ConciergeAPI';
 import { changeTaskStatus } from '../../../api/conciergeSteps';
+import { SendKeys } from '../../../api/sendKeys';
 import type {
   ConciergeRecord,
   ESignRecord,
@@ -83,11 +84,16 @@ export function QRScreen({ navigation, route }: Props) {
     }
   });
 
+  // A link sent again after no answer reaches the customer once; sent again after success, twice.
+  const sendKeys = useRef(new SendKeys()).current;
+
   // Each send uses the address held when it started.
   const sendEmail = useSubmitGuard(async () => {
     if (email === '') return;
     try {
-      await ConciergeAPI.sendUrlToEmail(usageId, address, email, bac);
+      await sendKeys.send(JSON.stringify(['email', usageId, address, email]), (key) =>
+        ConciergeAPI.sendUrlToEmail(usageId, address, email, bac, key),
+      );
       alert('Email sent.', 'Success');
       setEmail('');
     } catch (failure) {
@@ -98,7 +104,9 @@ export function QRScreen({ navigation, route }: Props) {
   const sendText = useSubmitGuard(async () => {
     if (phone === '') return;
     try {
-      await ConciergeAPI.sendUrlToText(usageId, address, phone, bac);
+      await sendKeys.send(JSON.stringify(['text', usageId, address, phone]), (key) =>
+        ConciergeAPI.sendUrlToText(usageId, address, phone, bac, key),
+      );
       alert('Message sent.', 'Success');
       setPhone('');
     } catch (failure) {

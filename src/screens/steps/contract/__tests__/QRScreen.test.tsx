@@ -65,9 +65,30 @@ describe('QRScreen', () => {
       'http://127.0.0.1:4860/esign/second',
       'rita@example.com',
       'DEMO01',
+      expect.stringMatching(/\S{16,}/),
     );
     expect(screen.getByTestId('email_input').props.value).toBe('');
     expect(screen.getByTestId('phone_input').props.value).toBe('5550104477');
+  });
+
+  it('a text sent again after no answer keeps its key; sent again after success it is a new send', async () => {
+    api.sendUrlToText
+      .mockRejectedValueOnce(new NetworkError({ code: 0, errorMessage: 'The server could not be reached.' }))
+      .mockResolvedValueOnce({})
+      .mockResolvedValueOnce({});
+    await renderInFlow('QRScreen', QRScreen, loanParams);
+    await fireEvent.changeText(screen.getByTestId('phone_input'), '5550104477');
+    await fireEvent.press(screen.getByTestId('send_text_button'));
+    await waitFor(() => expect(api.sendUrlToText).toHaveBeenCalledTimes(1));
+    await fireEvent.press(screen.getByTestId('send_text_button'));
+    await waitFor(() => expect(mockAlert).toHaveBeenCalledWith('Message sent.', 'Success'));
+    await fireEvent.changeText(screen.getByTestId('phone_input'), '5550104477');
+    await fireEvent.press(screen.getByTestId('send_text_button'));
+    await waitFor(() => expect(api.sendUrlToText).toHaveBeenCalledTimes(3));
+    const [lost, retried, again] = api.sendUrlToText.mock.calls.map((call: unknown[]) => call[4]);
+    expect(lost).toEqual(expect.stringMatching(/\S{16,}/));
+    expect(retried).toBe(lost);
+    expect(again).not.toBe(lost);
   });
 
   it('a double press sends once; "CONFIRM" waits for the tick and for the send to end', async () => {
@@ -139,7 +160,7 @@ describe('QRScreen', () => {
   it('porter variant: a lost answer to the confirm, refused on the repeat as completed, still reaches success', async () => {
     const completed = 'This task is now COMPLETED, not USAGE-PROCESSED. Please refresh the task list.';
     api.updateConciergeStatus
-      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new NetworkError({ code: 0, errorMessage: 'The server could not be reached.' }))
       .mockRejectedValueOnce(
         new NetworkError({ code: 409, errorMessage: completed, sourceMessage: completed }),
       );
