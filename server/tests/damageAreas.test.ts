@@ -24,10 +24,11 @@ describe('the area of a new damage report', () => {
     ['a far larger number', 100, 'must be <= 22'],
     ['0, one before the first area', 0, 'must be >= 1'],
     ['a negative number', -1, 'must be >= 1'],
-    ['no number at all', null, 'must be >= 1'],
+    ['no number at all', null, 'must be integer'],
     ['a part of an area', 22.5, 'must be integer'],
     ['a part of an area within the range', 1.5, 'must be integer'],
-    ['23 as a text', '23', 'must be <= 22'],
+    ['23 as a text', '23', 'must be integer'],
+    ['7 as a text', '7', 'must be integer'],
   ];
   for (const [name, area, reason] of refused) {
     it(`refuses ${name} and writes nothing`, async () => {
