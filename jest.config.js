@@ -7,6 +7,7 @@ module.exports = {
   // no test here measures time.
   testTimeout: 30000,
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.openHandles.ts'],
   // Mutation runs copy the project into <rootDir>/.stryker-tmp.
   testPathIgnorePatterns: [
     '/node_modules/',

@@ -20,7 +20,16 @@ export function MemberQueryProvider({
   const client = useMemo(() => makeClient(), [memberKey]);
   useEffect(() => {
     wireFocusManager();
-    return () => client.clear();
+    return () => {
+      client.clear();
+      // Screens still shown after the switch (a sign-out's transition) may read into the dropped
+      // cache: what they leave goes at once, not after the cache's 5-minute collection timer.
+      const cache = client.getQueryCache();
+      cache.subscribe((event) => {
+        if (event.type === 'observerRemoved' && event.query.getObserversCount() === 0)
+          cache.remove(event.query);
+      });
+    };
   }, [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -1,11 +1,37 @@
-import { useQuery } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react-native';
+import { timeoutManager, useQuery } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { NetworkError } from '../../api/NetworkError';
 import { MemberQueryProvider } from '../MemberQueryProvider';
 import { createQueryClient, isNoAnswer } from '../queryClient';
+
+// The query library's own timers, tracked: a dropped cache must leave none of them waiting.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+timeoutManager.setTimeoutProvider({
+  setTimeout: (callback, delay) => {
+    const id = setTimeout(() => {
+      pendingTimers.delete(id);
+      callback();
+    }, delay);
+    pendingTimers.add(id);
+    return id;
+  },
+  clearTimeout: (id) => {
+    pendingTimers.delete(id as ReturnType<typeof setTimeout>);
+    clearTimeout(id as ReturnType<typeof setTimeout>);
+  },
+  setInterval: (callback, delay) => setInterval(callback, delay),
+  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+});
+// Each case starts with none; a failing one must not also keep the run alive.
+const dropPending = () => {
+  pendingTimers.forEach((id) => clearTimeout(id));
+  pendingTimers.clear();
+};
+beforeEach(dropPending);
+afterAll(dropPending);
 
 // Stands for a request sent with the signed-in member's token.
 const requests: string[] = [];
@@ -56,5 +82,26 @@ describe('read retries', () => {
     const noAnswer = new NetworkError({ code: 0 });
     expect([0, 1, 2].map((count) => retry(count, noAnswer))).toEqual([true, true, false]);
     expect(options.mutations?.retry).toBe(false);
+  });
+});
+
+describe('a dropped member cache', () => {
+  it.each([
+    ['signing out', async (view: Awaited<ReturnType<typeof render>>) => view.unmount()],
+    [
+      'another member signing in, then out',
+      async (view: Awaited<ReturnType<typeof render>>) => {
+        await view.rerender(tree('token-of-C'));
+        await view.unmount();
+      },
+    ],
+  ])('leaves no timer of its queries waiting after %s', async (_name, leave) => {
+    const view = await render(tree('token-of-A'));
+    expect(await screen.findByText(/^customers of /)).toBeOnTheScreen();
+    expect(pendingTimers.size).toBeGreaterThan(0);
+    await leave(view);
+    // What the branch let go of last is dropped on the promise queue, after its clean-up.
+    await act(async () => undefined);
+    expect(pendingTimers.size).toBe(0);
   });
 });
