@@ -21,7 +21,6 @@ import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
 import { Concierge } from '../../../models/Concierge';
 import { DB } from '../../../models/DB';
 import { forgetAll } from '../../../platform/testing/expoSqliteOnBetterSqlite';
-import { FINISH_JOBS_FIRST } from '../ConciergeItem';
 
 afterAll(() => DB.close());
 
@@ -159,7 +158,11 @@ describe('the porter task list', () => {
   it('tells the porter to finish the task under way first', async () => {
     await openList([task('a', 'Ann', 0, 'CONFIRMED'), task('b', 'Bob', -1, 'IN-PROGRESS')]);
     await fireEvent.press(screen.getByText('VIEW'));
-    expect(showAlert).toHaveBeenCalledWith('Error', FINISH_JOBS_FIRST, expect.anything());
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      'Please finish all incomplete jobs before starting a new one.',
+      expect.anything(),
+    );
     expect(screen.queryByText('START DRIVE TO CUSTOMER')).toBeNull();
   });
 

@@ -7,9 +7,14 @@ import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
 import type { VehicleRecord } from '../../../api/records';
 import type { ScannerParams } from '../../../navigation/types';
 import { fakeAppState } from '../../../platform/testing/fakeAppState';
-import ScannerScreen, { NO_LICENCE_NAME, NO_USAGE, NO_VEHICLE } from '../ScannerScreen';
+import ScannerScreen from '../ScannerScreen';
+
 import { rootRoute } from '../destinations';
 import { isValidVIN, scannerTitle } from '../scanTypes';
+
+const NO_VEHICLE = 'This VIN does not match an existing vehicle.';
+const NO_USAGE = 'This VIN does not match an existing usage.';
+const NO_LICENCE_NAME = "Could not obtain details from driver's license.";
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
