@@ -75,7 +75,7 @@ describe('UploadImageScreen', () => {
         expect.any(Array),
       ),
     );
-    expect(screen.getByTestId('added_photo_done')).toBeTruthy();
+    expect(screen.getByTestId('added_photo_done')).toBeOnTheScreen();
   });
 
   it('keeps a failed photo with retry and remove, and its alert is never empty', async () => {
@@ -102,7 +102,7 @@ describe('UploadImageScreen', () => {
     await screen.findByTestId('added_photo_failed');
     await fireEvent.press(screen.getByTestId('remove_upload_button'));
     expect(screen.queryByTestId('added_photo_failed')).toBeNull();
-    expect(screen.getByTestId('added_photo_done')).toBeTruthy();
+    expect(screen.getByTestId('added_photo_done')).toBeOnTheScreen();
   });
 });
 

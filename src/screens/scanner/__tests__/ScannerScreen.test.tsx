@@ -198,7 +198,7 @@ describe('VIN lookup', () => {
     arrange();
     await renderScanner(params);
     await scan(VIN);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
     await scan(VIN);
     expect(getVehicle).toHaveBeenCalledTimes(1);
@@ -214,7 +214,7 @@ describe('VIN lookup', () => {
     await renderScanner();
     await scan(VIN);
     await scan(VIN);
-    expect(screen.getByText('Searching VIN in database...')).toBeTruthy();
+    expect(screen.getByText('Searching VIN in database...')).toBeOnTheScreen();
     expect(getVehicle).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(available));
     await scan(VIN);
@@ -273,12 +273,12 @@ describe('VIN lookup', () => {
       rentalDetails,
     });
     await scan('1HGCM-82633');
-    expect(screen.getByText('QR failed to scan')).toBeTruthy();
+    expect(screen.getByText('QR failed to scan')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'The QR code is either invalid or not supported by Wendrix. Please manually input your VIN number below:',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // The dialog holds further codes back.
     await scan(VIN);
     expect(getVehicle).not.toHaveBeenCalled();
@@ -323,8 +323,8 @@ describe('licence paths', () => {
   it('refuses a holder who turns 21 tomorrow; "Enter Data Manually" opens the empty form', async () => {
     await renderScanner({ scanType: 'INTERNAL_ADD_CUSTOMER', isSecondaryDriver: false });
     await scan(goodLicence(born(dayjs().subtract(21, 'year').add(1, 'day'))));
-    expect(screen.getByText('License code failed to scan')).toBeTruthy();
-    expect(screen.getByText('License code is either invalid or not supported by Wendrix.')).toBeTruthy();
+    expect(screen.getByText('License code failed to scan')).toBeOnTheScreen();
+    expect(screen.getByText('License code is either invalid or not supported by Wendrix.')).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getAllByText('ENTER DATA MANUALLY').at(-1)!);
     expect(landed()).toEqual({
@@ -345,7 +345,7 @@ describe('licence paths', () => {
     await scan('POLICY 12345');
     expect(screen.queryByText('Insurance code failed to scan')).toBeNull();
     await scan('');
-    expect(screen.getByText('Insurance code failed to scan')).toBeTruthy();
+    expect(screen.getByText('Insurance code failed to scan')).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -379,7 +379,7 @@ describe('licence paths', () => {
   it('a search licence without a name shows the message', async () => {
     await renderScanner({ scanType: 'SEARCH_CUSTOMER' });
     await scan(licence({ DAQ: 'D1' }));
-    expect(screen.getByText(NO_LICENCE_NAME)).toBeTruthy();
+    expect(screen.getByText(NO_LICENCE_NAME)).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
