@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -15,6 +16,9 @@ import type { Clock } from './clock.ts';
 import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
 import { AppError, badRequest, codeFor, forbidden, type ErrorBody } from './errors.ts';
+import { loadObjectKey, objectUrlSigner } from './objectUrls.ts';
+import { BackgroundLog } from './requestLog.ts';
+import { BAD_TEXT, BAD_TEXT_MESSAGE } from './schemas.ts';
 import { seededStaff, type StaffDirectory } from './staff.ts';
 import { seedDemo } from './seed/seed.ts';
 import { Store } from './store.ts';
@@ -24,7 +28,7 @@ import { vehicleRoutes } from './routes/vehicles.ts';
 import { reservationRoutes } from './routes/reservations.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { dealerRoutes } from './routes/dealers.ts';
-import { uploadRoutes, objectRoutes } from './routes/uploads.ts';
+import { uploadRoutes, objectRoutes, sweepUploads } from './routes/uploads.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { esignApiRoutes, esignPageRoutes } from './routes/esign.ts';
 import { googleRoutes } from './routes/google.ts';
@@ -42,7 +46,7 @@ export interface AppOptions {
   webDir?: string;
   uploadLimitBytes?: number;
   logger?: boolean;
-  // Where the request log goes (standard output by default).
+  // Where the request log goes (standard output, in the background, by default).
   logStream?: Writable;
   // Seed the demo dealership when the database is empty (and on dev reset).
   seed?: boolean;
@@ -91,6 +95,12 @@ function hasNonFinite(v: unknown, depth: number): boolean {
   return Object.values(v).some((x) => hasNonFinite(x, depth + 1));
 }
 
+function hasBadText(v: unknown, depth: number): boolean {
+  if (typeof v === 'string') return BAD_TEXT.test(v);
+  if (depth > 32 || typeof v !== 'object' || v === null) return false;
+  return Object.entries(v).some(([k, x]) => BAD_TEXT.test(k) || hasBadText(x, depth + 1));
+}
+
 // 1e309 parses as Infinity, which JSON cannot store: it would be written as null.
 function dropProto(key: string, value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) throw new NonFiniteNumber();
@@ -110,7 +120,11 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     uploadLimitBytes: opts.uploadLimitBytes ?? 5 * 1024 * 1024,
     googleApiKey: opts.googleApiKey,
     reseed: () => seedDemo(store, opts.clock.now()),
+    devKey: randomBytes(32),
+    objectKey: loadObjectKey(opts.dataDir),
   };
+  sweepUploads(store, uploadsDir);
+  const signObjectUrls = objectUrlSigner(ctx.objectKey);
   const verifyToken = tokenVerifier(opts.auth, opts.staff ?? seededStaff());
   if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();
 
@@ -119,7 +133,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     logger: opts.logger
       ? {
           level: 'info',
-          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          stream: opts.logStream ?? new BackgroundLog(),
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({
               method: req.method,
@@ -147,7 +161,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     },
     ajv: {
       customOptions: {
-        coerceTypes: 'array',
+        // A number is a JSON number and a flag a JSON boolean: the text "0x10" or true is no area.
+        coerceTypes: false,
         removeAdditional: false,
         allErrors: false,
         allowUnionTypes: true,
@@ -178,10 +193,10 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     done(null, Object.fromEntries(new URLSearchParams(text)));
   });
 
-  // Schema coercion turns the text "1e309" into Infinity after the body was parsed: check again.
   app.addHook('preHandler', async (req) => {
-    if (req.body !== undefined && hasNonFinite(req.body, 0))
-      throw badRequest('Numbers in the request must be finite.');
+    if (req.body === undefined) return;
+    if (hasNonFinite(req.body, 0)) throw badRequest('Numbers in the request must be finite.');
+    if (hasBadText(req.body, 0)) throw badRequest(BAD_TEXT_MESSAGE);
   });
 
   // CORS for the web build when it is served from another loopback port; never for the dev routes.
@@ -250,13 +265,15 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
       api.addHook('onRequest', async (req) => {
         req.staff = await verifyToken(req.headers.authorization);
       });
+      api.addHook('onSend', async (_req, _reply, payload) =>
+        typeof payload === 'string' ? signObjectUrls(ctx.publicUrl, payload) : payload,
+      );
       api.addHook('preValidation', async (req) => {
         if ((req.routeOptions.config.bacFrom ?? 'params') === 'params') {
           checkBac(req, (req.params as Record<string, string | undefined>).bac);
         }
       });
-      // After validation: the schema's type coercion turns a one-item list into its text, so the
-      // body is checked in the form the handler will use.
+      // After validation, so the body is checked in the form the handler will use.
       api.addHook('preHandler', async (req) => {
         if (req.routeOptions.config.bacFrom !== 'body') return;
         const body = req.body as Record<string, unknown> | undefined;

@@ -8,7 +8,7 @@ describe('loans: reservation, loan-out, validation and return', () => {
     s = await startServer();
   });
   beforeEach(async () => {
-    await s.api('POST', '/dev/reset', { token: null });
+    await s.api('POST', '/dev/reset');
   });
   after(() => s.close());
 
@@ -260,7 +260,7 @@ describe('loans: reservation, loan-out, validation and return', () => {
     it('loans out the same loaner by its own reading once its telematics are fresh', async () => {
       const vin = await vinOf(s, 'inG');
       assert.equal(
-        (await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: false } })).status,
+        (await s.api('POST', '/dev/telematics', { body: { vin, expired: false } })).status,
         200,
       );
       const fresh = await loanout(vin);

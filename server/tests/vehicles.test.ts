@@ -53,11 +53,32 @@ describe('vehicles, dealership and content', () => {
       (await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Kitchen' } })).status,
       400,
     );
+    const added = await s.api('POST', '/damage/add', {
+      body: { bac: 'DEMO01', vin, damage: { area: 6, description: 'kept through readings' } },
+    });
+    const reports = s.ctx.store.vehicleByVin('DEMO01', vin)!.damage;
     const diag = await s.api('GET', `/DEMO01/vehicle-diagnostic/${vin}`);
     assert.equal(diag.status, 200);
     assert.equal(diag.body.expired, false);
+    const read = s.ctx.store.vehicleByVin('DEMO01', vin)!;
+    assert.notEqual(read.status!.lastUpdated, undefined, 'the reading time is written');
+    assert.deepEqual(read.damage, reports, 'a reading keeps the damage reports');
+    assert.ok(reports!.some((d) => d._id === added.body._id));
     const expiredVin = await vinOf(s, 'inG');
     assert.equal((await s.api('GET', `/DEMO01/vehicle-diagnostic/${expiredVin}`)).body.expired, true);
+  });
+
+  it('never shows another request a half-done reset', async () => {
+    const full = (await s.api('GET', '/DEMO01/get-vehicles')).body.length;
+    const [reset, ...lists] = await Promise.all([
+      s.api('POST', '/dev/reset'),
+      ...Array.from({ length: 20 }, () => s.api('GET', '/DEMO01/get-vehicles')),
+    ]);
+    assert.equal(reset.status, 200);
+    assert.deepEqual(
+      lists.map((l) => l.body.length),
+      lists.map(() => full),
+    );
   });
 
   it('serves the content lists and refuses unknown keys', async () => {
@@ -77,20 +98,17 @@ describe('vehicles, dealership and content', () => {
   it('resets the demo data and switches telematics readings and task statuses in test mode', async () => {
     const vin = await vinOf(s, 'inA');
     await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Fleet' } });
-    assert.equal(
-      (await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: true } })).status,
-      200,
-    );
+    assert.equal((await s.api('POST', '/dev/telematics', { body: { vin, expired: true } })).status, 200);
     assert.equal((await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.status.readingExpired, true);
     assert.equal(
-      (await s.api('POST', '/dev/telematics', { token: null, body: { vin: 'NOPE', expired: true } })).status,
+      (await s.api('POST', '/dev/telematics', { body: { vin: 'NOPE', expired: true } })).status,
       404,
     );
-    const parked = await s.api('POST', '/dev/tasks/cnc-0003', { token: null, body: { status: 'CANCELLED' } });
+    const parked = await s.api('POST', '/dev/tasks/cnc-0003', { body: { status: 'CANCELLED' } });
     assert.equal(parked.body.status, 'CANCELLED');
     const listed = await s.api('GET', '/DEMO01/get-by-porter/concierges-list');
     assert.ok(!listed.body.some((t: { _id: string }) => t._id === 'cnc-0003'));
-    assert.equal((await s.api('POST', '/dev/reset', { token: null })).status, 200);
+    assert.equal((await s.api('POST', '/dev/reset')).status, 200);
     const relisted = await s.api('GET', '/DEMO01/get-by-porter/concierges-list');
     assert.ok(relisted.body.some((t: { _id: string }) => t._id === 'cnc-0003'));
     const after = (await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body;

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { rm, mkdir } from 'node:fs/promises';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, renameSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import type { Staff } from '../auth.ts';
 import { frameOrigins, ownOrigins, type Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
@@ -51,19 +53,58 @@ function checkDevRequest(ctx: Ctx, req: FastifyRequest): void {
     throw forbidden(`Dev routes take a JSON body or the ${DEV_HEADER} header.`);
 }
 
-// Development and test helpers; registered only in demo and test mode.
+const outboxKey = (ctx: Ctx, bac: string) =>
+  createHmac('sha256', ctx.devKey).update(`outbox\n${bac}`).digest('base64url');
+
+// A browser tab cannot send a token: the outbox of one dealership also opens through this link,
+// whose key dies with the server process that printed it.
+export function outboxLink(ctx: Ctx, bac: string): string {
+  return `${ctx.publicUrl}/dev/outbox?dealer=${encodeURIComponent(bac)}&key=${outboxKey(ctx, bac)}`;
+}
+
+function keyedDealer(ctx: Ctx, req: FastifyRequest): string | undefined {
+  if (req.method !== 'GET' || req.routeOptions.url !== '/dev/outbox') return undefined;
+  const { dealer, key } = req.query as { dealer?: unknown; key?: unknown };
+  if (typeof dealer !== 'string' || typeof key !== 'string') return undefined;
+  const want = Buffer.from(outboxKey(ctx, dealer));
+  const got = Buffer.from(key);
+  return got.length === want.length && timingSafeEqual(got, want) ? dealer : undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    // The dealership a dev route acts on: the signed-in member's, or the one a printed link names.
+    devBac?: string;
+  }
+}
+
+const devBacOf = (req: FastifyRequest): string => {
+  if (!req.devBac) throw forbidden();
+  return req.devBac;
+};
+
+// Development and test helpers; registered only in demo and test mode. Each acts for a signed-in
+// member and on that member's dealership only.
 export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promise<Staff>) {
   return async function routes(app: FastifyInstance) {
     app.addHook('onRequest', async (req, reply) => {
       reply.headers(pageHeaders(frameOrigins(ctx)));
       checkDevRequest(ctx, req);
+      req.devBac = keyedDealer(ctx, req) ?? (await authenticate(req)).bac;
     });
 
     app.get(
       '/dev/outbox',
       {
         schema: {
-          querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'html'] } } },
+          querystring: {
+            type: 'object',
+            properties: {
+              format: { type: 'string', enum: ['json', 'html'] },
+              dealer: { type: 'string', maxLength: 40 },
+              key: { type: 'string', maxLength: 100 },
+            },
+          },
           response: {
             200: {
               type: 'array',
@@ -73,7 +114,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
         },
       },
       async (req, reply) => {
-        const messages = ctx.store.messages();
+        const messages = ctx.store.messages(devBacOf(req));
         if (wantsHtml(req)) return reply.type('text/html; charset=utf-8').send(outboxPage(messages));
         return messages;
       },
@@ -83,10 +124,16 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       '/dev/reset',
       { schema: { response: { 200: record({ reset: { type: 'boolean' } }) } } },
       async () => {
-        ctx.store.clear();
-        await rm(ctx.uploadsDir, { recursive: true, force: true });
-        await mkdir(ctx.uploadsDir, { recursive: true });
-        ctx.reseed();
+        // Whole to every other request: the data is emptied and rebuilt in one go, and the old
+        // uploads are moved aside first and removed after.
+        const old = `${ctx.uploadsDir}.old-${randomBytes(6).toString('hex')}`;
+        renameSync(ctx.uploadsDir, old);
+        mkdirSync(ctx.uploadsDir, { recursive: true });
+        ctx.store.tx(() => {
+          ctx.store.clear();
+          ctx.reseed();
+        });
+        await rm(old, { recursive: true, force: true });
         return { reset: true, today: ctx.clock.now().toISOString() };
       },
     );
@@ -108,7 +155,8 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       },
       async (req) => {
         const { vin, expired, bac } = req.body as { vin: string; expired: boolean; bac?: string };
-        if (ctx.store.setTelematicsExpired(vin, expired, bac) === 0)
+        if (bac !== undefined && bac !== devBacOf(req)) throw forbidden();
+        if (ctx.store.setTelematicsExpired(vin, expired, devBacOf(req)) === 0)
           throw notFound(`Vehicle ${vin} not found.`);
         return { vin, expired };
       },
@@ -138,7 +186,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       async (req) => {
         const { id } = req.params as { id: string };
         const { status } = req.body as { status: string };
-        const task = ctx.store.conciergeAnyDealer(id);
+        const task = ctx.store.concierge(devBacOf(req), id);
         if (!task) throw notFound(`Task ${id} not found.`);
         const next = {
           ...task,
@@ -164,8 +212,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       '/dev/esign',
       { schema: { response: { 200: { type: 'array', items: esignOut } } } },
       async (req) => {
-        const staff = await authenticate(req);
-        return ctx.store.esigns(staff.bac).map((e) => ({
+        return ctx.store.esigns(devBacOf(req)).map((e) => ({
           usageId: e.usage_id,
           bac: e.bac,
           eSignUrl: `${ctx.publicUrl}/esign/${e.token}`,
