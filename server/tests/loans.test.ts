@@ -259,10 +259,7 @@ describe('loans: reservation, loan-out, validation and return', () => {
 
     it('loans out the same loaner by its own reading once its telematics are fresh', async () => {
       const vin = await vinOf(s, 'inG');
-      assert.equal(
-        (await s.api('POST', '/dev/telematics', { body: { vin, expired: false } })).status,
-        200,
-      );
+      assert.equal((await s.api('POST', '/dev/telematics', { body: { vin, expired: false } })).status, 200);
       const fresh = await loanout(vin);
       assert.equal(fresh.status, 200, JSON.stringify(fresh.body));
     });
