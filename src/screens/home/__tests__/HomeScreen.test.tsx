@@ -388,26 +388,31 @@ describe('result actions', () => {
     expect(await landed()).toBe(`${route} ${JSON.stringify(params)}`);
   });
 
-  it('a customer row fetches the customer and opens the details', async () => {
-    const customer = { _id: 'c1', firstName: 'Jane', lastName: 'Doe' };
-    getCustomer.mockResolvedValue(customer);
+  const customer = { _id: 'c1', firstName: 'Jane', lastName: 'Doe' };
+  const usage = { _id: 'u1-latest', vin: vehicles[1].vin };
+  it.each([
+    [
+      'a customer row fetches the customer and opens the details',
+      { button: 'customer_search', text: 'Jane', rowId: 'view_btn_c1' },
+      () => getCustomer.mockResolvedValue(customer),
+      () => expect(getCustomer).toHaveBeenCalledWith('DEMO01', 'c1'),
+      `CustomerDetailsScreen ${JSON.stringify({ primaryDriver: customer })}`,
+    ],
+    [
+      'a loan row fetches the latest usage of its vehicle and opens the rental details',
+      { button: 'loan_ra_search', text: 'RA100200', rowId: 'view_btn_RA100200' },
+      () => latestUsage.mockResolvedValue(usage),
+      () => expect(latestUsage).toHaveBeenCalledWith('DEMO01', vehicles[1].vin),
+      `RentalDetailsScreen ${JSON.stringify({ usage })}`,
+    ],
+  ])('%s', async (_, { button, text, rowId }, arrange, fetched, landing) => {
+    arrange();
     await renderHome();
-    await search('Jane');
-    await fireEvent.press(screen.getByTestId('customer_search'));
-    await fireEvent.press(await screen.findByTestId('view_btn_c1'));
-    expect(await landed()).toBe(`CustomerDetailsScreen ${JSON.stringify({ primaryDriver: customer })}`);
-    expect(getCustomer).toHaveBeenCalledWith('DEMO01', 'c1');
-  });
-
-  it('a loan row fetches the latest usage of its vehicle and opens the rental details', async () => {
-    const usage = { _id: 'u1-latest', vin: vehicles[1].vin };
-    latestUsage.mockResolvedValue(usage);
-    await renderHome();
-    await search('RA100200');
-    await fireEvent.press(screen.getByTestId('loan_ra_search'));
-    await fireEvent.press(await screen.findByTestId('view_btn_RA100200'));
-    expect(await landed()).toBe(`RentalDetailsScreen ${JSON.stringify({ usage })}`);
-    expect(latestUsage).toHaveBeenCalledWith('DEMO01', vehicles[1].vin);
+    await search(text);
+    await fireEvent.press(screen.getByTestId(button));
+    await fireEvent.press(await screen.findByTestId(rowId));
+    expect(await landed()).toBe(landing);
+    fetched();
   });
 
   it.each([
