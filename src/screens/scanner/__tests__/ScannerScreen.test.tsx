@@ -142,28 +142,35 @@ describe('the route from the root', () => {
 });
 
 describe('VIN lookup', () => {
-  it('looks up the first comma-separated field and opens the vehicle in the home stack', async () => {
-    getVehicle.mockResolvedValue(available);
-    await renderScanner({ updateDamage: true });
-    await scan(`${VIN},2024,HONDA`);
+  it.each([
+    [
+      'an available vehicle in the home stack, by the first comma-separated field',
+      available,
+      { updateDamage: true },
+      `${VIN},2024,HONDA`,
+      {
+        path: ['Home', 'VehicleActions', 'VehicleInfoScreen'],
+        params: { vehicleInfo: available, updateDamage: true },
+      },
+    ],
+    [
+      'a vehicle on loan in the return stack',
+      onLoan,
+      {},
+      VIN,
+      {
+        path: ['ExpectedReturn', 'VehicleInfoScreen'],
+        params: { expectedReturn: onLoan, updateDamage: undefined },
+      },
+    ],
+  ])('opens %s', async (_, vehicle, params, code, landing) => {
+    getVehicle.mockResolvedValue(vehicle);
+    await renderScanner(params);
+    await scan(code);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(getVehicle).toHaveBeenCalledWith('DEMO01', VIN);
     expect(getUsage).not.toHaveBeenCalled();
-    expect(landed()).toEqual({
-      path: ['Home', 'VehicleActions', 'VehicleInfoScreen'],
-      params: { vehicleInfo: available, updateDamage: true },
-    });
-  });
-
-  it('opens a vehicle on loan in the return stack', async () => {
-    getVehicle.mockResolvedValue(onLoan);
-    await renderScanner();
-    await scan(VIN);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
-    expect(landed()).toEqual({
-      path: ['ExpectedReturn', 'VehicleInfoScreen'],
-      params: { expectedReturn: onLoan, updateDamage: undefined },
-    });
+    expect(landed()).toEqual(landing);
   });
 
   it.each([
