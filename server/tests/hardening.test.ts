@@ -82,8 +82,8 @@ describe('access decided by the server’s own staff records', () => {
   });
   after(() => s.close());
 
-  it('refuses a token whose dealer claim differs from the member’s record, and members it does not know', async () => {
-    const cases: [string, Record<string, unknown>, string][] = [
+  describe('refuses a token whose dealer claim differs from the member’s record, and members it does not know', () => {
+    const rows: [string, Record<string, unknown>, string][] = [
       [
         'adviser who rewrote the dealer claim, own dealer in the path',
         { 'custom:bac': 'HARB02' },
@@ -101,12 +101,17 @@ describe('access decided by the server’s own staff records', () => {
       ],
       ['no dealer claim at all', { 'custom:bac': undefined }, '/DEMO01/get-vehicles'],
     ];
-    for (const [name, claims, p] of cases) {
-      const token = await makeToken({ claims });
-      const method = p.endsWith('search') ? 'POST' : 'GET';
-      const r = await s.api(method, p, { token, body: method === 'POST' ? { searchText: 'a' } : undefined });
-      assert.equal(r.status, 403, name);
-      assert.equal(r.body.error, 'FORBIDDEN', name);
+    for (const [name, claims, p] of rows) {
+      it(name, async () => {
+        const token = await makeToken({ claims });
+        const method = p.endsWith('search') ? 'POST' : 'GET';
+        const r = await s.api(method, p, {
+          token,
+          body: method === 'POST' ? { searchText: 'a' } : undefined,
+        });
+        assert.equal(r.status, 403, JSON.stringify(r.body));
+        assert.equal(r.body.error, 'FORBIDDEN');
+      });
     }
   });
 
@@ -140,13 +145,17 @@ describe('numbers, lists and growth checked before any write', () => {
   });
   after(() => s.close());
 
-  it('refuses non-finite, out-of-range and wrongly shaped values with 400 and writes nothing', async () => {
-    const vin = await DEMO_VIN(s);
-    const damageCount = async () =>
-      ((await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.damage ?? []).length;
-    const before = await damageCount();
-    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'a' } })).body[0]
-      ._id;
+  describe('refuses non-finite, out-of-range and wrongly shaped values with 400 and writes nothing', () => {
+    let vin: string;
+    let driver: string;
+    before(async () => {
+      vin = await DEMO_VIN(s);
+      driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'a' } })).body[0]._id;
+    });
+    const written = async () => ({
+      damage: ((await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.damage ?? []).length,
+      status: s.ctx.store.vehicleByVin('DEMO01', vin)!.ctpStatus,
+    });
     const loanOut = (manualStatus: unknown) =>
       s.api('POST', '/DEMO01/loanout-return?action=loanout', {
         body: { loanOutInfo: { vin, primaryDriverId: driver, manualStatus } },
@@ -155,7 +164,7 @@ describe('numbers, lists and growth checked before any write', () => {
       s.api('POST', '/DEMO01/pre-create-return-usage-validation/', {
         body: { action: 'loanout', status, vin, usageId: '' },
       });
-    const cases: [string, () => Promise<{ status: number }>][] = [
+    const rows: [string, () => Promise<{ status: number }>][] = [
       [
         'damage area 1e309 as a number',
         () =>
@@ -183,21 +192,34 @@ describe('numbers, lists and growth checked before any write', () => {
         () => s.api('POST', '/DEMO01/usages-by-id-batch/', { body: { ids: [] } }),
       ],
     ];
-    for (const [name, run] of cases) assert.equal((await run()).status, 400, name);
-    assert.equal(await damageCount(), before, 'no damage report was written');
-    assert.equal(s.ctx.store.vehicleByVin('DEMO01', vin)!.ctpStatus, 'IN-SERVICE', 'no loan was made');
-    const ok = await check({ odometer: 2_000_000, fuel: 0 });
-    assert.equal(ok.status, 200, 'the ceiling itself and empty fuel are readings');
-    assert.equal((await s.api('POST', '/DEMO01/usages-by-id-batch/', { body: [] })).status, 200);
+    for (const [name, run] of rows) {
+      it(name, async () => {
+        const before = await written();
+        assert.equal((await run()).status, 400);
+        assert.deepEqual(await written(), before, 'no damage report or loan was written');
+        assert.equal(before.status, 'IN-SERVICE');
+      });
+    }
+
+    it('takes the ceiling itself and empty fuel as readings, and an empty batch', async () => {
+      assert.equal((await check({ odometer: 2_000_000, fuel: 0 })).status, 200);
+      assert.equal((await s.api('POST', '/DEMO01/usages-by-id-batch/', { body: [] })).status, 200);
+    });
   });
 
-  it('takes numbers and flags only as JSON numbers and flags, and text only as a person types it', async () => {
-    const vin = await DEMO_VIN(s);
-    const usageId = (await onLoanUsage(s))._id;
-    const before = JSON.stringify([
-      s.ctx.store.vehicleByVin('DEMO01', vin),
-      s.ctx.store.usage('DEMO01', usageId),
-    ]);
+  describe('takes numbers and flags only as JSON numbers and flags, and text only as a person types it', () => {
+    let vin: string;
+    let usageId: string;
+    before(async () => {
+      vin = await DEMO_VIN(s);
+      usageId = (await onLoanUsage(s))._id;
+    });
+    const held = () =>
+      JSON.stringify([
+        s.ctx.store.vehicleByVin('DEMO01', vin),
+        s.ctx.store.usage('DEMO01', usageId),
+        s.ctx.store.telematicsExpired('DEMO01', vin),
+      ]);
     const damage = (area: unknown, description = 'x') =>
       s.api('POST', '/damage/add', {
         body: { bac: 'DEMO01', vin, damage: { area, description }, author: {} },
@@ -214,6 +236,7 @@ describe('numbers, lists and growth checked before any write', () => {
       s.api('POST', '/DEMO01/create-customer', {
         body: { firstName, lastName: 'Lima', phone: '4085550166' },
       });
+    const customerCount = () => s.ctx.store.searchCustomers('DEMO01', [], undefined, 100_000).length;
     const refused: [string, () => Promise<{ status: number }>][] = [
       ...['0x10', '1e1', '22.0', '7', true, 7.5].map((area): [string, () => Promise<{ status: number }>] => [
         `area ${JSON.stringify(area)}`,
@@ -245,17 +268,22 @@ describe('numbers, lists and growth checked before any write', () => {
           }),
       ],
     ];
-    for (const [name, run] of refused) assert.equal((await run()).status, 400, name);
-    assert.equal(
-      JSON.stringify([s.ctx.store.vehicleByVin('DEMO01', vin), s.ctx.store.usage('DEMO01', usageId)]),
-      before,
-      'nothing was written',
-    );
-    assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin), false);
+    for (const [name, run] of refused) {
+      it(`refuses ${name}, writing nothing`, async () => {
+        const before = held();
+        const customers = customerCount();
+        assert.equal((await run()).status, 400);
+        assert.equal(held(), before);
+        assert.equal(customerCount(), customers);
+      });
+    }
+
     // What people do type still goes through: line breaks, tabs, accents, other scripts, emoji.
-    assert.equal((await damage(22, 'Scratch\n\tnear the handle')).status, 200);
-    assert.equal((await customer('Zoë 李 👍')).status, 200);
-    assert.equal((await charge({ charge: 40.5 })).status, 200);
+    it('takes what people type and JSON numbers', async () => {
+      assert.equal((await damage(22, 'Scratch\n\tnear the handle')).status, 200);
+      assert.equal((await customer('Zoë 李 👍')).status, 200);
+      assert.equal((await charge({ charge: 40.5 })).status, 200);
+    });
   });
 
   it('holds at most 200 damage reports per vehicle and keeps them out of vehicle lists', async () => {
