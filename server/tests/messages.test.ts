@@ -113,28 +113,46 @@ describe('signing link, customer messages and the outbox', () => {
     assert.equal((await fetch(`${s.url}/esign/${'x'.repeat(32)}`)).status, 404);
   });
 
-  it('texts ten-digit numbers only, a leading 1 and punctuation dropped', async () => {
-    const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${unsigned._id}`)).body;
-    const cases: [string, string | null][] = [
-      ['+1 (408) 555-0142', '4085550142'],
-      ['408.555.0143', '4085550143'],
-      ['24085550144', null],
-      ['408555014', null],
-      ['x4085550145', null],
-      ['4085550146x', null],
+  describe('texts ten-digit numbers only, a leading 1 and punctuation dropped', () => {
+    let eSignUrl: string;
+    before(async () => {
+      eSignUrl = (await s.api('GET', `/DEMO01/initiate-esign/${unsigned._id}`)).body.eSignUrl;
+    });
+    const outbox = async () => (await s.api('GET', '/dev/outbox')).body as { to: string }[];
+    const send = (channel: string, to: string) =>
+      s.api('POST', `/message-delivery/${channel}/esign-link`, {
+        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
+      });
+    const rows: [string, string, string | null][] = [
+      ['text', '+1 (408) 555-0142', '4085550142'],
+      ['text', '408.555.0143', '4085550143'],
+      ['text', '24085550144', null],
+      ['text', '408555014', null],
+      ['text', 'x4085550145', null],
+      ['text', '4085550146x', null],
+      ['email', 'x customer@example.com', null],
+      ['email', 'customer@example.com x', null],
     ];
-    for (const [to, sent] of cases) {
-      const r = await s.api('POST', '/message-delivery/text/esign-link', {
-        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
+    for (const [channel, to, sent] of rows) {
+      it(`${channel} to ${JSON.stringify(to)}: ${sent ?? 'refused'}`, async () => {
+        const before = (await outbox()).length;
+        const r = await send(channel, to);
+        if (sent) {
+          assert.equal(r.status, 200, JSON.stringify(r.body));
+          const after = await outbox();
+          assert.equal(after.length, before + 1);
+          assert.equal(after.at(-1)!.to, sent);
+        } else {
+          assert.equal(r.status, 400);
+          assert.equal(
+            r.body.message,
+            channel === 'text'
+              ? 'Please enter a valid 10-digit phone number.'
+              : 'Please enter a valid e-mail address.',
+          );
+          assert.equal((await outbox()).length, before, 'nothing was sent');
+        }
       });
-      assert.equal(r.status, sent ? 200 : 400, to);
-      if (sent) assert.equal((await s.api('GET', '/dev/outbox')).body.at(-1).to, sent, to);
-    }
-    for (const to of ['x customer@example.com', 'customer@example.com x']) {
-      const r = await s.api('POST', '/message-delivery/email/esign-link', {
-        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
-      });
-      assert.equal(r.status, 400, to);
     }
   });
 });
