@@ -666,32 +666,35 @@ describe('connections and error answers', () => {
     }
   });
 
-  it('answers every refusal in the error shape, even before routing', async () => {
-    const b = await bareApp({});
-    try {
-      const cases: [string, string, number][] = [
-        [
-          'bad URL encoding',
-          'GET /mobile/v1/DEMO01/vehicle/get-by-vin/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n',
-          400,
-        ],
-        [
-          'over-long path piece',
-          `GET /mobile/v1/DEMO01/vehicle/get-by-vin/${'V'.repeat(300)} HTTP/1.1\r\nHost: x\r\n\r\n`,
-          414,
-        ],
-        ['over-large headers', `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20000)}\r\n\r\n`, 431],
-        ['broken request line', 'NOT A REQUEST\r\n\r\n', 400],
-      ];
-      for (const [name, request, status] of cases) {
+  describe('answers every refusal in the error shape, even before routing', () => {
+    let b: Awaited<ReturnType<typeof bareApp>>;
+    before(async () => {
+      b = await bareApp({});
+    });
+    after(() => b.close());
+    const rows: [string, string, number][] = [
+      [
+        'bad URL encoding',
+        'GET /mobile/v1/DEMO01/vehicle/get-by-vin/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n',
+        400,
+      ],
+      [
+        'over-long path piece',
+        `GET /mobile/v1/DEMO01/vehicle/get-by-vin/${'V'.repeat(300)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+        414,
+      ],
+      ['over-large headers', `GET /health HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(20000)}\r\n\r\n`, 431],
+      ['broken request line', 'NOT A REQUEST\r\n\r\n', 400],
+    ];
+    for (const [name, request, status] of rows) {
+      it(name, async () => {
         const { text } = await raw(b.port, request);
-        assert.match(text, new RegExp(`^HTTP/1\\.1 ${status} `), `${name}: ${text.slice(0, 80)}`);
+        assert.match(text, new RegExp(`^HTTP/1\\.1 ${status} `), text.slice(0, 80));
         const body = bodyOf(text);
-        assert.deepEqual(Object.keys(body).sort(), ['error', 'message', 'sourceMessage'], name);
-        assert.equal(typeof body.message, 'string', name);
-      }
-    } finally {
-      await b.close();
+        assert.deepEqual(Object.keys(body).sort(), ['error', 'message', 'sourceMessage']);
+        assert.equal(typeof body.message, 'string');
+        assert.match(String(body.message), /\S/);
+      });
     }
   });
 });
@@ -703,7 +706,7 @@ describe('dev routes', () => {
   });
   after(() => s.close());
 
-  it('refuse form posts, plain posts and other sites', async () => {
+  describe('refuse form posts, plain posts and other sites', () => {
     const post = (headers: Record<string, string>, body?: string) =>
       fetch(`${s.url}/dev/tasks/cnc-0003`, { method: 'POST', headers, body });
     const refused: [string, Record<string, string>, string | undefined][] = [
@@ -726,15 +729,20 @@ describe('dev routes', () => {
       ],
     ];
     for (const [name, headers, body] of refused) {
-      const r = await post(headers, body);
-      assert.equal(r.status, 403, name);
-      assert.equal(((await r.json()) as { error: string }).error, 'FORBIDDEN', name);
+      it(name, async () => {
+        const before = s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status;
+        assert.notEqual(before, 'CANCELLED');
+        const r = await post(headers, body);
+        assert.equal(r.status, 403);
+        assert.equal(((await r.json()) as { error: string }).error, 'FORBIDDEN');
+        assert.equal(s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status, before, 'nothing changed');
+      });
     }
-    assert.equal(
-      s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status !== 'CANCELLED',
-      true,
-      'nothing changed',
-    );
+  });
+
+  it('refuse a bodiless post without the header and CORS, and take JSON with a token', async () => {
+    const post = (headers: Record<string, string>, body?: string) =>
+      fetch(`${s.url}/dev/tasks/cnc-0003`, { method: 'POST', headers, body });
     const reset = await fetch(`${s.url}/dev/reset`, { method: 'POST' });
     assert.equal(reset.status, 403, 'a bodiless post without the header');
     const preflight = await fetch(`${s.url}/dev/reset`, {
