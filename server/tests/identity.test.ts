@@ -149,24 +149,34 @@ describe('the local pool, as a real one is set up', () => {
     assert.equal((await answer('Again!2028')).status, 400, 'a session answers once');
   });
 
-  it('does not let a member change their dealer, sign up, or make administrator calls', async () => {
+  describe('does not let a member change their dealer, sign up, or make administrator calls', () => {
     const signIn = async () =>
       (await initiateAuth(cognito.url, 'adviser@demo-motors.test', 'Wendrix!2026')).body
         .AuthenticationResult!;
-    const { AccessToken } = await signIn();
     const update = (token: string, Name: string, Value: string) =>
       call(cognito.url, 'UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name, Value }] });
-    const forgedAccess = [
-      Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url'),
-      Buffer.from(
-        JSON.stringify({ sub: claims(AccessToken).sub, client_id: CLIENT_ID, token_use: 'access' }),
-      ).toString('base64url'),
-      '',
-    ].join('.');
-    const refused: [string, () => ReturnType<typeof call>][] = [
-      ['own token writes the dealer code', () => update(AccessToken, 'custom:bac', 'HARB02')],
-      ['own token writes the e-mail', () => update(AccessToken, 'email', 'adviser@harbour-auto.test')],
-      ['unsigned token writes a name', () => update(forgedAccess, 'given_name', 'Mallory')],
+    let AccessToken: string;
+    let forgedAccess: string;
+    before(async () => {
+      ({ AccessToken } = await signIn());
+      forgedAccess = [
+        Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url'),
+        Buffer.from(
+          JSON.stringify({ sub: claims(AccessToken).sub, client_id: CLIENT_ID, token_use: 'access' }),
+        ).toString('base64url'),
+        '',
+      ].join('.');
+    });
+    const NOT_AUTHORIZED = 'NotAuthorizedException';
+    const NO_CREDENTIALS = 'MissingAuthenticationTokenException';
+    const refused: [string, () => ReturnType<typeof call>, string][] = [
+      ['own token writes the dealer code', () => update(AccessToken, 'custom:bac', 'HARB02'), NOT_AUTHORIZED],
+      [
+        'own token writes the e-mail',
+        () => update(AccessToken, 'email', 'adviser@harbour-auto.test'),
+        NOT_AUTHORIZED,
+      ],
+      ['unsigned token writes a name', () => update(forgedAccess, 'given_name', 'Mallory'), NOT_AUTHORIZED],
       [
         'public sign-up with a chosen dealer',
         () =>
@@ -176,6 +186,7 @@ describe('the local pool, as a real one is set up', () => {
             Password: 'Intruder!2026',
             UserAttributes: [{ Name: 'custom:bac', Value: 'HARB02' }],
           }),
+        NOT_AUTHORIZED,
       ],
       [
         'administrator attribute update without credentials',
@@ -185,6 +196,7 @@ describe('the local pool, as a real one is set up', () => {
             Username: 'adviser@demo-motors.test',
             UserAttributes: [{ Name: 'custom:bac', Value: 'HARB02' }],
           }),
+        NO_CREDENTIALS,
       ],
       [
         'administrator password set without credentials',
@@ -195,25 +207,41 @@ describe('the local pool, as a real one is set up', () => {
             Password: 'Taken!Over1',
             Permanent: true,
           }),
+        NO_CREDENTIALS,
       ],
-      ['listing the pool’s users', () => call(cognito.url, 'ListUsers', { UserPoolId: POOL_ID })],
+      [
+        'listing the pool’s users',
+        () => call(cognito.url, 'ListUsers', { UserPoolId: POOL_ID }),
+        NO_CREDENTIALS,
+      ],
     ];
-    for (const [name, run] of refused) {
-      const r = await run();
-      assert.equal(r.status, 400, `${name}: ${JSON.stringify(r.body)}`);
-      assert.match(String(r.body.__type), /NotAuthorized|MissingAuthenticationToken/, name);
+    for (const [name, run, type] of refused) {
+      it(name, async () => {
+        const r = await run();
+        assert.equal(r.status, 400, JSON.stringify(r.body));
+        assert.equal(r.body.__type, type);
+        const c = claims((await signIn()).IdToken);
+        assert.deepEqual(
+          [c['custom:bac'], c.email, c.given_name],
+          ['DEMO01', 'adviser@demo-motors.test', 'Dana'],
+          'the member is as before',
+        );
+      });
     }
-    assert.equal(
-      (await update(AccessToken, 'given_name', 'Dana')).status,
-      200,
-      'names stay the member’s own',
-    );
-    const again = await signIn();
-    const c = claims(again.IdToken);
-    assert.equal(c['custom:bac'], 'DEMO01');
-    assert.equal(c.email, 'adviser@demo-motors.test');
-    assert.equal((await server.api('GET', '/HARB02/get-vehicles', { token: again.IdToken })).status, 403);
-    assert.equal((await initiateAuth(cognito.url, 'intruder@example.com', 'Intruder!2026')).status, 400);
+
+    it('leaves names the member’s own, and the refused ones changed nothing', async () => {
+      assert.equal(
+        (await update(AccessToken, 'given_name', 'Dana')).status,
+        200,
+        'names stay the member’s own',
+      );
+      const again = await signIn();
+      const c = claims(again.IdToken);
+      assert.equal(c['custom:bac'], 'DEMO01');
+      assert.equal(c.email, 'adviser@demo-motors.test');
+      assert.equal((await server.api('GET', '/HARB02/get-vehicles', { token: again.IdToken })).status, 403);
+      assert.equal((await initiateAuth(cognito.url, 'intruder@example.com', 'Intruder!2026')).status, 400);
+    });
   });
 
   it('lets only the gate reach the emulator: straight to its port every call is refused', async () => {
