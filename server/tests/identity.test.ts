@@ -99,7 +99,7 @@ describe('the local pool, as a real one is set up', () => {
     assert.equal(confirmUnknown.body.__type, 'CodeMismatchException');
   });
 
-  it('keeps the password rule and takes a new password only in the challenge it started', async () => {
+  it('takes a new password only in the challenge it started', async () => {
     // A challenge answer with a made-up session would set anyone's password.
     const forged = await call(cognito.url, 'RespondToAuthChallenge', {
       ClientId: CLIENT_ID,
@@ -114,39 +114,55 @@ describe('the local pool, as a real one is set up', () => {
     const guessed = await initiateAuth(cognito.url, 'new.starter@demo-motors.test', 'NotTheTemp!1');
     assert.equal(guessed.body.ChallengeName, undefined, 'no challenge without the temporary password');
     assert.equal(guessed.body.__type, 'NotAuthorizedException');
+  });
 
-    const started = await initiateAuth(cognito.url, 'New.Starter@demo-motors.test', 'Temp!2026');
-    assert.equal(started.body.ChallengeName, 'NEW_PASSWORD_REQUIRED');
+  describe('keeps the password rule in the new-password challenge', () => {
+    let session: string | undefined;
+    before(async () => {
+      const started = await initiateAuth(cognito.url, 'New.Starter@demo-motors.test', 'Temp!2026');
+      assert.equal(started.body.ChallengeName, 'NEW_PASSWORD_REQUIRED');
+      session = (started.body as { Session?: string }).Session;
+    });
     const answer = (password: string) =>
       call(cognito.url, 'RespondToAuthChallenge', {
         ClientId: CLIENT_ID,
         ChallengeName: 'NEW_PASSWORD_REQUIRED',
-        Session: (started.body as { Session?: string }).Session,
+        Session: session,
         ChallengeResponses: { USERNAME: 'new.starter@demo-motors.test', NEW_PASSWORD: password },
       });
-    const weak: [string, RegExp][] = [
-      ['Ab1!', /not long enough/],
-      ['lower!2026', /uppercase/],
-      ['UPPER!2026', /lowercase/],
-      ['NoDigits!!', /numeric/],
-      ['NoSymbol2026', /symbol/],
+    const policy = (why: string) => `Password did not conform with policy: Password ${why}`;
+    const weak: [string, string][] = [
+      ['Ab1!', policy('not long enough')],
+      ['lower!2026', policy('must have uppercase characters')],
+      ['UPPER!2026', policy('must have lowercase characters')],
+      ['NoDigits!!', policy('must have numeric characters')],
+      ['NoSymbol2026', policy('must have symbol characters')],
     ];
     for (const [password, why] of weak) {
-      const r = await answer(password);
-      assert.equal(r.body.__type, 'InvalidPasswordException', password);
-      assert.match(r.body.message, why, password);
+      it(`refuses ${password}`, async () => {
+        const r = await answer(password);
+        assert.equal(r.body.__type, 'InvalidPasswordException');
+        assert.equal(r.body.message, why);
+      });
     }
-    const reset = await call(cognito.url, 'ConfirmForgotPassword', {
-      ClientId: CLIENT_ID,
-      Username: 'porter@demo-motors.test',
-      ConfirmationCode: '123456',
-      Password: 'short',
+
+    it('keeps it for a reset too', async () => {
+      const reset = await call(cognito.url, 'ConfirmForgotPassword', {
+        ClientId: CLIENT_ID,
+        Username: 'porter@demo-motors.test',
+        ConfirmationCode: '123456',
+        Password: 'short',
+      });
+      assert.equal(reset.body.__type, 'InvalidPasswordException');
+      assert.equal(reset.body.message, policy('not long enough'));
     });
-    assert.equal(reset.body.__type, 'InvalidPasswordException');
-    const done = await answer('Strong!2027');
-    assert.equal(done.status, 200, JSON.stringify(done.body));
-    assert.ok(done.body.AuthenticationResult.IdToken);
-    assert.equal((await answer('Again!2028')).status, 400, 'a session answers once');
+
+    it('takes a strong one, once', async () => {
+      const done = await answer('Strong!2027');
+      assert.equal(done.status, 200, JSON.stringify(done.body));
+      assert.ok(done.body.AuthenticationResult.IdToken);
+      assert.equal((await answer('Again!2028')).status, 400, 'a session answers once');
+    });
   });
 
   describe('does not let a member change their dealer, sign up, or make administrator calls', () => {
