@@ -593,26 +593,31 @@ describe('pages and stored files', () => {
   });
   after(() => s.close());
 
-  it('forbid sniffing and framing by other sites; the signing page is never cached', async () => {
-    const usage = await onLoanUsage(s);
-    const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body;
-    const pages: [string, string, boolean][] = [
-      ['signing page', eSignUrl, true],
-      ['unknown signing page', `${s.url}/esign/${'x'.repeat(32)}`, true],
-      ['outbox page', `${outboxLink(s.ctx, 'DEMO01')}&format=html`, false],
-      ['outbox list', outboxLink(s.ctx, 'DEMO01'), false],
+  describe('forbid sniffing and framing by other sites; the signing page is never cached', () => {
+    const pages: [string, () => Promise<string>, boolean][] = [
+      [
+        'signing page',
+        async () =>
+          (await s.api('GET', `/DEMO01/initiate-esign/${(await onLoanUsage(s))._id}`)).body.eSignUrl,
+        true,
+      ],
+      ['unknown signing page', async () => `${s.url}/esign/${'x'.repeat(32)}`, true],
+      ['outbox page', async () => `${outboxLink(s.ctx, 'DEMO01')}&format=html`, false],
+      ['outbox list', async () => outboxLink(s.ctx, 'DEMO01'), false],
     ];
     for (const [name, url, noStore] of pages) {
-      const r = await fetch(url);
-      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', name);
-      const csp = r.headers.get('content-security-policy') ?? '';
-      assert.match(csp, /frame-ancestors 'self'(\s|;|$)/, name);
-      assert.doesNotMatch(csp, /frame-ancestors[^;]*\*/, name);
-      if (noStore) assert.equal(r.headers.get('cache-control'), 'no-store', name);
+      it(name, async () => {
+        const r = await fetch(await url());
+        assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+        const csp = r.headers.get('content-security-policy') ?? '';
+        assert.match(csp, /frame-ancestors 'self'(\s|;|$)/);
+        assert.doesNotMatch(csp, /frame-ancestors[^;]*\*/);
+        if (noStore) assert.equal(r.headers.get('cache-control'), 'no-store');
+      });
     }
   });
 
-  it('serve an upload with the type its bytes prove, whatever was recorded', async () => {
+  describe('serve an upload with the type its bytes prove, whatever was recorded', () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const files: [string, Buffer, string, string][] = [
       ['png recorded as a page', png, 'text/html', 'image/png'],
@@ -623,24 +628,26 @@ describe('pages and stored files', () => {
         'application/octet-stream',
       ],
     ];
-    for (const [name, bytes, recorded, served] of files) {
-      const stored = `${String(files.indexOf(files.find((f) => f[0] === name)!)).padStart(32, 'a')}.png`;
-      writeFileSync(path.join(s.ctx.uploadsDir, stored), bytes);
-      s.ctx.store.addUpload({
-        name: stored,
-        bac: 'DEMO01',
-        mime: recorded,
-        size: bytes.length,
-        ownerKind: 'damage',
-        ownerId: 'x',
-        at: 0,
+    files.forEach(([name, bytes, recorded, served], index) => {
+      it(name, async () => {
+        const stored = `${String(index).padStart(32, 'a')}.png`;
+        writeFileSync(path.join(s.ctx.uploadsDir, stored), bytes);
+        s.ctx.store.addUpload({
+          name: stored,
+          bac: 'DEMO01',
+          mime: recorded,
+          size: bytes.length,
+          ownerKind: 'damage',
+          ownerId: 'x',
+          at: 0,
+        });
+        const r = await fetch(`${s.url}${signedObjectPath(s.ctx.objectKey, stored)}`);
+        assert.equal(r.status, 200);
+        assert.equal(r.headers.get('content-type'), served);
+        assert.equal(r.headers.get('x-content-type-options'), 'nosniff');
+        assert.equal(Buffer.compare(Buffer.from(await r.arrayBuffer()), bytes), 0);
       });
-      const r = await fetch(`${s.url}${signedObjectPath(s.ctx.objectKey, stored)}`);
-      assert.equal(r.status, 200, name);
-      assert.equal(r.headers.get('content-type'), served, name);
-      assert.equal(r.headers.get('x-content-type-options'), 'nosniff', name);
-      assert.equal(Buffer.compare(Buffer.from(await r.arrayBuffer()), bytes), 0, name);
-    }
+    });
   });
 });
 
