@@ -4,11 +4,12 @@ import React from 'react';
 import { AppRegistry } from 'react-native';
 
 import { DB } from '../models/DB';
-import { OPEN_ELSEWHERE_MESSAGE } from '../OpenInAnotherTab';
 import { crashReporter } from '../platform/crashReporter';
 import { identity } from '../platform/identity';
 import { claimOnlyTab } from '../platform/tabLock';
 import { start } from '../start';
+
+const OPEN_ELSEWHERE_MESSAGE = 'Wendrix is already open in another tab of this browser';
 
 const mockSteps: string[] = [];
 const mockFontWaits: (() => void)[] = [];

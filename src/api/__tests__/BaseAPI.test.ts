@@ -1,8 +1,11 @@
 import { BaseAPI, getAuthHeader } from '../BaseAPI';
 import { errorMessageOf, isNetworkError, NetworkError } from '../NetworkError';
-import { TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from '../timedFetch';
 import { deviceModule, identityModule, TEST_API_URL, TEST_ID_TOKEN } from '../testing/platformMocks';
 import { installRecordingFetch } from '../testing/recordingFetch';
+
+const TIMEOUT_MESSAGE = 'The server did not answer in time. Please try again.';
+const UNREACHABLE_MESSAGE =
+  'The server could not be reached. Check that this device is online (Wi-Fi or mobile data), then try again.';
 
 jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
 jest.mock('../../platform/identity', () => jest.requireActual('../testing/platformMocks').identityModule);

@@ -4,9 +4,10 @@ import { DB } from '../../../models/DB';
 import { Loan } from '../../../models/Loan';
 import type { LoanJob } from '../../../models/LoanJob';
 import { Reservation } from '../../../models/Reservation';
-import { FALLBACK_FAILURE_TEXT } from '../../../utils/alert';
 import { isStepDone } from '../../../api/stepRunner';
 import { generateContract, type ContractApis, type ContractInput } from '../contractGeneration';
+
+const FALLBACK_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 const KEY = expect.stringMatching(/\S{16,}/);
 
