@@ -775,39 +775,54 @@ describe('dev routes', () => {
     );
   });
 
-  it('refuse every call without a member’s token and act on that member’s dealership only', async () => {
-    const vin = s.ctx.store.vehicles('DEMO01')[0]!.vehicle.vin;
-    const calls: [string, string, unknown][] = [
-      ['GET', '/dev/outbox', undefined],
-      ['GET', '/dev/outbox?format=html', undefined],
-      ['GET', '/dev/esign', undefined],
-      ['POST', '/dev/reset', {}],
-      ['POST', '/dev/telematics', { vin, expired: true }],
-      ['POST', '/dev/tasks/cnc-0003', { status: 'CANCELLED' }],
+  describe('refuse every call without a member’s token and act on that member’s dealership only', () => {
+    const vin = () => s.ctx.store.vehicles('DEMO01')[0]!.vehicle.vin;
+    const untouched = () => {
+      assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin()), false, 'no reading switched');
+      assert.notEqual(s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status, 'CANCELLED', 'no task moved');
+    };
+    const calls: [string, string, () => unknown][] = [
+      ['GET', '/dev/outbox', () => undefined],
+      ['GET', '/dev/outbox?format=html', () => undefined],
+      ['GET', '/dev/esign', () => undefined],
+      ['POST', '/dev/reset', () => ({})],
+      ['POST', '/dev/telematics', () => ({ vin: vin(), expired: true })],
+      ['POST', '/dev/tasks/cnc-0003', () => ({ status: 'CANCELLED' })],
     ];
-    const forged = await makeToken({ otherKey: true });
     for (const [method, route, body] of calls) {
-      for (const token of [null, forged]) {
-        const r = await s.api(method, route, { token, body });
-        assert.equal(r.status, 401, `${method} ${route} ${token ? 'forged' : 'no'} token`);
+      for (const kind of ['no', 'forged'] as const) {
+        it(`${method} ${route} with ${kind} token`, async () => {
+          const token = kind === 'no' ? null : await makeToken({ otherKey: true });
+          const r = await s.api(method, route, { token, body: body() });
+          assert.equal(r.status, 401, JSON.stringify(r.body));
+          untouched();
+        });
       }
     }
-    assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin), false, 'no reading switched');
-    assert.notEqual(s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status, 'CANCELLED', 'no task moved');
 
     // Another dealership's member reaches none of the demo dealership's records.
-    const harbour = await makeToken({ claims: STAFF.harbour });
-    const foreign: [string, string, unknown, number][] = [
-      ['POST', '/dev/telematics', { vin, expired: true }, 404],
-      ['POST', '/dev/telematics', { vin, expired: true, bac: 'DEMO01' }, 403],
-      ['POST', '/dev/tasks/cnc-0003', { status: 'CANCELLED' }, 404],
+    const foreign: [string, string, () => unknown, number][] = [
+      ['the reading of a demo loaner', '/dev/telematics', () => ({ vin: vin(), expired: true }), 404],
+      [
+        'the reading of a demo loaner, naming the demo dealership',
+        '/dev/telematics',
+        () => ({ vin: vin(), expired: true, bac: 'DEMO01' }),
+        403,
+      ],
+      ['a demo task', '/dev/tasks/cnc-0003', () => ({ status: 'CANCELLED' }), 404],
     ];
-    for (const [method, route, body, status] of foreign) {
-      assert.equal((await s.api(method, route, { token: harbour, body })).status, status, route);
+    for (const [name, route, body, status] of foreign) {
+      it(`another dealership's member cannot change ${name}`, async () => {
+        const harbour = await makeToken({ claims: STAFF.harbour });
+        const r = await s.api('POST', route, { token: harbour, body: body() });
+        assert.equal(r.status, status, JSON.stringify(r.body));
+        untouched();
+      });
     }
-    assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin), false);
-    assert.notEqual(s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status, 'CANCELLED');
+  });
 
+  it('list and open only one dealership’s outbox, by token or by its printed link', async () => {
+    const harbour = await makeToken({ claims: STAFF.harbour });
     const usage = await onLoanUsage(s);
     const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body;
     const sent = await s.api('POST', '/message-delivery/email/esign-link', {
