@@ -184,7 +184,6 @@ describe('numbers, lists and growth checked before any write', () => {
       ['odometer over the ceiling as text', () => check({ odometer: '2000001', fuel: '50' })],
       ['negative fuel', () => check({ odometer: 90000, fuel: -1 })],
       ['negative fuel as text', () => check({ odometer: '90000', fuel: '-5' })],
-      ['fuel over 100', () => check({ odometer: 90000, fuel: 101 })],
       ['loan-out with odometer 1e308', () => loanOut({ odometer: 1e308, fuel: 50 })],
       ['batch body that is a text', () => s.api('POST', '/DEMO01/usages-by-id-batch/', { body: 'abc' })],
       [

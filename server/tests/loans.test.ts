@@ -137,6 +137,12 @@ describe('loans: reservation, loan-out, validation and return', () => {
         fuel: '101',
         message: 'Fuel percentage cannot be more than 100%.',
       },
+      {
+        name: 'fuel above 100 as a number',
+        odometer: (out) => out + 1,
+        fuel: 101,
+        message: 'Fuel percentage cannot be more than 100%.',
+      },
       { name: 'not a number', odometer: () => 'lots', fuel: '50', message: NOT_NUMBERS },
     ];
     for (const row of rows) {
