@@ -29,23 +29,6 @@ describe('signing link, customer messages and the outbox', () => {
       });
     assert.equal((await send('email', 'customer@example.com')).status, 200);
     assert.equal((await send('text', '(408) 555-0199')).status, 200);
-    const refusals: [string, () => ReturnType<typeof send>, number][] = [
-      ['bad e-mail', () => send('email', 'customer-at-example'), 400],
-      ['short phone number', () => send('text', '555 0199'), 400],
-      [
-        'address of another site',
-        () => send('email', 'c@example.com', 'http://elsewhere.test/esign/abc'),
-        400,
-      ],
-      [
-        'not a web address',
-        () =>
-          send('email', 'c@example.com', `javascript:alert(1)//${new URL(refreshed.body.eSignUrl).pathname}`),
-        400,
-      ],
-      ['unknown loan', () => send('email', 'c@example.com', refreshed.body.eSignUrl, 'nope'), 404],
-    ];
-    for (const [name, run, status] of refusals) assert.equal((await run()).status, status, name);
 
     const outbox = await s.api('GET', '/dev/outbox');
     assert.equal(outbox.status, 200);
@@ -60,6 +43,53 @@ describe('signing link, customer messages and the outbox', () => {
     const page = await fetch(outboxLink(s.ctx, 'DEMO01'), { headers: { accept: 'text/html' } });
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(await page.text(), /customer@example.com/);
+  });
+
+  describe('refuses a signing link it cannot send, sending nothing', () => {
+    let eSignUrl: string;
+    before(async () => {
+      eSignUrl = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body.eSignUrl;
+    });
+    const send = (channel: string, to: string, url?: string, usageId = usage._id) =>
+      s.api('POST', `/message-delivery/${channel}/esign-link`, {
+        body: { usageId, eSignUrl: url ?? eSignUrl, to, bac: 'DEMO01' },
+      });
+    const NOT_THIS_LOAN = 'This signing address does not belong to the loan.';
+    const refusals: [string, () => ReturnType<typeof send>, number, string][] = [
+      ['bad e-mail', () => send('email', 'customer-at-example'), 400, 'Please enter a valid e-mail address.'],
+      [
+        'short phone number',
+        () => send('text', '555 0199'),
+        400,
+        'Please enter a valid 10-digit phone number.',
+      ],
+      [
+        'address of another site',
+        () => send('email', 'c@example.com', 'http://elsewhere.test/esign/abc'),
+        400,
+        NOT_THIS_LOAN,
+      ],
+      [
+        'not a web address',
+        () => send('email', 'c@example.com', `javascript:alert(1)//${new URL(eSignUrl).pathname}`),
+        400,
+        NOT_THIS_LOAN,
+      ],
+      ['unknown loan', () => send('email', 'c@example.com', undefined, 'nope'), 404, 'Usage not found.'],
+    ];
+    for (const [name, run, status, message] of refusals) {
+      it(name, async () => {
+        const before = (await s.api('GET', '/dev/outbox')).body.length;
+        const r = await run();
+        assert.equal(r.status, status, JSON.stringify(r.body));
+        assert.equal(r.body.message, message);
+        assert.equal((await s.api('GET', '/dev/outbox')).body.length, before, 'nothing was sent');
+      });
+    }
+
+    it('sends the same link to a good address', async () => {
+      assert.equal((await send('email', 'c@example.com')).status, 200);
+    });
   });
 
   it('texts the customer when the porter sets off and nears the address', async () => {
