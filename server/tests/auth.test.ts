@@ -9,59 +9,65 @@ describe('authorisation by the ID token', () => {
   });
   after(() => s.close());
 
-  it('refuses requests without a valid ID token with 401 in the error shape', async () => {
+  describe('refuses requests without a valid ID token with 401 in the error shape', () => {
     const again = 'Please sign in again.';
-    const cases: [string, string | null, string, string][] = [
-      ['no token', null, 'missing bearer token', again],
-      ['not a JWT', 'abc.def', 'invalid token', again],
-      ['bad signature', await makeToken({ otherKey: true }), 'invalid token', again],
+    const rows: [string, () => Promise<string | null>, string, string][] = [
+      ['no token', async () => null, 'missing bearer token', again],
+      ['not a JWT', async () => 'abc.def', 'invalid token', again],
+      ['bad signature', () => makeToken({ otherKey: true }), 'invalid token', again],
       [
         'expired',
-        await makeToken({ expiresIn: -120 }),
+        () => makeToken({ expiresIn: -120 }),
         'token expired',
         'Your session has expired. Please sign in again.',
       ],
-      ['other audience', await makeToken({ audience: 'another-client' }), 'invalid token', again],
-      ['access token', await makeToken({ claims: { token_use: 'access' } }), 'not an id token', again],
+      ['other audience', () => makeToken({ audience: 'another-client' }), 'invalid token', again],
+      ['access token', () => makeToken({ claims: { token_use: 'access' } }), 'not an id token', again],
     ];
-    for (const [name, token, source, message] of cases) {
-      const r = await s.api('GET', '/DEMO01/get-vehicles', { token });
-      assert.equal(r.status, 401, name);
-      assert.equal(r.body.sourceMessage, source, name);
-      assert.equal(r.body.error, 'UNAUTHORIZED', name);
-      assert.equal(r.body.message, message, name);
-    }
-  });
-
-  it('reads the token from an Authorization header of the Bearer scheme only', async () => {
-    const cases: [string, string, number][] = [
-      ['Bearer', `Bearer ${s.token}`, 200],
-      ['lower-case scheme, two blanks', `bearer  ${s.token}`, 200],
-      ['another scheme', `Token ${s.token}`, 401],
-      ['text before the scheme', `xBearer ${s.token}`, 401],
-      ['a second word after the token', `Bearer ${s.token} extra`, 401],
-    ];
-    for (const [name, authorization, status] of cases) {
-      const r = await s.api('GET', '/DEMO01/get-vehicles', {
-        token: null,
-        headers: { Authorization: authorization },
+    for (const [name, token, source, message] of rows) {
+      it(name, async () => {
+        const r = await s.api('GET', '/DEMO01/get-vehicles', { token: await token() });
+        assert.equal(r.status, 401);
+        assert.equal(r.body.sourceMessage, source);
+        assert.equal(r.body.error, 'UNAUTHORIZED');
+        assert.equal(r.body.message, message);
       });
-      assert.equal(r.status, status, name);
     }
   });
 
-  it('refuses a token without a dealer code of text, whatever the path', async () => {
+  describe('reads the token from an Authorization header of the Bearer scheme only', () => {
+    const rows: [string, (token: string) => string, number][] = [
+      ['Bearer', (token) => `Bearer ${token}`, 200],
+      ['lower-case scheme, two blanks', (token) => `bearer  ${token}`, 200],
+      ['another scheme', (token) => `Token ${token}`, 401],
+      ['text before the scheme', (token) => `xBearer ${token}`, 401],
+      ['a second word after the token', (token) => `Bearer ${token} extra`, 401],
+    ];
+    for (const [name, authorization, status] of rows) {
+      it(name, async () => {
+        const r = await s.api('GET', '/DEMO01/get-vehicles', {
+          token: null,
+          headers: { Authorization: authorization(s.token) },
+        });
+        assert.equal(r.status, status, JSON.stringify(r.body));
+        if (status === 401) assert.equal(r.body.sourceMessage, 'missing bearer token');
+      });
+    }
+  });
+
+  describe('refuses a token without a dealer code of text, whatever the path', () => {
     for (const bac of [undefined, '', 42]) {
-      const token = await makeToken({ claims: { 'custom:bac': bac } });
-      const r = await s.api('GET', '/DEMO01/get-vehicles', { token });
-      assert.equal(r.status, 403, String(bac));
-      assert.equal(r.body.message, 'Your account is not linked to a dealership.', String(bac));
+      it(`dealer code ${JSON.stringify(bac)}`, async () => {
+        const token = await makeToken({ claims: { 'custom:bac': bac } });
+        const r = await s.api('GET', '/DEMO01/get-vehicles', { token });
+        assert.equal(r.status, 403);
+        assert.equal(r.body.message, 'Your account is not linked to a dealership.');
+      });
     }
   });
 
-  it("refuses another dealership's code in the path or the body, and its ids as unknown ones", async () => {
-    const harbour = await makeToken({ claims: STAFF.harbour });
-    const cases: [string, string, string, unknown, number][] = [
+  describe("refuses another dealership's code in the path or the body, and its ids as unknown ones", () => {
+    const rows: [string, string, string, unknown, number][] = [
       ['path', 'GET', '/DEMO01/get-vehicles', undefined, 403],
       ['dealer-first path', 'GET', '/dealers/get-dealer-by-bac/DEMO01', undefined, 403],
       ['second path piece', 'GET', '/latest-usage-by-vin/DEMO01/1G1ZD5ST4SU102437', undefined, 403],
@@ -101,16 +107,25 @@ describe('authorisation by the ID token', () => {
         404,
       ]),
     ];
-    for (const [name, method, path, body, status] of cases) {
-      const r = await s.api(method, path, { token: harbour, body });
-      assert.equal(r.status, status, name);
-      if (status === 403) assert.equal(r.body.error, 'FORBIDDEN', name);
-      if (status === 404) assert.equal(r.body.message, 'Task not found.', name);
+    for (const [name, method, path, body, status] of rows) {
+      it(name, async () => {
+        const harbour = await makeToken({ claims: STAFF.harbour });
+        const damage = s.ctx.store.vehicleByVin('DEMO01', '1G1ZD5ST4SU102437')?.damage?.length;
+        const r = await s.api(method, path, { token: harbour, body });
+        assert.equal(r.status, status, JSON.stringify(r.body));
+        if (status === 403) assert.equal(r.body.error, 'FORBIDDEN');
+        if (status === 404) assert.equal(r.body.message, 'Task not found.');
+        assert.equal(s.ctx.store.messages('DEMO01').length, 0, 'nothing was sent for another dealership');
+        assert.equal(s.ctx.store.vehicleByVin('DEMO01', '1G1ZD5ST4SU102437')?.damage?.length, damage);
+      });
     }
-    assert.equal(s.ctx.store.messages('DEMO01').length, 0, 'nothing was sent for another dealership');
-    const own = await s.api('GET', '/HARB02/get-vehicles', { token: harbour });
-    assert.equal(own.status, 200);
-    assert.equal(own.body.length, 3);
+
+    it('while its own dealership is served', async () => {
+      const harbour = await makeToken({ claims: STAFF.harbour });
+      const own = await s.api('GET', '/HARB02/get-vehicles', { token: harbour });
+      assert.equal(own.status, 200);
+      assert.equal(own.body.length, 3);
+    });
   });
 
   it('answers unknown routes and bad bodies in the error shape', async () => {

@@ -82,35 +82,82 @@ describe('customers', () => {
     assert.equal(updated.body.middleName, 'Clara');
     assert.equal(updated.body.insurer, undefined);
     assert.equal(updated.body.phone, '4085550166');
+  });
 
-    const cases: [string, string, unknown, number][] = [
-      ['no last name', '/DEMO01/create-customer', { firstName: 'Solo' }, 400],
-      ['blank first name', '/DEMO01/create-customer', { firstName: '  ', lastName: 'B' }, 400],
-      ['blank last name', '/DEMO01/create-customer', { firstName: 'A', lastName: '  ' }, 400],
-      ['no e-mail', '/DEMO01/create-customer', { firstName: 'A', lastName: 'B', email: '' }, 200],
+  describe('refuses incomplete customers with the reason, and writes nothing', () => {
+    let id: string;
+    before(async () => {
+      id = (await s.api('POST', '/DEMO01/create-customer', { body: { firstName: 'Ina', lastName: 'Moss' } }))
+        .body._id;
+    });
+    const FIRST = 'The first name is required.';
+    const LAST = 'The last name is required.';
+    const EMAIL = 'Please enter a valid e-mail address.';
+    const rows: [string, () => string, unknown, number, string][] = [
+      [
+        'no last name',
+        () => '/DEMO01/create-customer',
+        { firstName: 'Solo' },
+        400,
+        "Invalid request: body must have required property 'lastName'",
+      ],
+      ['blank first name', () => '/DEMO01/create-customer', { firstName: '  ', lastName: 'B' }, 400, FIRST],
+      ['blank last name', () => '/DEMO01/create-customer', { firstName: 'A', lastName: '  ' }, 400, LAST],
       [
         'text before the e-mail',
-        '/DEMO01/create-customer',
+        () => '/DEMO01/create-customer',
         { firstName: 'A', lastName: 'B', email: 'x a@b.co' },
         400,
+        EMAIL,
       ],
       [
         'text after the e-mail',
-        '/DEMO01/create-customer',
+        () => '/DEMO01/create-customer',
         { firstName: 'A', lastName: 'B', email: 'a@b.co x' },
         400,
+        EMAIL,
       ],
       [
         'bad e-mail',
-        '/DEMO01/create-customer',
+        () => '/DEMO01/create-customer',
         { firstName: 'A', lastName: 'B', email: 'not-an-address' },
         400,
+        EMAIL,
       ],
-      ['blank name on update', `/DEMO01/update-customer/${created.body._id}`, { firstName: '' }, 400],
-      ['unknown customer', '/DEMO01/update-customer/nobody', { firstName: 'X' }, 404],
+      ['blank name on update', () => `/DEMO01/update-customer/${id}`, { firstName: '' }, 400, FIRST],
+      [
+        'unknown customer',
+        () => '/DEMO01/update-customer/nobody',
+        { firstName: 'X' },
+        404,
+        'Customer not found.',
+      ],
     ];
-    for (const [name, path, body, status] of cases)
-      assert.equal((await s.api('POST', path, { body })).status, status, name);
-    assert.equal((await s.api('GET', '/DEMO01/customer/get-by-id/nobody')).status, 404);
+    const held = async () => ({
+      all: s.ctx.store.searchCustomers('DEMO01', [], undefined, 100_000).length,
+      mine: s.ctx.store.customer('DEMO01', id),
+    });
+    for (const [name, path, body, status, message] of rows) {
+      it(name, async () => {
+        const before = await held();
+        const r = await s.api('POST', path(), { body });
+        assert.equal(r.status, status, JSON.stringify(r.body));
+        assert.equal(r.body.message, message);
+        assert.deepEqual(await held(), before);
+      });
+    }
+
+    it('takes a customer without an e-mail', async () => {
+      const r = await s.api('POST', '/DEMO01/create-customer', {
+        body: { firstName: 'A', lastName: 'B', email: '' },
+      });
+      assert.equal(r.status, 200, JSON.stringify(r.body));
+    });
+
+    it('does not find a customer there is not', async () => {
+      const r = await s.api('GET', '/DEMO01/customer/get-by-id/nobody');
+      assert.equal(r.status, 404);
+      assert.equal(r.body.message, 'Customer not found.');
+    });
   });
 });

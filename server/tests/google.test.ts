@@ -16,20 +16,25 @@ describe('geocoding and address completion stand-ins', () => {
   });
   after(() => s.close());
 
-  it('geocodes addresses of the book the way the porter screens ask', async () => {
-    const cases: [string, string, number?][] = [
+  describe('geocodes addresses of the book the way the porter screens ask', () => {
+    const rows: [string, string, number?][] = [
       ['1482 Lincoln Ave San Jose CA', 'OK', 37.3021],
       ['900 S Oak Park Ave, Oak Park, IL 60304', 'OK', 41.8718539],
       ['1350 Robson St Vancouver BC', 'OK', 49.2872],
       ['58 Juniper Hollow Rd San Jose CA', 'ZERO_RESULTS'],
       ['1 Nowhere Lane Atlantis', 'ZERO_RESULTS'],
     ];
-    for (const [address, status, lat] of cases) {
-      const r = await get('/maps/api/geocode/json', { address, key: KEY });
-      assert.equal(r.status, status, address);
-      if (lat !== undefined) assert.equal(r.results[0].geometry.location.lat, lat, address);
-      else assert.deepEqual(r.results, [], address);
+    for (const [address, status, lat] of rows) {
+      it(`${address}: ${status}`, async () => {
+        const r = await get('/maps/api/geocode/json', { address, key: KEY });
+        assert.equal(r.status, status);
+        if (lat !== undefined) assert.equal(r.results[0].geometry.location.lat, lat);
+        else assert.deepEqual(r.results, []);
+      });
     }
+  });
+
+  it('refuses a wrong key', async () => {
     const denied = await get('/maps/api/geocode/json', {
       address: '1482 Lincoln Ave San Jose CA',
       key: 'wrong',
@@ -41,7 +46,7 @@ describe('geocoding and address completion stand-ins', () => {
     });
   });
 
-  it('completes US and Canadian places, including ones that lack a required part', async () => {
+  it('completes US and Canadian places, by the country asked for', async () => {
     const ac = await get('/maps/api/place/autocomplete/json', {
       input: '1350 Robs',
       key: KEY,
@@ -56,7 +61,9 @@ describe('geocoding and address completion stand-ins', () => {
       components: 'country:us',
     });
     assert.equal(usOnly.status, 'ZERO_RESULTS');
+  });
 
+  describe('completes places, including ones that lack a required part', () => {
     const missing = (details: any) => {
       const types = new Set(details.result.address_components.flatMap((c: { types: string[] }) => c.types));
       return (
@@ -65,7 +72,7 @@ describe('geocoding and address completion stand-ins', () => {
         ) ?? 'none'
       );
     };
-    const cases: [string, string][] = [
+    const rows: [string, string][] = [
       ['S Winchester Blvd', 'street_number'],
       ['12840 Herald', 'route'],
       ['210 Front St Leavenworth', 'postal_code'],
@@ -73,21 +80,26 @@ describe('geocoding and address completion stand-ins', () => {
       ['10 Bay St Toronto', 'administrative_area_level_1'],
       ['1482 Lincoln', 'none'],
     ];
-    for (const [input, lacking] of cases) {
-      const found = await get('/maps/api/place/autocomplete/json', {
-        input,
-        key: KEY,
-        components: 'country:us|country:ca',
+    for (const [input, lacking] of rows) {
+      it(`${input}: lacks ${lacking}`, async () => {
+        const found = await get('/maps/api/place/autocomplete/json', {
+          input,
+          key: KEY,
+          components: 'country:us|country:ca',
+        });
+        assert.equal(found.status, 'OK');
+        const details = await get('/maps/api/place/details/json', {
+          place_id: found.predictions[0].place_id,
+          key: KEY,
+        });
+        assert.equal(details.status, 'OK');
+        assert.equal(typeof details.result.formatted_address, 'string');
+        assert.equal(missing(details), lacking);
       });
-      assert.equal(found.status, 'OK', input);
-      const details = await get('/maps/api/place/details/json', {
-        place_id: found.predictions[0].place_id,
-        key: KEY,
-      });
-      assert.equal(details.status, 'OK', input);
-      assert.equal(typeof details.result.formatted_address, 'string');
-      assert.equal(missing(details), lacking, input);
     }
+  });
+
+  it('answers an unknown place and a wrong key as Google does', async () => {
     assert.equal(
       (await get('/maps/api/place/details/json', { place_id: 'nope', key: KEY })).status,
       'NOT_FOUND',

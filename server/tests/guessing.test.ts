@@ -29,16 +29,20 @@ function guessesThrough(limits: GuessLimits, ms: number, names: (i: number) => s
 }
 
 describe('the bound on guessing, on a test clock', () => {
-  it('lets a few guesses through, then ever fewer, then one per lock', () => {
+  describe('lets a few guesses through, then ever fewer, then one per lock', () => {
     // Defaults: 5 free, then waits of 1, 2, 4 and 8 s, then a 15-minute lock after each failure.
-    const cases: [string, number, number][] = [
+    const rows: [string, number, number][] = [
       ['the first 10 seconds', 10 * 1000, 8],
       ['the first minute', MINUTE, 10],
       ['the first 15 minutes', 15 * MINUTE, 10],
       ['the first hour', 60 * MINUTE, 13],
       ['a whole day', 24 * 60 * MINUTE, 105],
     ];
-    for (const [span, ms, most] of cases) assert.equal(guessesThrough(DEFAULT_GUESS_LIMITS, ms), most, span);
+    for (const [span, ms, most] of rows) {
+      it(`${span}: ${most}`, () => {
+        assert.equal(guessesThrough(DEFAULT_GUESS_LIMITS, ms), most);
+      });
+    }
   });
 
   it('holds an address that tries a new name each time', () => {

@@ -99,7 +99,7 @@ describe('the local pool, as a real one is set up', () => {
     assert.equal(confirmUnknown.body.__type, 'CodeMismatchException');
   });
 
-  it('keeps the password rule and takes a new password only in the challenge it started', async () => {
+  it('takes a new password only in the challenge it started', async () => {
     // A challenge answer with a made-up session would set anyone's password.
     const forged = await call(cognito.url, 'RespondToAuthChallenge', {
       ClientId: CLIENT_ID,
@@ -114,59 +114,85 @@ describe('the local pool, as a real one is set up', () => {
     const guessed = await initiateAuth(cognito.url, 'new.starter@demo-motors.test', 'NotTheTemp!1');
     assert.equal(guessed.body.ChallengeName, undefined, 'no challenge without the temporary password');
     assert.equal(guessed.body.__type, 'NotAuthorizedException');
+  });
 
-    const started = await initiateAuth(cognito.url, 'New.Starter@demo-motors.test', 'Temp!2026');
-    assert.equal(started.body.ChallengeName, 'NEW_PASSWORD_REQUIRED');
+  describe('keeps the password rule in the new-password challenge', () => {
+    let session: string | undefined;
+    before(async () => {
+      const started = await initiateAuth(cognito.url, 'New.Starter@demo-motors.test', 'Temp!2026');
+      assert.equal(started.body.ChallengeName, 'NEW_PASSWORD_REQUIRED');
+      session = (started.body as { Session?: string }).Session;
+    });
     const answer = (password: string) =>
       call(cognito.url, 'RespondToAuthChallenge', {
         ClientId: CLIENT_ID,
         ChallengeName: 'NEW_PASSWORD_REQUIRED',
-        Session: (started.body as { Session?: string }).Session,
+        Session: session,
         ChallengeResponses: { USERNAME: 'new.starter@demo-motors.test', NEW_PASSWORD: password },
       });
-    const weak: [string, RegExp][] = [
-      ['Ab1!', /not long enough/],
-      ['lower!2026', /uppercase/],
-      ['UPPER!2026', /lowercase/],
-      ['NoDigits!!', /numeric/],
-      ['NoSymbol2026', /symbol/],
+    const policy = (why: string) => `Password did not conform with policy: Password ${why}`;
+    const weak: [string, string][] = [
+      ['Ab1!', policy('not long enough')],
+      ['lower!2026', policy('must have uppercase characters')],
+      ['UPPER!2026', policy('must have lowercase characters')],
+      ['NoDigits!!', policy('must have numeric characters')],
+      ['NoSymbol2026', policy('must have symbol characters')],
     ];
     for (const [password, why] of weak) {
-      const r = await answer(password);
-      assert.equal(r.body.__type, 'InvalidPasswordException', password);
-      assert.match(r.body.message, why, password);
+      it(`refuses ${password}`, async () => {
+        const r = await answer(password);
+        assert.equal(r.body.__type, 'InvalidPasswordException');
+        assert.equal(r.body.message, why);
+      });
     }
-    const reset = await call(cognito.url, 'ConfirmForgotPassword', {
-      ClientId: CLIENT_ID,
-      Username: 'porter@demo-motors.test',
-      ConfirmationCode: '123456',
-      Password: 'short',
+
+    it('keeps it for a reset too', async () => {
+      const reset = await call(cognito.url, 'ConfirmForgotPassword', {
+        ClientId: CLIENT_ID,
+        Username: 'porter@demo-motors.test',
+        ConfirmationCode: '123456',
+        Password: 'short',
+      });
+      assert.equal(reset.body.__type, 'InvalidPasswordException');
+      assert.equal(reset.body.message, policy('not long enough'));
     });
-    assert.equal(reset.body.__type, 'InvalidPasswordException');
-    const done = await answer('Strong!2027');
-    assert.equal(done.status, 200, JSON.stringify(done.body));
-    assert.ok(done.body.AuthenticationResult.IdToken);
-    assert.equal((await answer('Again!2028')).status, 400, 'a session answers once');
+
+    it('takes a strong one, once', async () => {
+      const done = await answer('Strong!2027');
+      assert.equal(done.status, 200, JSON.stringify(done.body));
+      assert.ok(done.body.AuthenticationResult.IdToken);
+      assert.equal((await answer('Again!2028')).status, 400, 'a session answers once');
+    });
   });
 
-  it('does not let a member change their dealer, sign up, or make administrator calls', async () => {
+  describe('does not let a member change their dealer, sign up, or make administrator calls', () => {
     const signIn = async () =>
       (await initiateAuth(cognito.url, 'adviser@demo-motors.test', 'Wendrix!2026')).body
         .AuthenticationResult!;
-    const { AccessToken } = await signIn();
     const update = (token: string, Name: string, Value: string) =>
       call(cognito.url, 'UpdateUserAttributes', { AccessToken: token, UserAttributes: [{ Name, Value }] });
-    const forgedAccess = [
-      Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url'),
-      Buffer.from(
-        JSON.stringify({ sub: claims(AccessToken).sub, client_id: CLIENT_ID, token_use: 'access' }),
-      ).toString('base64url'),
-      '',
-    ].join('.');
-    const refused: [string, () => ReturnType<typeof call>][] = [
-      ['own token writes the dealer code', () => update(AccessToken, 'custom:bac', 'HARB02')],
-      ['own token writes the e-mail', () => update(AccessToken, 'email', 'adviser@harbour-auto.test')],
-      ['unsigned token writes a name', () => update(forgedAccess, 'given_name', 'Mallory')],
+    let AccessToken: string;
+    let forgedAccess: string;
+    before(async () => {
+      ({ AccessToken } = await signIn());
+      forgedAccess = [
+        Buffer.from(JSON.stringify({ alg: 'none' })).toString('base64url'),
+        Buffer.from(
+          JSON.stringify({ sub: claims(AccessToken).sub, client_id: CLIENT_ID, token_use: 'access' }),
+        ).toString('base64url'),
+        '',
+      ].join('.');
+    });
+    const NOT_AUTHORIZED = 'NotAuthorizedException';
+    const NO_CREDENTIALS = 'MissingAuthenticationTokenException';
+    const refused: [string, () => ReturnType<typeof call>, string][] = [
+      ['own token writes the dealer code', () => update(AccessToken, 'custom:bac', 'HARB02'), NOT_AUTHORIZED],
+      [
+        'own token writes the e-mail',
+        () => update(AccessToken, 'email', 'adviser@harbour-auto.test'),
+        NOT_AUTHORIZED,
+      ],
+      ['unsigned token writes a name', () => update(forgedAccess, 'given_name', 'Mallory'), NOT_AUTHORIZED],
       [
         'public sign-up with a chosen dealer',
         () =>
@@ -176,6 +202,7 @@ describe('the local pool, as a real one is set up', () => {
             Password: 'Intruder!2026',
             UserAttributes: [{ Name: 'custom:bac', Value: 'HARB02' }],
           }),
+        NOT_AUTHORIZED,
       ],
       [
         'administrator attribute update without credentials',
@@ -185,6 +212,7 @@ describe('the local pool, as a real one is set up', () => {
             Username: 'adviser@demo-motors.test',
             UserAttributes: [{ Name: 'custom:bac', Value: 'HARB02' }],
           }),
+        NO_CREDENTIALS,
       ],
       [
         'administrator password set without credentials',
@@ -195,25 +223,41 @@ describe('the local pool, as a real one is set up', () => {
             Password: 'Taken!Over1',
             Permanent: true,
           }),
+        NO_CREDENTIALS,
       ],
-      ['listing the pool’s users', () => call(cognito.url, 'ListUsers', { UserPoolId: POOL_ID })],
+      [
+        'listing the pool’s users',
+        () => call(cognito.url, 'ListUsers', { UserPoolId: POOL_ID }),
+        NO_CREDENTIALS,
+      ],
     ];
-    for (const [name, run] of refused) {
-      const r = await run();
-      assert.equal(r.status, 400, `${name}: ${JSON.stringify(r.body)}`);
-      assert.match(String(r.body.__type), /NotAuthorized|MissingAuthenticationToken/, name);
+    for (const [name, run, type] of refused) {
+      it(name, async () => {
+        const r = await run();
+        assert.equal(r.status, 400, JSON.stringify(r.body));
+        assert.equal(r.body.__type, type);
+        const c = claims((await signIn()).IdToken);
+        assert.deepEqual(
+          [c['custom:bac'], c.email, c.given_name],
+          ['DEMO01', 'adviser@demo-motors.test', 'Dana'],
+          'the member is as before',
+        );
+      });
     }
-    assert.equal(
-      (await update(AccessToken, 'given_name', 'Dana')).status,
-      200,
-      'names stay the member’s own',
-    );
-    const again = await signIn();
-    const c = claims(again.IdToken);
-    assert.equal(c['custom:bac'], 'DEMO01');
-    assert.equal(c.email, 'adviser@demo-motors.test');
-    assert.equal((await server.api('GET', '/HARB02/get-vehicles', { token: again.IdToken })).status, 403);
-    assert.equal((await initiateAuth(cognito.url, 'intruder@example.com', 'Intruder!2026')).status, 400);
+
+    it('leaves names the member’s own, and the refused ones changed nothing', async () => {
+      assert.equal(
+        (await update(AccessToken, 'given_name', 'Dana')).status,
+        200,
+        'names stay the member’s own',
+      );
+      const again = await signIn();
+      const c = claims(again.IdToken);
+      assert.equal(c['custom:bac'], 'DEMO01');
+      assert.equal(c.email, 'adviser@demo-motors.test');
+      assert.equal((await server.api('GET', '/HARB02/get-vehicles', { token: again.IdToken })).status, 403);
+      assert.equal((await initiateAuth(cognito.url, 'intruder@example.com', 'Intruder!2026')).status, 400);
+    });
   });
 
   it('lets only the gate reach the emulator: straight to its port every call is refused', async () => {

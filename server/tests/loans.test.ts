@@ -91,111 +91,198 @@ describe('loans: reservation, loan-out, validation and return', () => {
     assert.equal(again.status, 409);
   });
 
-  it('checks typed fuel and odometer against the checkout odometer', async () => {
-    const onLoan = await s.api('GET', '/DEMO01/get-vehicles?status=ON-LOAN');
-    const v = onLoan.body.find((x: { telvaneStatus: string }) => x.telvaneStatus === 'NOT-CONNECTED');
-    const usage = await s.api('GET', `/DEMO01/usage-by-id/${v.inProgressUsageId}`);
-    const out: number = usage.body.startState.status.odometer;
-    const check = (
-      odometer: unknown,
-      fuel: unknown,
-      action = 'return',
-      vin = v.vin,
-      usageId = v.inProgressUsageId,
-    ) =>
-      s.api('POST', '/DEMO01/pre-create-return-usage-validation/', {
-        body: { action, status: { odometer, fuel }, vin, usageId },
-      });
-    const odometerMessage = 'Odometer should not be 0 or less than the checkout odometer.';
-    const cases: [string, unknown, unknown, number, string?][] = [
-      ['zero', '0', '50', 400, odometerMessage],
-      ['numbers, not texts', out + 1, 50, 200],
-      ['blanks around, fuel with decimals', ` ${out + 1} `, ' 50.5 ', 200],
-      ['a letter after the odometer', `${out + 1}x`, '50', 400, 'Odometer and fuel must be numbers.'],
-      ['a letter before the odometer', `x${out + 1}`, '50', 400, 'Odometer and fuel must be numbers.'],
-      ['a point without decimals', String(out + 1), '50.', 400, 'Odometer and fuel must be numbers.'],
-      ['below checkout', String(out - 1), '50', 400, odometerMessage],
-      ['equal to checkout', String(out), '50', 200],
-      ['above checkout', String(out + 120), '100', 200],
-      ['fuel above 100', String(out + 1), '101', 400, 'Fuel percentage cannot be more than 100%.'],
-      ['not a number', 'lots', '50', 400, 'Odometer and fuel must be numbers.'],
+  describe('typed fuel and odometer checked against the checkout odometer', () => {
+    // A loaner on loan without telematics, its usage and checkout odometer, fresh for each row.
+    const onLoanManual = async () => {
+      const onLoan = await s.api('GET', '/DEMO01/get-vehicles?status=ON-LOAN');
+      const v = onLoan.body.find((x: { telvaneStatus: string }) => x.telvaneStatus === 'NOT-CONNECTED');
+      const usage = await s.api('GET', `/DEMO01/usage-by-id/${v.inProgressUsageId}`);
+      return {
+        vin: v.vin as string,
+        usageId: v.inProgressUsageId as string,
+        out: usage.body.startState.status.odometer as number,
+      };
+    };
+    const check = (body: unknown) => s.api('POST', '/DEMO01/pre-create-return-usage-validation/', { body });
+    const ODOMETER = 'Odometer should not be 0 or less than the checkout odometer.';
+    const NOT_NUMBERS = 'Odometer and fuel must be numbers.';
+    const rows: { name: string; odometer: (out: number) => unknown; fuel: unknown; message?: string }[] = [
+      { name: 'zero', odometer: () => '0', fuel: '50', message: ODOMETER },
+      { name: 'numbers, not texts', odometer: (out) => out + 1, fuel: 50 },
+      { name: 'blanks around, fuel with decimals', odometer: (out) => ` ${out + 1} `, fuel: ' 50.5 ' },
+      {
+        name: 'a letter after the odometer',
+        odometer: (out) => `${out + 1}x`,
+        fuel: '50',
+        message: NOT_NUMBERS,
+      },
+      {
+        name: 'a letter before the odometer',
+        odometer: (out) => `x${out + 1}`,
+        fuel: '50',
+        message: NOT_NUMBERS,
+      },
+      {
+        name: 'a point without decimals',
+        odometer: (out) => String(out + 1),
+        fuel: '50.',
+        message: NOT_NUMBERS,
+      },
+      { name: 'below checkout', odometer: (out) => String(out - 1), fuel: '50', message: ODOMETER },
+      { name: 'equal to checkout', odometer: (out) => String(out), fuel: '50' },
+      { name: 'above checkout', odometer: (out) => String(out + 120), fuel: '100' },
+      {
+        name: 'fuel above 100',
+        odometer: (out) => String(out + 1),
+        fuel: '101',
+        message: 'Fuel percentage cannot be more than 100%.',
+      },
+      {
+        name: 'fuel above 100 as a number',
+        odometer: (out) => out + 1,
+        fuel: 101,
+        message: 'Fuel percentage cannot be more than 100%.',
+      },
+      { name: 'not a number', odometer: () => 'lots', fuel: '50', message: NOT_NUMBERS },
     ];
-    for (const [name, odometer, fuel, status, message] of cases) {
-      const r = await check(odometer, fuel);
-      assert.equal(r.status, status, name);
-      if (message) assert.equal(r.body.message, message, name);
+    for (const row of rows) {
+      it(`a return: ${row.name}`, async () => {
+        const { vin, usageId, out } = await onLoanManual();
+        const r = await check({
+          action: 'return',
+          status: { odometer: row.odometer(out), fuel: row.fuel },
+          vin,
+          usageId,
+        });
+        if (row.message) {
+          assert.equal(r.status, 400, JSON.stringify(r.body));
+          assert.equal(r.body.message, row.message);
+        } else assert.equal(r.status, 200, JSON.stringify(r.body));
+      });
     }
-    const inService = await vinOf(s, 'inC');
-    const vehicle = await s.api('GET', `/DEMO01/vehicle/get-by-vin/${inService}`);
-    assert.equal((await check(String(vehicle.body.mileage - 1), '40', 'loanout', inService, '')).status, 400);
-    assert.equal((await check(String(vehicle.body.mileage), '40', 'loanout', inService, '')).status, 200);
-    assert.equal((await check('100', '40', 'return', v.vin, 'no-such-usage')).status, 404);
+
+    it("a loan-out is checked against the vehicle's own mileage", async () => {
+      const vin = await vinOf(s, 'inC');
+      const { mileage } = (await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body;
+      const loanout = (odometer: number) =>
+        check({ action: 'loanout', status: { odometer: String(odometer), fuel: '40' }, vin, usageId: '' });
+      const below = await loanout(mileage - 1);
+      assert.equal(below.status, 400);
+      assert.equal(below.body.message, ODOMETER);
+      assert.equal((await loanout(mileage)).status, 200);
+    });
+
+    it('a return of a usage there is not is not found', async () => {
+      const { vin } = await onLoanManual();
+      const r = await check({
+        action: 'return',
+        status: { odometer: '100', fuel: '40' },
+        vin,
+        usageId: 'no-such-usage',
+      });
+      assert.equal(r.status, 404);
+      assert.equal(r.body.message, 'Usage not found.');
+    });
   });
 
-  it('refuses loan-outs the programme would refuse', async () => {
-    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Maria' } })).body[0]
-      ._id;
-    const loanout = async (key: string, manualStatus?: unknown) =>
+  describe('loan-outs the programme would refuse', () => {
+    const driverId = async () =>
+      (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Maria' } })).body[0]
+        ._id as string;
+    const loanout = async (vin: string, manualStatus?: unknown, extra: Record<string, unknown> = {}) =>
       s.api('POST', '/DEMO01/loanout-return?action=loanout', {
         body: {
           loanOutInfo: {
-            vin: await vinOf(s, key),
-            primaryDriverId: driver,
+            vin,
+            primaryDriverId: await driverId(),
             ...(manualStatus ? { manualStatus } : {}),
             usageGeneral: { rentalReason: 'WARRANTY', returnDate: '03/13/2026' },
+            ...extra,
           },
         },
       });
-    const cases: [string, string, unknown, number, string][] = [
-      ['expired telematics', 'inG', undefined, 400, 'diagnostic expire'],
-      [
-        'no readings, nothing typed',
-        'inC',
-        undefined,
-        400,
-        'bad request: manual status (odometer and fuel) not found',
-      ],
+    const typed = { fuel: '60', odometer: '99999' };
+    const NO_READING = 'bad request: manual status (odometer and fuel) not found';
+    const rows: {
+      name: string;
+      key: string;
+      manual?: unknown;
+      status: number;
+      source: (vin: string) => string;
+    }[] = [
+      { name: 'expired telematics', key: 'inG', status: 400, source: () => 'diagnostic expire' },
+      { name: 'no readings, nothing typed', key: 'inC', status: 400, source: () => NO_READING },
       // The app sends no typed readings only for a connected loaner: one has yet to report any.
-      [
-        'connected without readings, nothing typed',
-        'inNoReading',
-        undefined,
-        400,
-        'bad request: manual status (odometer and fuel) not found',
-      ],
-      ['tagged', 'inTag', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
-      ['on hold', 'inHold', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
-      ['already on loan', 'loan1', { fuel: '60', odometer: '99999' }, 409, 'Vehicle'],
-    ];
-    for (const [name, key, manual, status, source] of cases) {
-      const r = await loanout(key, manual);
-      assert.equal(r.status, status, name);
-      assert.ok(r.body.sourceMessage.startsWith(source), `${name}: ${r.body.sourceMessage}`);
-    }
-    const half = await loanout('inC', { fuel: '65' });
-    assert.equal(half.body.message, 'Odometer and fuel must be numbers.', 'a half-typed reading is checked');
-    const typed = await loanout('inC', { fuel: '65', odometer: '2600' });
-    assert.equal(typed.status, 200, JSON.stringify(typed.body));
-    assert.deepEqual(typed.body.startState.status, { odometer: 2600, fuel: 65, manual: true });
-
-    // The switch: the same loaner with fresh telematics loans out by its own reading.
-    const vin = await vinOf(s, 'inG');
-    assert.equal((await s.api('POST', '/dev/telematics', { body: { vin, expired: false } })).status, 200);
-    const fresh = await loanout('inG');
-    assert.equal(fresh.status, 200, JSON.stringify(fresh.body));
-    const bad = await s.api('POST', '/DEMO01/loanout-return?action=loanout', {
-      body: {
-        loanOutInfo: { vin: await vinOf(s, 'inI'), primaryDriverId: driver, secondaryDriverId: driver },
+      {
+        name: 'connected without readings, nothing typed',
+        key: 'inNoReading',
+        status: 400,
+        source: () => NO_READING,
       },
+      {
+        name: 'tagged',
+        key: 'inTag',
+        manual: typed,
+        status: 409,
+        source: (vin) => `Vehicle ${vin} is tagged DETAIL and cannot be loaned.`,
+      },
+      {
+        name: 'on hold',
+        key: 'inHold',
+        manual: typed,
+        status: 409,
+        source: (vin) => `Vehicle ${vin} is on hold.`,
+      },
+      {
+        name: 'already on loan',
+        key: 'loan1',
+        manual: typed,
+        status: 409,
+        source: (vin) => `Vehicle ${vin} is not available for a loan (status ON-LOAN).`,
+      },
+    ];
+    for (const row of rows) {
+      it(row.name, async () => {
+        const vin = await vinOf(s, row.key);
+        const latest = async () => (await s.api('GET', `/latest-usage-by-vin/DEMO01/${vin}`)).body?._id;
+        const before = await latest();
+        const r = await loanout(vin, row.manual);
+        assert.equal(r.status, row.status, JSON.stringify(r.body));
+        assert.equal(r.body.sourceMessage, row.source(vin));
+        assert.equal(await latest(), before, 'no loan is recorded');
+      });
+    }
+
+    it('checks a half-typed reading, and takes a whole one', async () => {
+      const vin = await vinOf(s, 'inC');
+      const half = await loanout(vin, { fuel: '65' });
+      assert.equal(half.status, 400);
+      assert.equal(half.body.message, 'Odometer and fuel must be numbers.');
+      const whole = await loanout(vin, { fuel: '65', odometer: '2600' });
+      assert.equal(whole.status, 200, JSON.stringify(whole.body));
+      assert.deepEqual(whole.body.startState.status, { odometer: 2600, fuel: 65, manual: true });
     });
-    assert.equal(bad.status, 400);
+
+    it('loans out the same loaner by its own reading once its telematics are fresh', async () => {
+      const vin = await vinOf(s, 'inG');
+      assert.equal((await s.api('POST', '/dev/telematics', { body: { vin, expired: false } })).status, 200);
+      const fresh = await loanout(vin);
+      assert.equal(fresh.status, 200, JSON.stringify(fresh.body));
+    });
+
+    it('refuses the primary driver again as the secondary', async () => {
+      const driver = await driverId();
+      const r = await loanout(await vinOf(s, 'inI'), typed, { secondaryDriverId: driver });
+      assert.equal(r.status, 400);
+      assert.equal(r.body.message, 'The secondary driver must be another person.');
+    });
   });
 
-  it('checks the rental details of a loan-out and fills in the days left out', async () => {
-    const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Maria' } })).body[0]
-      ._id;
-    const loanout = async (key: string, usageGeneral: unknown) =>
-      s.api('POST', '/DEMO01/loanout-return?action=loanout', {
+  describe('the rental details of a loan-out', () => {
+    const loanout = async (key: string, usageGeneral: unknown) => {
+      const driver = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'Maria' } }))
+        .body[0]._id;
+      return s.api('POST', '/DEMO01/loanout-return?action=loanout', {
         body: {
           loanOutInfo: {
             vin: await vinOf(s, key),
@@ -205,26 +292,44 @@ describe('loans: reservation, loan-out, validation and return', () => {
           },
         },
       });
-    const refusals: [string, unknown, RegExp][] = [
-      ['return before today', { returnDate: '03/09/2026' }, /cannot be before/],
-      ['return before the start', { startDate: '03/12/2026', returnDate: '03/11/2026' }, /cannot be before/],
-      ['no such return day', { returnDate: '02/30/2026' }, /return date is not a valid day/],
-      ['no such start day', { startDate: '02/30/2026' }, /start date is not a valid day/],
-      ['unknown rental reason', { rentalReason: 'NOPE' }, /Unknown rental reason/],
+    };
+    const BEFORE = 'The return date cannot be before the start date.';
+    const refusals: [string, unknown, string][] = [
+      ['return before today', { returnDate: '03/09/2026' }, BEFORE],
+      ['return before the start', { startDate: '03/12/2026', returnDate: '03/11/2026' }, BEFORE],
+      [
+        'no such return day',
+        { returnDate: '02/30/2026' },
+        'The return date is not a valid day (MM/DD/YYYY).',
+      ],
+      ['no such start day', { startDate: '02/30/2026' }, 'The start date is not a valid day (MM/DD/YYYY).'],
+      ['unknown rental reason', { rentalReason: 'NOPE' }, 'Unknown rental reason NOPE.'],
     ];
     for (const [name, general, message] of refusals) {
-      const r = await loanout('inC', general);
-      assert.equal(r.status, 400, name);
-      assert.match(r.body.message, message, name);
+      it(`refuses ${name}`, async () => {
+        const r = await loanout('inC', general);
+        assert.equal(r.status, 400, JSON.stringify(r.body));
+        assert.equal(r.body.message, message);
+      });
     }
-    const defaults = await loanout('inC', { rentalReason: 'WARRANTY' });
-    assert.equal(defaults.status, 200, JSON.stringify(defaults.body));
-    assert.deepEqual(
-      [defaults.body.general.startDate, defaults.body.general.returnDate, defaults.body.general.rentalReason],
-      ['03/10/2026', '03/13/2026', 'WARRANTY'],
-    );
-    const sameDay = await loanout('inI', { startDate: '03/11/2026', returnDate: '03/11/2026' });
-    assert.equal(sameDay.status, 200, JSON.stringify(sameDay.body));
+
+    it('fills in the days left out', async () => {
+      const defaults = await loanout('inC', { rentalReason: 'WARRANTY' });
+      assert.equal(defaults.status, 200, JSON.stringify(defaults.body));
+      assert.deepEqual(
+        [
+          defaults.body.general.startDate,
+          defaults.body.general.returnDate,
+          defaults.body.general.rentalReason,
+        ],
+        ['03/10/2026', '03/13/2026', 'WARRANTY'],
+      );
+    });
+
+    it('takes a return on the start day', async () => {
+      const sameDay = await loanout('inI', { startDate: '03/11/2026', returnDate: '03/11/2026' });
+      assert.equal(sameDay.status, 200, JSON.stringify(sameDay.body));
+    });
   });
 
   it('records the charges of a loan, refusing unknown charge items', async () => {
@@ -254,6 +359,7 @@ describe('loans: reservation, loan-out, validation and return', () => {
       body: { securityHoldClaim: [{ ...line, reason: 'NOPE' }] },
     });
     assert.equal(unknown.status, 400);
+    assert.equal(unknown.body.message, 'Unknown charge reason NOPE.');
     const negative = await s.api('POST', `/DEMO01/usage-by-id/${id}`, {
       body: { securityHoldClaim: [{ ...line, charge: -5 }] },
     });

@@ -29,23 +29,6 @@ describe('signing link, customer messages and the outbox', () => {
       });
     assert.equal((await send('email', 'customer@example.com')).status, 200);
     assert.equal((await send('text', '(408) 555-0199')).status, 200);
-    const refusals: [string, () => ReturnType<typeof send>, number][] = [
-      ['bad e-mail', () => send('email', 'customer-at-example'), 400],
-      ['short phone number', () => send('text', '555 0199'), 400],
-      [
-        'address of another site',
-        () => send('email', 'c@example.com', 'http://elsewhere.test/esign/abc'),
-        400,
-      ],
-      [
-        'not a web address',
-        () =>
-          send('email', 'c@example.com', `javascript:alert(1)//${new URL(refreshed.body.eSignUrl).pathname}`),
-        400,
-      ],
-      ['unknown loan', () => send('email', 'c@example.com', refreshed.body.eSignUrl, 'nope'), 404],
-    ];
-    for (const [name, run, status] of refusals) assert.equal((await run()).status, status, name);
 
     const outbox = await s.api('GET', '/dev/outbox');
     assert.equal(outbox.status, 200);
@@ -60,6 +43,53 @@ describe('signing link, customer messages and the outbox', () => {
     const page = await fetch(outboxLink(s.ctx, 'DEMO01'), { headers: { accept: 'text/html' } });
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(await page.text(), /customer@example.com/);
+  });
+
+  describe('refuses a signing link it cannot send, sending nothing', () => {
+    let eSignUrl: string;
+    before(async () => {
+      eSignUrl = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body.eSignUrl;
+    });
+    const send = (channel: string, to: string, url?: string, usageId = usage._id) =>
+      s.api('POST', `/message-delivery/${channel}/esign-link`, {
+        body: { usageId, eSignUrl: url ?? eSignUrl, to, bac: 'DEMO01' },
+      });
+    const NOT_THIS_LOAN = 'This signing address does not belong to the loan.';
+    const refusals: [string, () => ReturnType<typeof send>, number, string][] = [
+      ['bad e-mail', () => send('email', 'customer-at-example'), 400, 'Please enter a valid e-mail address.'],
+      [
+        'short phone number',
+        () => send('text', '555 0199'),
+        400,
+        'Please enter a valid 10-digit phone number.',
+      ],
+      [
+        'address of another site',
+        () => send('email', 'c@example.com', 'http://elsewhere.test/esign/abc'),
+        400,
+        NOT_THIS_LOAN,
+      ],
+      [
+        'not a web address',
+        () => send('email', 'c@example.com', `javascript:alert(1)//${new URL(eSignUrl).pathname}`),
+        400,
+        NOT_THIS_LOAN,
+      ],
+      ['unknown loan', () => send('email', 'c@example.com', undefined, 'nope'), 404, 'Usage not found.'],
+    ];
+    for (const [name, run, status, message] of refusals) {
+      it(name, async () => {
+        const before = (await s.api('GET', '/dev/outbox')).body.length;
+        const r = await run();
+        assert.equal(r.status, status, JSON.stringify(r.body));
+        assert.equal(r.body.message, message);
+        assert.equal((await s.api('GET', '/dev/outbox')).body.length, before, 'nothing was sent');
+      });
+    }
+
+    it('sends the same link to a good address', async () => {
+      assert.equal((await send('email', 'c@example.com')).status, 200);
+    });
   });
 
   it('texts the customer when the porter sets off and nears the address', async () => {
@@ -113,28 +143,46 @@ describe('signing link, customer messages and the outbox', () => {
     assert.equal((await fetch(`${s.url}/esign/${'x'.repeat(32)}`)).status, 404);
   });
 
-  it('texts ten-digit numbers only, a leading 1 and punctuation dropped', async () => {
-    const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${unsigned._id}`)).body;
-    const cases: [string, string | null][] = [
-      ['+1 (408) 555-0142', '4085550142'],
-      ['408.555.0143', '4085550143'],
-      ['24085550144', null],
-      ['408555014', null],
-      ['x4085550145', null],
-      ['4085550146x', null],
+  describe('texts ten-digit numbers only, a leading 1 and punctuation dropped', () => {
+    let eSignUrl: string;
+    before(async () => {
+      eSignUrl = (await s.api('GET', `/DEMO01/initiate-esign/${unsigned._id}`)).body.eSignUrl;
+    });
+    const outbox = async () => (await s.api('GET', '/dev/outbox')).body as { to: string }[];
+    const send = (channel: string, to: string) =>
+      s.api('POST', `/message-delivery/${channel}/esign-link`, {
+        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
+      });
+    const rows: [string, string, string | null][] = [
+      ['text', '+1 (408) 555-0142', '4085550142'],
+      ['text', '408.555.0143', '4085550143'],
+      ['text', '24085550144', null],
+      ['text', '408555014', null],
+      ['text', 'x4085550145', null],
+      ['text', '4085550146x', null],
+      ['email', 'x customer@example.com', null],
+      ['email', 'customer@example.com x', null],
     ];
-    for (const [to, sent] of cases) {
-      const r = await s.api('POST', '/message-delivery/text/esign-link', {
-        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
+    for (const [channel, to, sent] of rows) {
+      it(`${channel} to ${JSON.stringify(to)}: ${sent ?? 'refused'}`, async () => {
+        const before = (await outbox()).length;
+        const r = await send(channel, to);
+        if (sent) {
+          assert.equal(r.status, 200, JSON.stringify(r.body));
+          const after = await outbox();
+          assert.equal(after.length, before + 1);
+          assert.equal(after.at(-1)!.to, sent);
+        } else {
+          assert.equal(r.status, 400);
+          assert.equal(
+            r.body.message,
+            channel === 'text'
+              ? 'Please enter a valid 10-digit phone number.'
+              : 'Please enter a valid e-mail address.',
+          );
+          assert.equal((await outbox()).length, before, 'nothing was sent');
+        }
       });
-      assert.equal(r.status, sent ? 200 : 400, to);
-      if (sent) assert.equal((await s.api('GET', '/dev/outbox')).body.at(-1).to, sent, to);
-    }
-    for (const to of ['x customer@example.com', 'customer@example.com x']) {
-      const r = await s.api('POST', '/message-delivery/email/esign-link', {
-        body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
-      });
-      assert.equal(r.status, 400, to);
     }
   });
 });

@@ -95,36 +95,65 @@ describe('porter tasks', () => {
     assert.ok(!after.body.some((t: { _id: string }) => t._id === 'cnc-0002'));
   });
 
-  it('refuses moves off the state machine with 409 and a message', async () => {
-    const cases: [string, () => Promise<{ status: number; body: { message: string } }>, RegExp][] = [
+  describe('refuses moves off the state machine with 409 and a message', () => {
+    const status = async (id: string) =>
+      (await s.api('GET', LIST, { token: porter })).body.find((t: { _id: string }) => t._id === id)?.status;
+    const rows: [string, string, () => Promise<{ status: number; body: { message: string } }>, string][] = [
       [
         'start an arrived task',
+        'cnc-0004',
         () => act('cnc-0004', 'start-driving-to-customer', 'ARRIVED'),
-        /cannot take the action/,
+        'A task in status ARRIVED cannot take the action start-driving-to-customer.',
       ],
-      ['stale status sent', () => act('cnc-0004', 'arrive-customer-address', 'IN-PROGRESS'), /now ARRIVED/],
+      [
+        'stale status sent',
+        'cnc-0004',
+        () => act('cnc-0004', 'arrive-customer-address', 'IN-PROGRESS'),
+        'This task is now ARRIVED, not IN-PROGRESS. Please refresh the task list.',
+      ],
       [
         'sign before the loan',
+        'cnc-0004',
         () => act('cnc-0004', 'signature-verified', 'ARRIVED'),
-        /cannot take the action/,
+        'A task in status ARRIVED cannot take the action signature-verified.',
       ],
-      ['loan for a confirmed task', () => convert('cnc-0009', 'create-usage'), /CONFIRMED cannot/],
-      ['return usage for a drop-off', () => convert('cnc-0004', 'return-usage'), /Only a pick-up/],
+      [
+        'loan for a confirmed task',
+        'cnc-0009',
+        () => convert('cnc-0009', 'create-usage'),
+        'A task in status CONFIRMED cannot take the action create-usage.',
+      ],
+      [
+        'return usage for a drop-off',
+        'cnc-0004',
+        () => convert('cnc-0004', 'return-usage'),
+        'Only a pick-up task records a return.',
+      ],
       [
         'usage-processed before the return',
+        'cnc-0008',
         () => act('cnc-0008', 'usage-processed', 'ARRIVED'),
-        /not been recorded/,
+        "The loaner's return has not been recorded yet.",
       ],
     ];
-    for (const [name, run, message] of cases) {
-      const r = await run();
-      assert.equal(r.status, 409, name);
-      assert.match(r.body.message, message, name);
+    for (const [name, id, run, message] of rows) {
+      it(name, async () => {
+        const before = await status(id);
+        assert.ok(before, `${id} is listed`);
+        const r = await run();
+        assert.equal(r.status, 409, JSON.stringify(r.body));
+        assert.equal(r.body.message, message);
+        assert.equal(await status(id), before, 'the task keeps its status');
+      });
     }
-    const unknown = await act('cnc-0004', 'teleport', 'ARRIVED');
-    assert.equal(unknown.status, 400);
-    const missing = await act('no-such-task', 'arrive-customer-address', 'IN-PROGRESS');
-    assert.equal(missing.status, 404);
+
+    it('an unknown action is a bad request, an unknown task not found', async () => {
+      const unknown = await act('cnc-0004', 'teleport', 'ARRIVED');
+      assert.equal(unknown.status, 400);
+      const missing = await act('no-such-task', 'arrive-customer-address', 'IN-PROGRESS');
+      assert.equal(missing.status, 404);
+      assert.equal(missing.body.message, 'Task not found.');
+    });
   });
 
   it('cancels a task only with a known reason', async () => {

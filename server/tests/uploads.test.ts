@@ -122,91 +122,131 @@ describe('damage reports and image uploads', () => {
     );
   });
 
-  it('refuses non-images, oversize files, bad areas and unknown reports', async () => {
-    const added = await s.api('POST', '/damage/add', {
-      body: { bac: 'DEMO01', vin, damage: { area: 3, description: 'Scuff' } },
+  describe('refuses non-images, oversize files, bad areas and unknown reports', () => {
+    let report: string;
+    before(async () => {
+      const added = await s.api('POST', '/damage/add', {
+        body: { bac: 'DEMO01', vin, damage: { area: 3, description: 'Scuff' } },
+      });
+      report = added.body._id;
     });
-    const path = `/upload-damage/DEMO01/${vin}/${added.body._id}`;
-    const cases: [string, string, FormData, number][] = [
+    const images = async () =>
+      (await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.damage.find(
+        (d: { _id: string }) => d._id === report,
+      ).images as string[];
+    const AREA = 'The area must be a whole number from 1 to 22.';
+    const NO_IMAGE = 'The form has no image in fileStream.';
+    const rows: [string, () => FormData, number, string | RegExp, string?][] = [
       [
         'text posing as an image',
-        path,
-        form(Buffer.from('hello, not an image'), 'image/jpeg', 'a.jpg', { area: '3' }),
+        () => form(Buffer.from('hello, not an image'), 'image/jpeg', 'a.jpg', { area: '3' }),
         415,
+        'Only JPEG, PNG, GIF, WebP or HEIC images can be uploaded.',
       ],
       [
         'oversize',
-        path,
-        form(Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), 'image/jpeg', 'big.jpg', { area: '3' }),
+        () => form(Buffer.concat([JPEG, Buffer.alloc(70 * 1024)]), 'image/jpeg', 'big.jpg', { area: '3' }),
         413,
+        // The limit here is a test's 64 KB, told in whole megabytes.
+        /^The image is larger than \d+ MB\.$/,
       ],
-      ['area out of range', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '23' }), 400],
-      ['area 0', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '0' }), 400],
-      ['area not whole', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '2.5' }), 400],
+      ['area out of range', () => form(JPEG, 'image/jpeg', 'a.jpg', { area: '23' }), 400, AREA],
+      ['area 0', () => form(JPEG, 'image/jpeg', 'a.jpg', { area: '0' }), 400, AREA],
+      ['area not whole', () => form(JPEG, 'image/jpeg', 'a.jpg', { area: '2.5' }), 400, AREA],
       ...['0x10', '1e1', '22.0', '+7', '07', ' 7', 'true', ''].map(
-        (area): [string, string, FormData, number] => [
+        (area): [string, () => FormData, number, string] => [
           `area written as ${JSON.stringify(area)}`,
-          path,
-          form(JPEG, 'image/jpeg', 'a.jpg', { area }),
+          () => form(JPEG, 'image/jpeg', 'a.jpg', { area }),
           400,
+          AREA,
         ],
       ),
-      ['area 1', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '1' }), 200],
-      ['area 22', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '22' }), 200],
-      ['empty file', path, form(Buffer.alloc(0), 'image/jpeg', 'a.jpg', { area: '3' }), 400],
+      ['empty file', () => form(Buffer.alloc(0), 'image/jpeg', 'a.jpg', { area: '3' }), 400, NO_IMAGE],
       [
         'image under another field name',
-        path,
-        (() => {
+        () => {
           const f = new FormData();
           f.append('photo', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'a.jpg');
           f.append('area', '3');
           return f;
-        })(),
+        },
         400,
+        NO_IMAGE,
       ],
       [
         'too many fields',
-        path,
-        form(
-          JPEG,
-          'image/jpeg',
-          'a.jpg',
-          Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, '3'])),
-        ),
+        () =>
+          form(
+            JPEG,
+            'image/jpeg',
+            'a.jpg',
+            Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`f${i}`, '3'])),
+          ),
         400,
+        'The form has too many parts.',
       ],
       [
         'no file',
-        path,
-        (() => {
+        () => {
           const f = new FormData();
           f.append('area', '3');
           return f;
-        })(),
+        },
         400,
+        NO_IMAGE,
       ],
       [
         'unknown report',
-        `/upload-damage/DEMO01/${vin}/nope`,
-        form(JPEG, 'image/jpeg', 'a.jpg', { area: '3' }),
+        () => form(JPEG, 'image/jpeg', 'a.jpg', { area: '3' }),
         404,
+        'Damage report not found.',
+        'nope',
       ],
     ];
-    for (const [name, p, body, status] of cases) {
-      const r = await upload(p, body);
-      assert.equal(r.status, status, name);
-      const b = (await r.json()) as { message?: string; url?: string };
-      if (status >= 400) assert.match(b.message ?? '', /\S/, name);
-      else assert.match(b.url ?? '', /\/objects\//, name);
+    for (const [name, body, status, message, id] of rows) {
+      it(name, async () => {
+        const before = await images();
+        const r = await upload(`/upload-damage/DEMO01/${vin}/${id ?? report}`, body());
+        const b = (await r.json()) as { message?: string };
+        assert.equal(r.status, status, JSON.stringify(b));
+        if (typeof message === 'string') assert.equal(b.message, message);
+        else assert.match(b.message ?? '', message);
+        assert.deepEqual(await images(), before, 'no image is recorded');
+      });
     }
-    const json = await s.api('POST', path, { body: { area: 3 } });
-    assert.equal(json.status, 415);
+
+    for (const area of ['1', '22']) {
+      it(`takes area ${area}`, async () => {
+        const before = await images();
+        const r = await upload(
+          `/upload-damage/DEMO01/${vin}/${report}`,
+          form(JPEG, 'image/jpeg', 'a.jpg', { area }),
+        );
+        const b = (await r.json()) as { url?: string };
+        assert.equal(r.status, 200, JSON.stringify(b));
+        assert.match(b.url ?? '', /\/objects\//);
+        assert.deepEqual(await images(), [...before, b.url]);
+      });
+    }
+
+    it('wants a multipart form', async () => {
+      const json = await s.api('POST', `/upload-damage/DEMO01/${vin}/${report}`, { body: { area: 3 } });
+      assert.equal(json.status, 415);
+      assert.equal(json.body.message, 'Please send the image as a multipart form.');
+    });
+
     for (const bad of ['..%2F..%2Fetc%2Fpasswd', 'abc.png', `${'a'.repeat(32)}.exe`]) {
-      assert.equal((await fetch(`${s.url}/objects/${bad}`)).status, 404, bad);
+      it(`serves no stored file for ${bad}`, async () => {
+        assert.equal((await fetch(`${s.url}/objects/${bad}`)).status, 404);
+      });
     }
-    const badArea = await s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 0 } } });
-    assert.equal(badArea.status, 400);
+
+    it('refuses a report for area 0', async () => {
+      const badArea = await s.api('POST', '/damage/add', {
+        body: { bac: 'DEMO01', vin, damage: { area: 0 } },
+      });
+      assert.equal(badArea.status, 400);
+    });
   });
 
   describe('accepts images by their signature only', () => {

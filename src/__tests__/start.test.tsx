@@ -4,11 +4,12 @@ import React from 'react';
 import { AppRegistry } from 'react-native';
 
 import { DB } from '../models/DB';
-import { OPEN_ELSEWHERE_MESSAGE } from '../OpenInAnotherTab';
 import { crashReporter } from '../platform/crashReporter';
 import { identity } from '../platform/identity';
 import { claimOnlyTab } from '../platform/tabLock';
 import { start } from '../start';
+
+const OPEN_ELSEWHERE_MESSAGE = 'Wendrix is already open in another tab of this browser';
 
 const mockSteps: string[] = [];
 const mockFontWaits: (() => void)[] = [];
@@ -70,7 +71,7 @@ describe('start', () => {
     await act(async () => open());
     expect(screen.queryByTestId('root')).toBeNull();
     await act(async () => mockFontWaits[0]());
-    expect(await screen.findByTestId('root')).toBeTruthy();
+    expect(await screen.findByTestId('root')).toBeOnTheScreen();
     // The faces no sign-in screen draws come after the first screen.
     expect(mockSteps.at(-1)).toBe('fonts Roboto-Italic Roboto-MediumItalic Roboto-BoldItalic');
     init.mockRestore();
@@ -81,7 +82,7 @@ describe('start', () => {
     const init = jest.spyOn(DB, 'init');
     start();
     await render(React.createElement(lastStartup()));
-    expect(await screen.findByText(OPEN_ELSEWHERE_MESSAGE)).toBeTruthy();
+    expect(await screen.findByText(OPEN_ELSEWHERE_MESSAGE)).toBeOnTheScreen();
     expect(screen.queryByTestId('root')).toBeNull();
     expect(init).not.toHaveBeenCalled();
     expect(mockSteps).not.toContain('fonts Roboto-Regular Roboto-Medium Roboto-Bold');

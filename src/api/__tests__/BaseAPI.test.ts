@@ -1,8 +1,11 @@
 import { BaseAPI, getAuthHeader } from '../BaseAPI';
 import { errorMessageOf, isNetworkError, NetworkError } from '../NetworkError';
-import { TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from '../timedFetch';
 import { deviceModule, identityModule, TEST_API_URL, TEST_ID_TOKEN } from '../testing/platformMocks';
 import { installRecordingFetch } from '../testing/recordingFetch';
+
+const TIMEOUT_MESSAGE = 'The server did not answer in time. Please try again.';
+const UNREACHABLE_MESSAGE =
+  'The server could not be reached. Check that this device is online (Wi-Fi or mobile data), then try again.';
 
 jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
 jest.mock('../../platform/identity', () => jest.requireActual('../testing/platformMocks').identityModule);
@@ -144,21 +147,31 @@ describe('headers', () => {
 });
 
 describe('operations of the client', () => {
+  // A resource endpoint shows how the pieces join; the interfaces' own endpoint "/" is below.
+  const items = new BaseAPI('/items');
+
   it.each([
     [
       'create',
-      () => api.create({ a: 1, gone: undefined, none: null }, '/p'),
+      () => items.create({ a: 1, gone: undefined, none: null }, '/p'),
       'POST',
-      `${TEST_API_URL}/p/`,
+      `${TEST_API_URL}/p/items`,
       '{"a":1,"none":null}',
     ],
     ['create of an empty record', () => api.create({}), 'POST', `${TEST_API_URL}/`, '{}'],
-    ['fetchOne', () => api.fetchOne('id1', '/p'), 'GET', `${TEST_API_URL}/p//id1`, undefined],
-    ['fetchOne without a parent', () => api.fetchOne('id1'), 'GET', `${TEST_API_URL}//id1`, undefined],
+    ['fetchOne', () => items.fetchOne('id1', '/p'), 'GET', `${TEST_API_URL}/p/items/id1`, undefined],
+    ['fetchOne without a parent', () => items.fetchOne('id1'), 'GET', `${TEST_API_URL}/items/id1`, undefined],
     ['fetchMany without arguments', () => api.fetchMany(), 'GET', `${TEST_API_URL}/`, undefined],
-    ['fetchMany', () => api.fetchMany('/p', '?q=1'), 'GET', `${TEST_API_URL}/p/?q=1`, undefined],
-    ['update', () => api.update('id1', { b: 2 }), 'PATCH', `${TEST_API_URL}//id1`, '{"b":2}'],
-    ['remove', () => api.remove('id1'), 'DELETE', `${TEST_API_URL}//id1`, undefined],
+    ['fetchMany', () => items.fetchMany('/p', '?q=1'), 'GET', `${TEST_API_URL}/p/items?q=1`, undefined],
+    [
+      'fetchMany with the endpoint "/" and a path as the query',
+      () => api.fetchMany('', 'DEMO01/get-vehicles'),
+      'GET',
+      `${TEST_API_URL}/DEMO01/get-vehicles`,
+      undefined,
+    ],
+    ['update', () => items.update('id1', { b: 2 }), 'PATCH', `${TEST_API_URL}/items/id1`, '{"b":2}'],
+    ['remove', () => items.remove('id1'), 'DELETE', `${TEST_API_URL}/items/id1`, undefined],
     [
       'custom without a resource',
       () => api.custom({ method: 'POST', queryString: 'q' }),
@@ -186,7 +199,9 @@ describe('operations of the client', () => {
     await call();
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method, url });
-    expect(requests[0].body).toBe(body);
+    // Bodies are compared as what they parse to: the order of members is no one's concern.
+    if (body === undefined) expect(requests[0].body).toBeUndefined();
+    else expect(JSON.parse(requests[0].body as string)).toStrictEqual(JSON.parse(body));
   });
 });
 

@@ -1,7 +1,8 @@
 import { failureKind, taskStatusOfConflict, type FailureContext, type FailureKind } from '../failureKind';
 import { NetworkError } from '../NetworkError';
 import { UploadFailure } from '../postForm';
-import { TIMEOUT_MESSAGE } from '../timedFetch';
+
+const TIMEOUT_MESSAGE = 'The server did not answer in time. Please try again.';
 
 jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
 jest.mock('../../platform/identity', () => jest.requireActual('../testing/platformMocks').identityModule);

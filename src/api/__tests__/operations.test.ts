@@ -1,5 +1,6 @@
 // Every operation of the six resource interfaces, against a recording fetch: the exact method,
-// full address, headers and body each one sends.
+// full address, headers and body each one sends, and that the address fits the server route the
+// operation is meant for (the server's tests check each such route is one it has).
 import { ConciergeAPI } from '../ConciergeAPI';
 import { CustomerAPI } from '../CustomerAPI';
 import { ExpectedReturnAPI } from '../ExpectedReturnAPI';
@@ -12,6 +13,7 @@ import {
   TEST_GOOGLE_KEY,
   TEST_ID_TOKEN,
 } from '../testing/platformMocks';
+import { CLIENT_ROUTES, fitsRoute } from '../testing/clientRoutes';
 import { installRecordingFetch, RecordedRequest } from '../testing/recordingFetch';
 
 jest.mock('../../platform/config', () => jest.requireActual('../testing/platformMocks').configModule);
@@ -51,7 +53,8 @@ type Case = [
   method: string,
   url: string,
   headers: Record<string, string>,
-  body: string | undefined | typeof FORM,
+  /** The JSON body as the record it parses to. */
+  body: unknown,
 ];
 
 const cases: Case[] = [
@@ -70,7 +73,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/concierge/k1?action=usage-processed`,
     JSON_HEADERS,
-    '{"concierge":{"status":"ARRIVED"}}',
+    { concierge: { status: 'ARRIVED' } },
   ],
   [
     'ConciergeAPI.cancelConcierge',
@@ -78,7 +81,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/concierge/k1?action=cancel-concierge`,
     JSON_HEADERS,
-    '{"concierge":{"status":"CONFIRMED"},"reason":{"name":"NO_SHOW","value":"Customer not home"}}',
+    { concierge: { status: 'CONFIRMED' }, reason: { name: 'NO_SHOW', value: 'Customer not home' } },
   ],
   [
     'ConciergeAPI.getCancellationReasons',
@@ -142,7 +145,12 @@ const cases: Case[] = [
     'POST',
     `${A}/damage/add`,
     JSON_HEADERS,
-    '{"bac":"DEMO01","vin":"VIN1","damage":{"area":7,"description":"Scratch"},"author":{"email":"a@b.test","givenName":"Al"}}',
+    {
+      bac: 'DEMO01',
+      vin: 'VIN1',
+      damage: { area: 7, description: 'Scratch' },
+      author: { email: 'a@b.test', givenName: 'Al' },
+    },
   ],
   [
     'ConciergeAPI.addDamage without an author',
@@ -150,7 +158,7 @@ const cases: Case[] = [
     'POST',
     `${A}/damage/add`,
     JSON_HEADERS,
-    '{"bac":"DEMO01","vin":"VIN1","damage":{"area":7,"description":"Dent"},"author":{}}',
+    { bac: 'DEMO01', vin: 'VIN1', damage: { area: 7, description: 'Dent' }, author: {} },
   ],
   [
     'ConciergeAPI.deleteDamage',
@@ -158,7 +166,7 @@ const cases: Case[] = [
     'POST',
     `${A}/damage/delete`,
     JSON_HEADERS,
-    '{"bac":"DEMO01","vin":"VIN1","damageId":"d1"}',
+    { bac: 'DEMO01', vin: 'VIN1', damageId: 'd1' },
   ],
   [
     'ConciergeAPI.uploadDamageImage',
@@ -204,7 +212,7 @@ const cases: Case[] = [
     'POST',
     `${A}/message-delivery/email/esign-link`,
     JSON_HEADERS,
-    '{"usageId":"u1","eSignUrl":"https://sign.test/x","to":"ana@example.test","bac":"DEMO01"}',
+    { usageId: 'u1', eSignUrl: 'https://sign.test/x', to: 'ana@example.test', bac: 'DEMO01' },
   ],
   [
     'ConciergeAPI.sendUrlToText',
@@ -212,7 +220,7 @@ const cases: Case[] = [
     'POST',
     `${A}/message-delivery/text/esign-link`,
     JSON_HEADERS,
-    '{"usageId":"u1","eSignUrl":"https://sign.test/x","to":"5551234567","bac":"DEMO01"}',
+    { usageId: 'u1', eSignUrl: 'https://sign.test/x', to: '5551234567', bac: 'DEMO01' },
   ],
   [
     'ConciergeAPI.sendStartDrivingMessage',
@@ -220,7 +228,7 @@ const cases: Case[] = [
     'POST',
     `${A}/message-delivery/text/notify/start-driving-to-customer`,
     JSON_HEADERS,
-    '{"to":"5551234567","conciergeId":"k1"}',
+    { to: '5551234567', conciergeId: 'k1' },
   ],
   [
     'ConciergeAPI.sendGeofenceMessage',
@@ -228,7 +236,7 @@ const cases: Case[] = [
     'POST',
     `${A}/message-delivery/text/notify/reach-boundary`,
     JSON_HEADERS,
-    '{"to":"5551234567","conciergeId":"k1"}',
+    { to: '5551234567', conciergeId: 'k1' },
   ],
 
   // ExpectedReturnAPI
@@ -246,7 +254,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/usages-by-id-batch/`,
     JSON_HEADERS,
-    '["u1","u2"]',
+    ['u1', 'u2'],
   ],
   [
     'ExpectedReturnAPI.getUsageByBatch with no ids',
@@ -254,7 +262,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/usages-by-id-batch/`,
     JSON_HEADERS,
-    '[]',
+    [],
   ],
   [
     'ExpectedReturnAPI.getUsageById',
@@ -270,7 +278,17 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/usage-by-id/u1`,
     JSON_HEADERS,
-    '{"securityHoldClaim":[{"reason":"FUEL","description":"Quarter tank","charge":25,"isChargeWaived":false,"taxes":[{"name":"State","rate":0.07,"selected":true}]}]}',
+    {
+      securityHoldClaim: [
+        {
+          reason: 'FUEL',
+          description: 'Quarter tank',
+          charge: 25,
+          isChargeWaived: false,
+          taxes: [{ name: 'State', rate: 0.07, selected: true }],
+        },
+      ],
+    },
   ],
   [
     'ExpectedReturnAPI.getUsageByBacAndVin',
@@ -286,7 +304,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/usage-search`,
     JSON_HEADERS,
-    '{"searchType":"RA","searchText":"RA-77"}',
+    { searchType: 'RA', searchText: 'RA-77' },
   ],
   [
     'ExpectedReturnAPI.validateFuelAndOdometer for a return',
@@ -294,7 +312,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/pre-create-return-usage-validation/`,
     JSON_HEADERS,
-    '{"action":"return","status":{"odometer":12000,"fuel":50},"vin":"VIN1","usageId":"u1"}',
+    { action: 'return', status: { odometer: 12000, fuel: 50 }, vin: 'VIN1', usageId: 'u1' },
   ],
   [
     'ExpectedReturnAPI.validateFuelAndOdometer for a loan-out',
@@ -302,7 +320,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/pre-create-return-usage-validation/`,
     JSON_HEADERS,
-    '{"action":"loanout","status":{"odometer":12000,"fuel":50},"vin":"VIN1","usageId":""}',
+    { action: 'loanout', status: { odometer: 12000, fuel: 50 }, vin: 'VIN1', usageId: '' },
   ],
   [
     'ExpectedReturnAPI.getSecurityChargeItems',
@@ -318,7 +336,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/loanout-return?action=return`,
     JSON_HEADERS,
-    '{"returnInInfo":{"usageId":"u1","bac":"DEMO01","vin":"VIN1"}}',
+    { returnInInfo: { usageId: 'u1', bac: 'DEMO01', vin: 'VIN1' } },
   ],
 
   // VehicleAPI
@@ -336,7 +354,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/vehicle-update/VIN1`,
     JSON_HEADERS,
-    '{"department":"Service"}',
+    { department: 'Service' },
   ],
 
   // ReservationsListAPI
@@ -371,7 +389,15 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/r1/convert-reservation-to-loan`,
     JSON_HEADERS,
-    '{"rentalReason":"WARRANTY","returnDate":"05/02/2026","expectedMileage":120,"manualStatus":{"fuel":50,"odometer":12000},"customerVehicle":{"vin":"1HGCM82633A004352","make":"Honda"},"primaryDriverId":"c1","secondaryDriverId":"c2"}',
+    {
+      rentalReason: 'WARRANTY',
+      returnDate: '05/02/2026',
+      expectedMileage: 120,
+      manualStatus: { fuel: 50, odometer: 12000 },
+      customerVehicle: { vin: '1HGCM82633A004352', make: 'Honda' },
+      primaryDriverId: 'c1',
+      secondaryDriverId: 'c2',
+    },
   ],
   [
     'ReservationsListAPI.getRentalReasons',
@@ -396,7 +422,20 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/loanout-return?action=loanout`,
     JSON_HEADERS,
-    '{"loanOutInfo":{"vin":"VIN1","primaryDriverId":"c1","secondaryDriverId":"c2","manualStatus":{"fuel":50,"odometer":12000},"usageGeneral":{"rentalReason":"WARRANTY","returnDate":"05/02/2026","expectedMileage":120,"customerVehicle":{"vin":"1HGCM82633A004352","make":"Honda"}}}}',
+    {
+      loanOutInfo: {
+        vin: 'VIN1',
+        primaryDriverId: 'c1',
+        secondaryDriverId: 'c2',
+        manualStatus: { fuel: 50, odometer: 12000 },
+        usageGeneral: {
+          rentalReason: 'WARRANTY',
+          returnDate: '05/02/2026',
+          expectedMileage: 120,
+          customerVehicle: { vin: '1HGCM82633A004352', make: 'Honda' },
+        },
+      },
+    },
   ],
 
   // CustomerAPI
@@ -406,7 +445,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/customer-search`,
     JSON_HEADERS,
-    '{"searchText":"Ruiz"}',
+    { searchText: 'Ruiz' },
   ],
   [
     'CustomerAPI.getCustomerById',
@@ -422,7 +461,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/create-customer`,
     JSON_HEADERS,
-    '{"_id":"c1","firstName":"Ana","lastName":"Ruiz","insurer":{"name":"Acme"}}',
+    { _id: 'c1', firstName: 'Ana', lastName: 'Ruiz', insurer: { name: 'Acme' } },
   ],
   [
     'CustomerAPI.updateCustomer',
@@ -430,7 +469,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/update-customer/c1`,
     JSON_HEADERS,
-    '{"firstName":"Ana","zip":"90210"}',
+    { firstName: 'Ana', zip: '90210' },
   ],
   [
     'CustomerAPI.updateCustomer with a whole record',
@@ -448,7 +487,7 @@ const cases: Case[] = [
     'POST',
     `${A}/DEMO01/update-customer/c1`,
     JSON_HEADERS,
-    '{"firstName":"Ana","lastName":"Ruiz","insurer":{"name":"Acme","agent":"Lee"}}',
+    { firstName: 'Ana', lastName: 'Ruiz', insurer: { name: 'Acme', agent: 'Lee' } },
   ],
 
   // PlacesAPI
@@ -493,7 +532,37 @@ it.each(cases)('%s', async (name, call, method, url, headers, body) => {
   expect(sent.url).toBe(url);
   expect(sent.headers).toEqual(headers);
   if (body === FORM) expect(sent.body).toBeInstanceOf(RNFormData);
-  else expect(sent.body).toBe(body);
+  else if (body === undefined) expect(sent.body).toBeUndefined();
+  else {
+    expect(typeof sent.body).toBe('string');
+    expect(JSON.parse(sent.body as string)).toEqual(body);
+  }
+  const route = CLIENT_ROUTES[name.split(' ')[0]];
+  expect(route).toBeDefined();
+  expect(fitsRoute(route, sent.method, sent.url)).toBe(true);
+});
+
+it('names a server route for every operation, and only for operations', () => {
+  const named = new Set(cases.map(([name]) => name.split(' ')[0]));
+  expect(Object.keys(CLIENT_ROUTES).filter((op) => !named.has(op))).toEqual([]);
+});
+
+it.each([
+  ['a route that fits', 'POST /mobile/v1/:bac/usage-by-id/:id', 'POST', `${A}/DEMO01/usage-by-id/u1`, true],
+  [
+    'a trailing slash',
+    'POST /mobile/v1/:bac/usages-by-id-batch',
+    'POST',
+    `${A}/DEMO01/usages-by-id-batch/`,
+    true,
+  ],
+  ['another method', 'GET /mobile/v1/:bac/usage-by-id/:id', 'POST', `${A}/DEMO01/usage-by-id/u1`, false],
+  ['an empty segment', 'GET /mobile/v1/:bac/usage-by-id/:id', 'GET', `${A}/DEMO01/usage-by-id/`, false],
+  ['a doubled slash', 'GET /mobile/v1/:bac/usage-by-id/:id', 'GET', `${A}/DEMO01//usage-by-id/u1`, false],
+  ['one segment more', 'GET /mobile/v1/:bac/get-vehicles', 'GET', `${A}/DEMO01/x/get-vehicles`, false],
+  ['a query', 'GET /mobile/v1/:bac/misc-content', 'GET', `${A}/DEMO01/misc-content?contentKey=x`, true],
+])('the route check on %s', (_, route, method, url, fits) => {
+  expect(fitsRoute(route, method, url)).toBe(fits);
 });
 
 // The steps that must happen once: with a key, the same request carries it as one more header.

@@ -7,7 +7,7 @@ import { Reservation } from '../../models/Reservation';
 import { User } from '../../models/User';
 import { dumpDatabase, forgetAll } from '../../platform/testing/expoSqliteOnBetterSqlite';
 import { NetworkError } from '../NetworkError';
-import { ATTEMPT_PAUSE_MS, once, stepValue, withAttempts } from '../stepRunner';
+import { once, stepValue, withAttempts } from '../stepRunner';
 
 const SCHEMAS = [Auth.schema, User.schema, Concierge.schema, Reservation.schema, Loan.schema];
 
@@ -134,8 +134,7 @@ describe('withAttempts', () => {
     const action = jest.fn(async (): Promise<never> => Promise.reject(failures[calls++]));
     await expect(withAttempts(action, { retryOn: ['network', 'server'], pause })).rejects.toBe(failures[2]);
     expect(action).toHaveBeenCalledTimes(3);
-    expect(pause.mock.calls).toEqual([[ATTEMPT_PAUSE_MS], [ATTEMPT_PAUSE_MS]]);
-    expect(ATTEMPT_PAUSE_MS).toBe(10000);
+    expect(pause.mock.calls).toEqual([[10_000], [10_000]]);
   });
 
   it('ends at the first success', async () => {

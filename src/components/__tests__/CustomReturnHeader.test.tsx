@@ -41,7 +41,7 @@ describe('CustomReturnHeader', () => {
   it('draws no bar when both numbers are zero, and the stage in capitals', async () => {
     await render(<CustomReturnHeader title="Return" stage="Fuel and miles" />);
     expect(screen.queryByTestId('progress_bar')).toBeNull();
-    expect(screen.getByText('FUEL AND MILES')).toBeTruthy();
+    expect(screen.getByText('FUEL AND MILES')).toBeOnTheScreen();
   });
 
   it.each([

@@ -55,7 +55,7 @@ describe('web DatePicker', () => {
       <DatePicker isVisible date={TODAY} minimumDate={TODAY} onConfirm={onConfirm} onCancel={jest.fn()} />,
     );
     await fireEvent(field(), 'change', { target: { value: '2026-03-09' } });
-    expect(screen.getByText('Pick a date from 03/10/2026 on.')).toBeTruthy();
+    expect(screen.getByText('Pick a date from 03/10/2026 on.')).toBeOnTheScreen();
     expect(screen.getByTestId('date_picker_confirm')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('date_picker_confirm'));
     expect(onConfirm).not.toHaveBeenCalled();

@@ -73,7 +73,7 @@ describe('PlacesInput', () => {
     expect(mockAutocomplete).not.toHaveBeenCalled();
     await fireEvent.changeText(field, '1125');
     expect(mockAutocomplete).toHaveBeenCalledWith('1125');
-    expect(await screen.findByText(suggestion.description)).toBeTruthy();
+    expect(await screen.findByText(suggestion.description)).toBeOnTheScreen();
   });
 
   it.each([
@@ -121,10 +121,10 @@ describe('PlacesInput', () => {
     const field = screen.getByTestId('places_input');
     await fireEvent.changeText(field, '1125');
     await fireEvent.changeText(field, '1125 1');
-    expect(await screen.findByText('Newer answer')).toBeTruthy();
+    expect(await screen.findByText('Newer answer')).toBeOnTheScreen();
     await act(async () => answerFirst([{ description: 'Stale answer', place_id: 'old' }]));
     expect(screen.queryByText('Stale answer')).toBeNull();
-    expect(screen.getByText('Newer answer')).toBeTruthy();
+    expect(screen.getByText('Newer answer')).toBeOnTheScreen();
   });
 
   it('writes an address on file into the field whenever it changes to a non-empty text', async () => {

@@ -10,7 +10,6 @@ import MaterialCommunityIcons from '../MaterialCommunityIcons';
 import { TextInput } from '../TextInput';
 import { RegularCancelButton } from '../headers/RegularCancelButton';
 import { ReturnLeftHeader } from '../headers/ReturnLeftHeader';
-import { MIN_TOUCH_TARGET } from '../touchTarget';
 
 describe('screen readers', () => {
   it.each([
@@ -104,6 +103,6 @@ describe('touch targets', () => {
     ],
   ])('%s is at least 44 points high to a finger', async (_, element, contentHeight) => {
     await render(element);
-    expect(reachHeight('t', contentHeight)).toBeGreaterThanOrEqual(MIN_TOUCH_TARGET);
+    expect(reachHeight('t', contentHeight)).toBeGreaterThanOrEqual(44);
   });
 });

@@ -39,9 +39,9 @@ describe('submit guard', () => {
       void press();
     });
     expect(action).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('busy')).toBeTruthy();
+    expect(screen.getByText('busy')).toBeOnTheScreen();
     await act(async () => finish());
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('send'));
     expect(action).toHaveBeenCalledTimes(2);
   });
@@ -52,7 +52,7 @@ describe('submit guard', () => {
     });
     await render(<Submit action={action} />);
     await fireEvent.press(screen.getByTestId('send'));
-    expect(screen.getByText('idle')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeOnTheScreen();
     expect(mockAlert).toHaveBeenCalledWith('Error', 'Vehicle is on hold', expect.anything());
   });
 });
@@ -89,7 +89,7 @@ describe('leave guard and success reset', () => {
       </NavigationContainer>,
     );
     await fireEvent.press(screen.getByTestId('open'));
-    expect(await screen.findByText('guarded screen')).toBeTruthy();
+    expect(await screen.findByText('guarded screen')).toBeOnTheScreen();
   }
 
   it('refuses a plain back (the hardware button)', async () => {
@@ -111,7 +111,7 @@ describe('leave guard and success reset', () => {
   it('a reset to the success screen leaves nothing to go back to', async () => {
     await openGuarded();
     await act(async () => resetStackTo(nav!, 'Success'));
-    expect(await screen.findByText('success screen')).toBeTruthy();
+    expect(await screen.findByText('success screen')).toBeOnTheScreen();
     expect(nav?.getState()?.routes.map((r) => r.name)).toEqual(['Success']);
     expect(nav?.canGoBack()).toBe(false);
   });

@@ -53,7 +53,7 @@ describe('List colours a "Department" row by its place in the departments', () =
         ]}
       />,
     );
-    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('-')).toBeOnTheScreen();
     const separated = (id: string) => (flatStyle(screen.getByTestId(id)).borderBottomWidth ?? 0) > 0;
     expect(separated('rows_row_0')).toBe(true);
     expect(separated('rows_row_1')).toBe(false);
@@ -71,7 +71,7 @@ describe('ListNew highlights required rows without a value', () => {
     await render(<ListNew data={[{ label: 'Last Name', value }]} requiredData={['Last Name']} />);
     if (highlighted) {
       expect(colourOf('Last Name *')).toBe(Colours.red);
-      expect(screen.getByText('-')).toBeTruthy();
+      expect(screen.getByText('-')).toBeOnTheScreen();
     } else {
       expect(screen.queryByText('Last Name *')).toBeNull();
       expect(colourOf('Last Name')).not.toBe(Colours.red);
@@ -80,7 +80,7 @@ describe('ListNew highlights required rows without a value', () => {
 
   it('never highlights an empty row whose label is not required', async () => {
     await render(<ListNew data={[{ label: 'Middle Name', value: '' }]} requiredData={['Last Name']} />);
-    expect(screen.getByText('Middle Name')).toBeTruthy();
+    expect(screen.getByText('Middle Name')).toBeOnTheScreen();
     expect(colourOf('Middle Name')).not.toBe(Colours.red);
   });
 });

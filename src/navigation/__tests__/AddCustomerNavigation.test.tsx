@@ -149,8 +149,8 @@ describe('AddCustomerNavigation', () => {
   it('heads each step and "Cancel" goes home', async () => {
     await renderFlow();
     await openAddCustomer();
-    expect(screen.getByText('Add New Customer')).toBeTruthy();
-    expect(screen.getByText('LICENSE DETAILS')).toBeTruthy();
+    expect(screen.getByText('Add New Customer')).toBeOnTheScreen();
+    expect(screen.getByText('LICENSE DETAILS')).toBeOnTheScreen();
     expect(screen.getAllByTestId('progress_segment_done')).toHaveLength(1);
     expect(screen.getAllByTestId('progress_segment_todo')).toHaveLength(1);
 
@@ -164,8 +164,8 @@ describe('AddCustomerNavigation', () => {
     await openAddCustomer();
     expect(screen.getByTestId('first_name_input').props.value).toBe('');
     await openAddCustomer({ parsedLicense: LICENCE });
-    expect(await screen.findByTestId('license_summary')).toBeTruthy();
-    expect(screen.getByText('Rosa Diaz')).toBeTruthy();
+    expect(await screen.findByTestId('license_summary')).toBeOnTheScreen();
+    expect(screen.getByText('Rosa Diaz')).toBeOnTheScreen();
     expect(heldRoutes()).toEqual([
       'MainTabs > MainTab > Home > HomeScreen',
       'MainTabs > MainTab > AddCustomer > LicenseDetailsScreen',
@@ -183,15 +183,15 @@ describe('AddCustomerNavigation', () => {
     await fireEvent.press(await screen.findByTestId('enter_manually'));
 
     await screen.findByTestId('insurance_details_screen');
-    expect(screen.getByText('INSURANCE DETAILS')).toBeTruthy();
+    expect(screen.getByText('INSURANCE DETAILS')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByTestId('insurer_input'), 'Lone Star Mutual');
     await fireEvent.changeText(screen.getByTestId('policy_number_input'), 'LSM-2201');
     await fireEvent.press(screen.getByTestId('insurance_expiry_input'));
     await fireEvent.press(screen.getByTestId('insurance_expiry_input_picker_confirm'));
     await fireEvent.press(screen.getByTestId('next_btn'));
 
-    expect(await screen.findByText('Customer successfully added!')).toBeTruthy();
-    expect(screen.getByText('CUSTOMER ADDED SUCCESSFULLY')).toBeTruthy();
+    expect(await screen.findByText('Customer successfully added!')).toBeOnTheScreen();
+    expect(screen.getByText('CUSTOMER ADDED SUCCESSFULLY')).toBeOnTheScreen();
     expect(screen.queryByTestId('progress_bar')).toBeNull();
     expect(screen.queryByTestId('header_back_button')).toBeNull();
     expect(addCustomer).toHaveBeenCalledWith(

@@ -38,15 +38,15 @@ beforeEach(() => {
 
 it('shows the sign-in stack while signed out', async () => {
   await renderRoot(false);
-  expect(screen.getByTestId('login_screen')).toBeTruthy();
+  expect(screen.getByTestId('login_screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('main_tab')).toBeNull();
 });
 
 it('opens the main area on the home screen with the two tabs', async () => {
   await renderRoot(true);
-  expect(screen.getByTestId('home_screen')).toBeTruthy();
-  expect(screen.getByTestId('main_tab')).toBeTruthy();
-  expect(screen.getByTestId('profile_tab')).toBeTruthy();
+  expect(screen.getByTestId('home_screen')).toBeOnTheScreen();
+  expect(screen.getByTestId('main_tab')).toBeOnTheScreen();
+  expect(screen.getByTestId('profile_tab')).toBeOnTheScreen();
 });
 
 it('switches on every card whose flow is registered', async () => {
@@ -75,7 +75,7 @@ it.each([
   mockUser.lastName = lastName;
   await renderRoot(true);
   await fireEvent.press(screen.getByTestId('profile_tab'));
-  expect(await screen.findByText(greeting)).toBeTruthy();
+  expect(await screen.findByText(greeting)).toBeOnTheScreen();
   await fireEvent.press(screen.getByText('LOGOUT'));
   await waitFor(() => expect(mockEvents).toEqual(['UserSession.logout', 'logout action']));
 });

@@ -10,14 +10,18 @@ import { Text } from 'react-native';
 
 import { ConciergeAPI } from '../../api/ConciergeAPI';
 import { NetworkError } from '../../api/NetworkError';
-import { UNREACHABLE_MESSAGE } from '../../api/timedFetch';
 import { DB } from '../../models/DB';
 import { Loan } from '../../models/Loan';
 import { Reservation } from '../../models/Reservation';
 import { TestQueryProvider } from '../../queries/testing/TestQueryProvider';
 import { writePhoto } from '../../screens/loanout/loanJob';
-import { UNSIGNED_LOAN_TEXT, UNSIGNED_LOAN_TITLE } from '../../screens/loanout/loanHeaders';
 import { ReservationsListNavigation } from '../ReservationsListNavigation';
+
+const UNREACHABLE_MESSAGE =
+  'The server could not be reached. Check that this device is online (Wi-Fi or mobile data), then try again.';
+const UNSIGNED_LOAN_TEXT =
+  'The loan stays open, unsigned. To finish it later, open the vehicle (search or scan its VIN) or the loan\'s rental details and press "CONTINUE CONTRACT".';
+const UNSIGNED_LOAN_TITLE = 'Leave without a signature?';
 
 jest.mock('../../api/CustomerAPI', () => ({ CustomerAPI: { searchCustomers: jest.fn(async () => []) } }));
 jest.mock('../../api/ReservationsListAPI', () => ({

@@ -19,7 +19,7 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
     // Already there: no loading frame, the flow on the very first render.
     await render(<Screen name="Ada" />);
-    expect(screen.getByText('flow for Ada')).toBeTruthy();
+    expect(screen.getByText('flow for Ada')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -32,9 +32,9 @@ describe('lazyScreen', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       await render(<Screen name="Bo" />);
-      expect(await screen.findByText(/could not be loaded/)).toBeTruthy();
+      expect(await screen.findByText(/could not be loaded/)).toBeOnTheScreen();
       await fireEvent.press(screen.getByTestId('load_failure_retry'));
-      expect(await screen.findByText('flow for Bo')).toBeTruthy();
+      expect(await screen.findByText('flow for Bo')).toBeOnTheScreen();
       expect(load).toHaveBeenCalledTimes(2);
     } finally {
       quiet.mockRestore();

@@ -1,8 +1,10 @@
 import type { CognitoConfig } from '../config';
-import { createIdentity, IDENTITY_TIMEOUT_MESSAGE } from '../identity';
+import { createIdentity } from '../identity';
 import { makeJwt } from '../testing/fakeIdentity';
 import { createMemorySecureStorage } from '../testing/fakeSecureStorage';
 import type { SecureStorage } from '../types';
+
+const IDENTITY_TIMEOUT_MESSAGE = 'The sign-in service did not answer in time. Please try again.';
 
 const settings: CognitoConfig = {
   region: 'us-west-2',

@@ -56,13 +56,13 @@ const tree = (memberKey: string) => (
 
 it('gives each sign-in a cache of its own: no answer of A is shown or requested for B', async () => {
   const view = await render(tree('token-of-A'));
-  expect(await screen.findByText('customers of A')).toBeTruthy();
+  expect(await screen.findByText('customers of A')).toBeOnTheScreen();
 
   signedIn = 'B';
   await view.rerender(tree('token-of-B'));
   // The first frame after the switch must not show A's answer while B's loads.
   expect(screen.queryByText('customers of A')).toBeNull();
-  expect(await screen.findByText('customers of B')).toBeTruthy();
+  expect(await screen.findByText('customers of B')).toBeOnTheScreen();
   expect(requests).toEqual(['A', 'B']);
 });
 

@@ -1,5 +1,7 @@
 import { NetworkError } from '../../api/NetworkError';
-import { FALLBACK_FAILURE_TEXT, failureText } from '../alert';
+import { failureText } from '../alert';
+
+const FALLBACK_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 describe('failureText: never an empty message', () => {
   it.each([

@@ -1,8 +1,10 @@
 import { showAlert } from '../../platform/dialogs';
-import { alert, FALLBACK_FAILURE_TEXT } from '../alert';
+import { alert } from '../alert';
 import { convertToISO, formatReturnDate, getTodayOrTomorrow } from '../dates';
 import { displayNumberString, displayOdometer, getRawNumber } from '../numbers';
 import { checkEmailRequired, clean, isValidEmail } from '../validation';
+
+const FALLBACK_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn() }));
 

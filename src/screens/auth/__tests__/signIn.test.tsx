@@ -79,7 +79,7 @@ describe('LoginScreen', () => {
     await typeIn('password_input', 'wrong');
     await fireEvent.press(screen.getByTestId('submit_button'));
 
-    expect(await screen.findByText('Incorrect username or password.')).toBeTruthy();
+    expect(await screen.findByText('Incorrect username or password.')).toBeOnTheScreen();
     expect(screen.getByTestId('email_input').props.value).toBe('adviser@demo-motors.test');
     expect(mockLogin).not.toHaveBeenCalled();
 
@@ -88,7 +88,7 @@ describe('LoginScreen', () => {
 
     fakeIdentity.failWith(new Error('Network error'));
     await fireEvent.press(screen.getByTestId('submit_button'));
-    expect(await screen.findByText('Network error')).toBeTruthy();
+    expect(await screen.findByText('Network error')).toBeOnTheScreen();
   });
 
   it('answers the new-password challenge: inputs emptied, "Set New Password" without a code, signed straight in', async () => {
@@ -97,7 +97,7 @@ describe('LoginScreen', () => {
     await typeIn('password_input', 'Temp!2026');
     await fireEvent.press(screen.getByTestId('submit_button'));
 
-    expect(await screen.findByText('Set New Password')).toBeTruthy();
+    expect(await screen.findByText('Set New Password')).toBeOnTheScreen();
     expect(screen.queryByTestId('code_input')).toBeNull();
     // The sign-in screen stays below, out of sight.
     const hidden = { includeHiddenElements: true };
@@ -145,7 +145,7 @@ describe('LoginScreen', () => {
   it.each(['localhost', 'staging'])('names the %s environment beside the logo', async (env) => {
     mockConfig.env = env;
     await renderStack();
-    expect(screen.getByText(env)).toBeTruthy();
+    expect(screen.getByText(env)).toBeOnTheScreen();
   });
 
   it('names no environment in a production build', async () => {
@@ -168,16 +168,16 @@ describe('password reset', () => {
     await typeIn('john.doe@dealership.com', 'adviser@demo-motors.test ');
     await fireEvent.press(screen.getAllByText('NEXT').at(-1)!);
 
-    expect(await screen.findByText('Reset Password')).toBeTruthy();
+    expect(await screen.findByText('Reset Password')).toBeOnTheScreen();
     expect(fakeIdentity.calls).toContain('forgotPassword adviser@demo-motors.test ');
-    expect(screen.getByTestId('code_input')).toBeTruthy();
+    expect(screen.getByTestId('code_input')).toBeOnTheScreen();
   });
 
   it("shows the provider's refusal of an unknown address", async () => {
     await openForgot();
     await typeIn('john.doe@dealership.com', 'nobody@demo-motors.test');
     await fireEvent.press(screen.getAllByText('NEXT').at(-1)!);
-    expect(await screen.findByText('Username/client id combination not found.')).toBeTruthy();
+    expect(await screen.findByText('Username/client id combination not found.')).toBeOnTheScreen();
   });
 
   const openReset = async () => {
@@ -200,7 +200,7 @@ describe('password reset', () => {
     await typeIn('******', 'Two!2026', -1);
     const before = fakeIdentity.calls.length;
     await fireEvent.press(screen.getAllByText('NEXT').at(-1)!);
-    expect(await screen.findByText('Passwords must match')).toBeTruthy();
+    expect(await screen.findByText('Passwords must match')).toBeOnTheScreen();
     expect(fakeIdentity.calls.length).toBe(before);
   });
 
@@ -208,7 +208,9 @@ describe('password reset', () => {
     await openReset();
     await fireEvent.changeText(screen.getByTestId('code_input'), '000000');
     await fireEvent.press(screen.getAllByText('NEXT').at(-1)!);
-    expect(await screen.findByText('Invalid verification code provided, please try again.')).toBeTruthy();
+    expect(
+      await screen.findByText('Invalid verification code provided, please try again.'),
+    ).toBeOnTheScreen();
     expect(fakeIdentity.calls).toContain('forgotPasswordSubmit adviser@demo-motors.test');
   });
 

@@ -77,7 +77,7 @@ describe('UploadImageScreen', () => {
         expect.any(Array),
       ),
     );
-    expect(screen.getByTestId('added_photo_done')).toBeTruthy();
+    expect(screen.getByTestId('added_photo_done')).toBeOnTheScreen();
   });
 
   it('keeps a failed photo with retry and remove, and its alert is never empty', async () => {
@@ -109,7 +109,7 @@ describe('UploadImageScreen', () => {
     expect(keyOf(2)).not.toBe(keyOf(0));
     await fireEvent.press(screen.getByTestId('remove_upload_button'));
     expect(screen.queryByTestId('added_photo_failed')).toBeNull();
-    expect(screen.getByTestId('added_photo_done')).toBeTruthy();
+    expect(screen.getByTestId('added_photo_done')).toBeOnTheScreen();
   });
 });
 
@@ -136,18 +136,25 @@ describe('choosing a photo', () => {
   });
 
   it.each([
-    ['the picker is backed out of', () => mockPick.mockResolvedValue(undefined), 0],
-    ['the picker fails otherwise', () => mockPick.mockRejectedValue(new Error('busy')), 0],
+    ['the picker is backed out of', () => mockPick.mockResolvedValueOnce(undefined), 0],
+    ['the picker fails otherwise', () => mockPick.mockRejectedValueOnce(new Error('busy')), 0],
     ['"Cancel" is chosen', () => mockPick.mockResolvedValue(photo('c')), 2],
   ])('nothing is shown or uploaded when %s', async (_, arrange, choice) => {
     arrange();
+    upload.mockResolvedValue({ ok: true });
     mockSheet.choice = choice;
     await renderUpload();
     await fireEvent.press(screen.getByTestId('add_image_button'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockShowAlert).not.toHaveBeenCalled();
-    expect(upload).not.toHaveBeenCalled();
-    expect(screen.queryByTestId(/added_photo/)).toBeNull();
+    // A second, good photo goes the same way: once it is uploaded, the first had its chance.
+    mockPick.mockResolvedValueOnce(photo('next'));
+    mockSheet.choice = 0;
+    await fireEvent.press(screen.getByTestId('add_image_button'));
+    await screen.findByTestId('added_photo_done');
+    await waitFor(() => expect(mockShowAlert).toHaveBeenCalledTimes(1));
+    expect(mockShowAlert).toHaveBeenCalledWith('Success', 'Damage image added to vehicle', expect.any(Array));
+    expect(upload.mock.calls.map(([image]) => image)).toEqual([photo('next')]);
+    expect(screen.getAllByTestId(/added_photo/)).toHaveLength(1);
+    expect(mockPick).toHaveBeenCalledTimes(choice === 2 ? 1 : 2);
   });
 });
 

@@ -104,7 +104,7 @@ const landedText = () => screen.getByTestId('landed').props.children as string;
 async function openSheet() {
   await waitFor(async () => {
     await fireEvent.press(screen.getByTestId('add_report_button'));
-    expect(screen.getByTestId('area_option_1')).toBeTruthy();
+    expect(screen.getByTestId('area_option_1')).toBeOnTheScreen();
   });
 }
 
@@ -132,9 +132,9 @@ describe('ConditionCard', () => {
     await render(
       <ConditionCard damage={{ ...report, images }} vin={VIN} onPress={jest.fn()} onDelete={jest.fn()} />,
     );
-    expect(screen.getByText('Area: 4')).toBeTruthy();
-    expect(screen.getByText('Dent in the roof')).toBeTruthy();
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText('Area: 4')).toBeOnTheScreen();
+    expect(screen.getByText('Dent in the roof')).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
   });
 });
 
@@ -142,7 +142,7 @@ describe('vehicle-menu condition screen', () => {
   it('sends the diagnostic request once and shows the reloaded reports', async () => {
     getVehicle.mockResolvedValue(vehicle([report]));
     await renderCondition('VehicleCondition', { vehicleInfo: vehicle() });
-    expect(await screen.findByText('Dent in the roof')).toBeTruthy();
+    expect(await screen.findByText('Dent in the roof')).toBeOnTheScreen();
     expect(getVehicle).toHaveBeenCalledWith('DEMO01', VIN);
     expect(diagnostic).toHaveBeenCalledTimes(1);
     expect(diagnostic).toHaveBeenCalledWith('DEMO01', VIN);
@@ -173,7 +173,7 @@ describe('vehicle-menu condition screen', () => {
       ),
     );
     // Reloaded, closed and cleared.
-    expect(await screen.findByText('Area: 22')).toBeTruthy();
+    expect(await screen.findByText('Area: 22')).toBeOnTheScreen();
     expect(getVehicle).toHaveBeenCalledTimes(2);
     await openSheet();
     expect(screen.getByTestId('damage_description_input').props.value).toBe('');
@@ -223,11 +223,11 @@ describe('vehicle-menu condition screen', () => {
     await waitFor(() => expect(deleteDamage).toHaveBeenCalledWith('DEMO01', VIN, 'd1'));
     expect(getVehicle).toHaveBeenCalledTimes(1);
     expect(mockShowAlert).not.toHaveBeenCalled();
-    expect(screen.getByText('Dent in the roof')).toBeTruthy();
+    expect(screen.getByText('Dent in the roof')).toBeOnTheScreen();
 
     getVehicle.mockResolvedValue(vehicle([]));
     await fireEvent.press(screen.getByTestId('condition_card_menu_d1'));
-    expect(await screen.findByText('No condition reports yet.')).toBeTruthy();
+    expect(await screen.findByText('No condition reports yet.')).toBeOnTheScreen();
     expect(getVehicle).toHaveBeenCalledTimes(2);
   });
 
@@ -254,12 +254,12 @@ describe('return condition screen', () => {
     getUsageById.mockResolvedValue({ _id: 'u1' });
     getVehicle.mockRejectedValueOnce(new NetworkError({ code: 503, errorMessage: 'Server busy.' }));
     await renderCondition('VehicleConditionScreen', { expectedReturn, status: { fuel: 50 } });
-    expect(await screen.findByText('Server busy.')).toBeTruthy();
+    expect(await screen.findByText('Server busy.')).toBeOnTheScreen();
     expect(screen.queryByTestId('add_report_button')).toBeNull();
 
     getVehicle.mockResolvedValue({ ...expectedReturn, damage: [report] });
     await fireEvent.press(screen.getByTestId('load_failure_retry'));
-    expect(await screen.findByText('Dent in the roof')).toBeTruthy();
+    expect(await screen.findByText('Dent in the roof')).toBeOnTheScreen();
     expect(diagnostic).not.toHaveBeenCalled();
   });
 

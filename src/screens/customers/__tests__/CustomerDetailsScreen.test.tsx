@@ -94,8 +94,8 @@ describe('CustomerDetailsScreen', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    expect(screen.getByText('Jane Doe')).toBeTruthy();
-    expect(screen.getByText('LICENSE DETAILS')).toBeTruthy();
+    expect(screen.getByText('Jane Doe')).toBeOnTheScreen();
+    expect(screen.getByText('LICENSE DETAILS')).toBeOnTheScreen();
     expect(screen.getAllByText('-')).toHaveLength(12);
     await fireEvent.press(screen.getByTestId('main_menu_button'));
     expect(screen.getByTestId('landed').props.children).toBe('HomeScreen {}');
@@ -104,6 +104,6 @@ describe('CustomerDetailsScreen', () => {
   it('lists nothing without a customer', async () => {
     await render(<CustomerDetailsScreen route={{ params: {} }} />, { wrapper: NavigationContainer });
     expect(screen.queryByText('Customer Name')).toBeNull();
-    expect(screen.getByText('LICENSE DETAILS')).toBeTruthy();
+    expect(screen.getByText('LICENSE DETAILS')).toBeOnTheScreen();
   });
 });

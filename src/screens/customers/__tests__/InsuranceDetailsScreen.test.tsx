@@ -138,9 +138,9 @@ describe('InsuranceDetailsScreen, adding a customer', () => {
   it('stars the titles of the fields "Next" needs, and not the optional agent', async () => {
     await renderScreen({ licenseDetail, driverLicense });
     for (const title of ['Insurer *', 'Policy Number *', 'Insurance Expiry Date *']) {
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeOnTheScreen();
     }
-    expect(screen.getByText('Agent')).toBeTruthy();
+    expect(screen.getByText('Agent')).toBeOnTheScreen();
     expect(screen.queryByText('Agent *')).toBeNull();
   });
 
@@ -235,7 +235,7 @@ describe('InsuranceDetailsScreen in the loan-out flow', () => {
       currentStageTitle: "PRIMARY DRIVER'S INSURANCE DETAILS",
     });
     expect(screen.getByTestId('agent_input').props.value).toBe('Sam');
-    expect(screen.getByText('01/01/2027')).toBeTruthy();
+    expect(screen.getByText('01/01/2027')).toBeOnTheScreen();
 
     await type('policy_number_input', 'P-10');
     await fireEvent.press(screen.getByTestId('save_btn'));

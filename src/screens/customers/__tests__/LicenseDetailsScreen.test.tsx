@@ -130,7 +130,7 @@ describe('LicenseDetailsScreen, typed by hand', () => {
     const navigation = await renderScreen();
     expect(screen.getByTestId('next_btn')).toBeDisabled();
     await fillForm(TEXAS);
-    expect(screen.getByText('Email Address')).toBeTruthy();
+    expect(screen.getByText('Email Address')).toBeOnTheScreen();
     expect(screen.getByTestId('next_btn')).toBeEnabled();
 
     await fireEvent.press(screen.getByTestId('next_btn'));
@@ -159,7 +159,7 @@ describe('LicenseDetailsScreen, typed by hand', () => {
   it('with a Californian address needs an e-mail, trimmed before it is checked', async () => {
     const navigation = await renderScreen();
     await fillForm(CALIFORNIA);
-    expect(screen.getByText('Email Address *')).toBeTruthy();
+    expect(screen.getByText('Email Address *')).toBeOnTheScreen();
     expect(screen.getByTestId('next_btn')).toBeDisabled();
 
     await type('email_input', 'rosa@');
@@ -232,7 +232,7 @@ describe('LicenseDetailsScreen, typed by hand', () => {
     await pickDate('date_of_birth_input', new Date(1990, 2, 1));
     await fireEvent.press(screen.getByTestId('date_of_birth_input'));
     expect(mockPicker.opened.date_of_birth_input_picker.date).toEqual(new Date(1990, 2, 1));
-    expect(screen.getByText('03/01/1990')).toBeTruthy();
+    expect(screen.getByText('03/01/1990')).toBeOnTheScreen();
   });
 
   it.each([
@@ -332,7 +332,7 @@ describe('LicenseDetailsScreen with a decoded licence', () => {
     await fireEvent.press(screen.getByTestId('save_btn'));
     expect(rows()[0]).toBe('Customer Name | Rosalind Maria Diaz');
     expect(rows()[4]).toBe('License Expiration Date | 06/01/2031');
-    expect(screen.getByTestId('update_license_btn')).toBeTruthy();
+    expect(screen.getByTestId('update_license_btn')).toBeOnTheScreen();
   });
 
   it('goes back with an alert when the licence list is not a list', async () => {

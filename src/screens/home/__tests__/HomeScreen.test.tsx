@@ -157,15 +157,15 @@ describe('home screen', () => {
     expect(getDealer).toHaveBeenCalledWith('DEMO01');
 
     await search('1');
-    expect(screen.getByTestId('home_menu')).toBeTruthy();
+    expect(screen.getByTestId('home_menu')).toBeOnTheScreen();
     expect(screen.queryByTestId('search_section')).toBeNull();
     await search('1H');
     expect(screen.queryByTestId('home_menu')).toBeNull();
-    expect(await screen.findByTestId('view_btn_1HGCM82633A004352')).toBeTruthy();
+    expect(await screen.findByTestId('view_btn_1HGCM82633A004352')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByText('RETURN TO MENU'));
     expect(screen.getByTestId('search_bar').props.value).toBe('');
-    expect(screen.getByTestId('home_menu')).toBeTruthy();
+    expect(screen.getByTestId('home_menu')).toBeOnTheScreen();
   });
 
   it('lists vehicles with the status in title form and the first occurrence in bold', async () => {
@@ -173,11 +173,11 @@ describe('home screen', () => {
     await waitFor(() => expect(getVehicles).toHaveBeenCalled());
     await search('004');
     const list = await screen.findByTestId('search_results');
-    await waitFor(() => expect(within(list).getByTestId('view_btn_XYZ004')).toBeTruthy());
-    expect(within(list).getByTestId('view_btn_1HGCM82633A004352')).toBeTruthy();
+    await waitFor(() => expect(within(list).getByTestId('view_btn_XYZ004')).toBeOnTheScreen());
+    expect(within(list).getByTestId('view_btn_1HGCM82633A004352')).toBeOnTheScreen();
     expect(within(list).queryByTestId('view_btn_AB004C')).toBeNull();
-    expect(within(list).getByText('1HGCM82633A004352 (Available)')).toBeTruthy();
-    expect(within(list).getByText('XYZ004 (On-Loan)')).toBeTruthy();
+    expect(within(list).getByText('1HGCM82633A004352 (Available)')).toBeOnTheScreen();
+    expect(within(list).getByText('XYZ004 (On-Loan)')).toBeOnTheScreen();
     const bold = within(list).getAllByText('004');
     expect(bold.map((node) => node.props.style)).toEqual(
       expect.arrayContaining([
@@ -191,7 +191,7 @@ describe('home screen', () => {
     await renderHome();
     await waitFor(() => expect(getVehicles).toHaveBeenCalled());
     await search('ZZZ');
-    expect(await screen.findByText('No results found.')).toBeTruthy();
+    expect(await screen.findByText('No results found.')).toBeOnTheScreen();
   });
 
   it.each(CUSTOMER_SEARCH_CASES)('customer kind with "%s" searches: %s', async (text, searches) => {
@@ -209,10 +209,10 @@ describe('home screen', () => {
     await search('Jane');
     await fireEvent.press(screen.getByTestId('customer_search'));
     const list = await screen.findByTestId('search_results');
-    await waitFor(() => expect(within(list).getByTestId('view_btn_c1')).toBeTruthy());
-    expect(within(list).getByText('JANE Q DOE')).toBeTruthy();
-    expect(within(list).getByText('4155550111')).toBeTruthy();
-    expect(within(list).getByText('MARY')).toBeTruthy();
+    await waitFor(() => expect(within(list).getByTestId('view_btn_c1')).toBeOnTheScreen());
+    expect(within(list).getByText('JANE Q DOE')).toBeOnTheScreen();
+    expect(within(list).getByText('4155550111')).toBeOnTheScreen();
+    expect(within(list).getByText('MARY')).toBeOnTheScreen();
     expect(within(list).getAllByText('VIEW')).toHaveLength(2);
   });
 
@@ -226,7 +226,7 @@ describe('home screen', () => {
       await search(text);
       await fireEvent.press(screen.getByTestId(button));
       await waitFor(() => expect(searchUsage).toHaveBeenCalledWith('DEMO01', text, type));
-      expect(await screen.findByTestId(rowId)).toBeTruthy();
+      expect(await screen.findByTestId(rowId)).toBeOnTheScreen();
       // A usage without `general` gives no row.
       expect(within(screen.getByTestId('search_results')).getAllByText('VIEW')).toHaveLength(2);
     },
@@ -252,7 +252,7 @@ describe('home screen', () => {
       jest.useRealTimers();
     }
     expect(screen.queryByText('MARY')).toBeNull();
-    expect(screen.getByTestId('view_btn_c1')).toBeTruthy();
+    expect(screen.getByTestId('view_btn_c1')).toBeOnTheScreen();
   });
 
   describe('says what the search did', () => {
@@ -298,7 +298,7 @@ describe('home screen', () => {
       await renderHome();
       await search(text);
       await fireEvent.press(screen.getByTestId(kindButton));
-      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
       if (shown !== 'No results found.') expect(screen.queryByText('No results found.')).toBeNull();
       expect(mockAlert).not.toHaveBeenCalled();
     });
@@ -308,10 +308,10 @@ describe('home screen', () => {
       getVehicles.mockReturnValueOnce(load.promise);
       await renderHome();
       await search('004');
-      expect(screen.getByTestId('search_loader')).toBeTruthy();
+      expect(screen.getByTestId('search_loader')).toBeOnTheScreen();
       expect(screen.queryByText('No results found.')).toBeNull();
       load.resolve(vehicles);
-      expect(await screen.findByTestId('view_btn_1HGCM82633A004352')).toBeTruthy();
+      expect(await screen.findByTestId('view_btn_1HGCM82633A004352')).toBeOnTheScreen();
     });
   });
 
@@ -388,26 +388,31 @@ describe('result actions', () => {
     expect(await landed()).toBe(`${route} ${JSON.stringify(params)}`);
   });
 
-  it('a customer row fetches the customer and opens the details', async () => {
-    const customer = { _id: 'c1', firstName: 'Jane', lastName: 'Doe' };
-    getCustomer.mockResolvedValue(customer);
+  const customer = { _id: 'c1', firstName: 'Jane', lastName: 'Doe' };
+  const usage = { _id: 'u1-latest', vin: vehicles[1].vin };
+  it.each([
+    [
+      'a customer row fetches the customer and opens the details',
+      { button: 'customer_search', text: 'Jane', rowId: 'view_btn_c1' },
+      () => getCustomer.mockResolvedValue(customer),
+      () => expect(getCustomer).toHaveBeenCalledWith('DEMO01', 'c1'),
+      `CustomerDetailsScreen ${JSON.stringify({ primaryDriver: customer })}`,
+    ],
+    [
+      'a loan row fetches the latest usage of its vehicle and opens the rental details',
+      { button: 'loan_ra_search', text: 'RA100200', rowId: 'view_btn_RA100200' },
+      () => latestUsage.mockResolvedValue(usage),
+      () => expect(latestUsage).toHaveBeenCalledWith('DEMO01', vehicles[1].vin),
+      `RentalDetailsScreen ${JSON.stringify({ usage })}`,
+    ],
+  ])('%s', async (_, { button, text, rowId }, arrange, fetched, landing) => {
+    arrange();
     await renderHome();
-    await search('Jane');
-    await fireEvent.press(screen.getByTestId('customer_search'));
-    await fireEvent.press(await screen.findByTestId('view_btn_c1'));
-    expect(await landed()).toBe(`CustomerDetailsScreen ${JSON.stringify({ primaryDriver: customer })}`);
-    expect(getCustomer).toHaveBeenCalledWith('DEMO01', 'c1');
-  });
-
-  it('a loan row fetches the latest usage of its vehicle and opens the rental details', async () => {
-    const usage = { _id: 'u1-latest', vin: vehicles[1].vin };
-    latestUsage.mockResolvedValue(usage);
-    await renderHome();
-    await search('RA100200');
-    await fireEvent.press(screen.getByTestId('loan_ra_search'));
-    await fireEvent.press(await screen.findByTestId('view_btn_RA100200'));
-    expect(await landed()).toBe(`RentalDetailsScreen ${JSON.stringify({ usage })}`);
-    expect(latestUsage).toHaveBeenCalledWith('DEMO01', vehicles[1].vin);
+    await search(text);
+    await fireEvent.press(screen.getByTestId(button));
+    await fireEvent.press(await screen.findByTestId(rowId));
+    expect(await landed()).toBe(landing);
+    fetched();
   });
 
   it.each([

@@ -4,9 +4,10 @@ import { DB } from '../../../models/DB';
 import { Loan } from '../../../models/Loan';
 import type { LoanJob } from '../../../models/LoanJob';
 import { Reservation } from '../../../models/Reservation';
-import { FALLBACK_FAILURE_TEXT } from '../../../utils/alert';
 import { isStepDone } from '../../../api/stepRunner';
 import { generateContract, type ContractApis, type ContractInput } from '../contractGeneration';
+
+const FALLBACK_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
 const KEY = expect.stringMatching(/\S{16,}/);
 
@@ -43,16 +44,58 @@ const brandNew: CustomerRecord = {
 
 type Call = [string, ...unknown[]];
 
+/** A loan as the server would hold it; members without a value are left out. */
+interface HeldLoan {
+  from: string;
+  bac: string;
+  rentalDetails: unknown;
+  manualStatus?: unknown;
+  customerVehicle?: unknown;
+  primaryDriverId?: unknown;
+  secondaryDriverId?: unknown;
+  key?: unknown;
+}
+
+const given = (members: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(members).filter(([, value]) => value !== undefined && value !== null));
+
+/**
+ * The contract's server operations over a little server state: the loans it made, the documents
+ * filed against each usage and the customers written. Every call is also logged in order.
+ */
 function fakeApis(overrides: Partial<Record<keyof ContractApis, (...args: unknown[]) => unknown>> = {}) {
   const calls: Call[] = [];
   const usage: UsageRecord = { _id: 'u1', vin: VIN };
+  const held = {
+    loans: [] as HeldLoan[],
+    documents: [] as {
+      usageId: unknown;
+      kind: unknown;
+      path: unknown;
+      description: unknown;
+      key?: unknown;
+    }[],
+  };
+  const loan = (from: string, bac: unknown, rest: unknown[]) => {
+    const [rentalDetails, manualStatus, customerVehicle, primaryDriverId, secondaryDriverId, key] = rest;
+    held.loans.push({
+      from,
+      bac: bac as string,
+      ...given({ rentalDetails, manualStatus, customerVehicle, primaryDriverId, secondaryDriverId, key }),
+    } as HeldLoan);
+    return { _id: 'loan1', vin: VIN };
+  };
   const defaults: Record<keyof ContractApis, (...args: unknown[]) => unknown> = {
     addCustomer: (_bac, record) => ({ ...(record as object), _id: 'new1' }),
     updateCustomer: (_bac, id, record) => ({ ...(record as object), _id: id }),
-    convertReservationToLoan: () => ({ _id: 'loan1', vin: VIN }),
-    loanoutVehicle: () => ({ _id: 'loan1', vin: VIN }),
+    convertReservationToLoan: (bac, reservationId, ...rest) =>
+      loan(`reservation ${reservationId}`, bac, rest),
+    loanoutVehicle: (bac, vin, ...rest) => loan(`vehicle ${vin}`, bac, rest),
     getUsageByBacAndVin: () => usage,
-    uploadDocumentImage: () => ({ ok: true }),
+    uploadDocumentImage: (path, kind, _bac, usageId, description, key) => {
+      held.documents.push({ usageId, kind, path, description, ...given({ key }) });
+      return { ok: true };
+    },
     getESignUrl: () => ({ eSignUrl: 'http://127.0.0.1:4860/esign/abc' }),
   };
   const apis = Object.fromEntries(
@@ -65,7 +108,7 @@ function fakeApis(overrides: Partial<Record<keyof ContractApis, (...args: unknow
     ]),
   ) as unknown as ContractApis;
   const named = (name: keyof ContractApis) => calls.filter((call) => call[0] === name);
-  return { apis, calls, named };
+  return { apis, calls, named, held };
 }
 
 function prepared(
@@ -99,7 +142,7 @@ const fromReservation = (job: LoanJob): ContractInput => ({
 describe('contract generation', () => {
   it('one driver from a reservation: converts, finds the usage, uploads three documents in order, gets the link', async () => {
     const job = prepared(Reservation.normalise(reservation)!, existing);
-    const { apis, calls } = fakeApis();
+    const { apis, calls, named, held } = fakeApis();
     const outcome = await generateContract(apis, fromReservation(job));
 
     expect(outcome).toEqual({
@@ -107,46 +150,55 @@ describe('contract generation', () => {
       usage: { _id: 'u1', vin: VIN },
       eSignUrl: { eSignUrl: 'http://127.0.0.1:4860/esign/abc' },
     });
-    expect(calls).toEqual([
-      [
-        'convertReservationToLoan',
-        'DEMO01',
-        'res1',
-        details,
-        { fuel: '80', odometer: '1200' },
-        undefined,
-        'c1',
-        undefined,
-        KEY,
-      ],
-      ['getUsageByBacAndVin', 'DEMO01', VIN],
-      [
-        'uploadDocumentImage',
-        '/p/pf.jpg',
-        'licenseFront',
-        'DEMO01',
-        'u1',
-        'primary drivers license front image',
-        KEY,
-      ],
-      [
-        'uploadDocumentImage',
-        '/p/pb.jpg',
-        'licenseBack',
-        'DEMO01',
-        'u1',
-        'primary drivers license back image',
-        KEY,
-      ],
-      ['uploadDocumentImage', '/p/pi.jpg', 'insurance', 'DEMO01', 'u1', 'primary insurance image', KEY],
-      ['getESignUrl', 'DEMO01', 'u1'],
+    expect(held.loans).toEqual([
+      {
+        from: 'reservation res1',
+        bac: 'DEMO01',
+        rentalDetails: details,
+        manualStatus: { fuel: '80', odometer: '1200' },
+        primaryDriverId: 'c1',
+        key: KEY,
+      },
     ]);
+    expect(held.documents).toEqual([
+      {
+        usageId: 'u1',
+        kind: 'licenseFront',
+        path: '/p/pf.jpg',
+        description: 'primary drivers license front image',
+        key: KEY,
+      },
+      {
+        usageId: 'u1',
+        kind: 'licenseBack',
+        path: '/p/pb.jpg',
+        description: 'primary drivers license back image',
+        key: KEY,
+      },
+      {
+        usageId: 'u1',
+        kind: 'insurance',
+        path: '/p/pi.jpg',
+        description: 'primary insurance image',
+        key: KEY,
+      },
+    ]);
+    expect(calls.map(([name]) => name)).toEqual([
+      'convertReservationToLoan',
+      'getUsageByBacAndVin',
+      'uploadDocumentImage',
+      'uploadDocumentImage',
+      'uploadDocumentImage',
+      'getESignUrl',
+    ]);
+    expect(named('getUsageByBacAndVin')).toEqual([['getUsageByBacAndVin', 'DEMO01', VIN]]);
+    expect(named('getESignUrl')).toEqual([['getESignUrl', 'DEMO01', 'u1']]);
   });
 
   it('two drivers from a vehicle: the edited one is updated, the new one created, six uploads', async () => {
     const job = prepared(Loan.normalise(vehicle)!, edited, brandNew);
     job.setPhotosOwner('secondary', 'licence:D1234567');
-    const { apis, named } = fakeApis();
+    const { apis, named, held } = fakeApis();
     const outcome = await generateContract(apis, {
       ...fromReservation(job),
       reservationsList: undefined,
@@ -166,26 +218,25 @@ describe('contract generation', () => {
       phone: '4155550122',
       driverLicense: { number: 'D1234567', state: 'CA' },
     });
-    expect(named('loanoutVehicle')).toEqual([
-      [
-        'loanoutVehicle',
-        'DEMO01',
-        VIN,
-        details,
-        { fuel: '80', odometer: '1200' },
-        { vin: 'CUSTVIN1' },
-        'c2',
-        'new1',
-        KEY,
-      ],
+    expect(held.loans).toEqual([
+      {
+        from: `vehicle ${VIN}`,
+        bac: 'DEMO01',
+        rentalDetails: details,
+        manualStatus: { fuel: '80', odometer: '1200' },
+        customerVehicle: { vin: 'CUSTVIN1' },
+        primaryDriverId: 'c2',
+        secondaryDriverId: 'new1',
+        key: KEY,
+      },
     ]);
-    expect(named('uploadDocumentImage').map((call) => call[5])).toEqual([
-      'primary drivers license front image',
-      'primary drivers license back image',
-      'primary insurance image',
-      'secondary drivers license front image',
-      'secondary drivers license back image',
-      'secondary insurance image',
+    expect(held.documents.map(({ usageId, kind, description }) => [usageId, kind, description])).toEqual([
+      ['u1', 'licenseFront', 'primary drivers license front image'],
+      ['u1', 'licenseBack', 'primary drivers license back image'],
+      ['u1', 'insurance', 'primary insurance image'],
+      ['u1', 'licenseFront', 'secondary drivers license front image'],
+      ['u1', 'licenseBack', 'secondary drivers license back image'],
+      ['u1', 'insurance', 'secondary insurance image'],
     ]);
     // the job now holds the server's drivers, so a later run sends neither again
     expect(JSON.parse(job.secondaryDriver!)._id).toBe('new1');

@@ -75,7 +75,7 @@ describe('SelectCustomerScreen', () => {
     });
     expect(screen.queryByText('No results found.')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('search_bar'), 'zz');
-    expect(screen.getByTestId('customer_search_busy')).toBeTruthy();
+    expect(screen.getByTestId('customer_search_busy')).toBeOnTheScreen();
     // Shortened before the answer came: that answer is stale and the list stays silent.
     await fireEvent.changeText(screen.getByTestId('search_bar'), 'z');
     await act(async () => answer([{ _id: 'c1', _source: { firstName: 'Zza', lastName: 'Zed' } }]));
@@ -84,7 +84,7 @@ describe('SelectCustomerScreen', () => {
     expect(screen.queryByText('No results found.')).toBeNull();
 
     await fireEvent.changeText(screen.getByTestId('search_bar'), 'zy');
-    expect(await screen.findByText('No results found.')).toBeTruthy();
+    expect(await screen.findByText('No results found.')).toBeOnTheScreen();
   });
 
   it.each([
@@ -153,12 +153,12 @@ describe('PrimaryDriversLicenseScreen', () => {
       selectedCustomer: undefined,
       parsedLicense: caLicence,
     });
-    expect(screen.getByText('Email *')).toBeTruthy();
+    expect(screen.getByText('Email *')).toBeOnTheScreen();
     expect(screen.getByTestId('next_button')).toBeDisabled();
 
     await addPhoto('license_front_photo');
     await addPhoto('license_back_photo');
-    await waitFor(() => expect(screen.getByTestId('license_back_photo_image')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('license_back_photo_image')).toBeOnTheScreen());
     expect(job.primaryLicenseFront).toBe('/picked/photo.jpg');
     expect(job.primaryPhotosOwner).toBe('licence:D1234567');
 
@@ -171,8 +171,8 @@ describe('PrimaryDriversLicenseScreen', () => {
       isUpdated: true,
     };
     await act(() => flowNavigation.setParams({ selectedCustomer: edited, parsedLicense: undefined }));
-    expect(screen.getByText('Email *')).toBeTruthy();
-    expect(screen.getByTestId('license_front_photo_image')).toBeTruthy();
+    expect(screen.getByText('Email *')).toBeOnTheScreen();
+    expect(screen.getByTestId('license_front_photo_image')).toBeOnTheScreen();
     expect(screen.getByTestId('next_button')).toBeDisabled();
     await fireEvent.press(screen.getByTestId('viewed_and_verified'));
     expect(screen.getByTestId('next_button')).toBeEnabled();

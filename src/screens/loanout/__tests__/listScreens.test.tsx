@@ -37,9 +37,9 @@ describe('empty lists say so', () => {
   it('reservations: each tab, and a search that matches nothing', async () => {
     api.getReservationsList.mockResolvedValue([reservation('1', 1)]);
     await renderInFlow('ReservationsListScreen', ReservationsListScreen as never, {});
-    expect(await screen.findByText('No reservations today')).toBeTruthy();
+    expect(await screen.findByText('No reservations today')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('tab_tomorrow'));
-    expect(screen.getByText('Rita Moreno1')).toBeTruthy();
+    expect(screen.getByText('Rita Moreno1')).toBeOnTheScreen();
     expect(screen.queryByTestId('empty_list')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('search_bar'), 'zed');
     expect(screen.getByTestId('empty_list')).toHaveTextContent('No reservation matches "zed".');
@@ -48,12 +48,12 @@ describe('empty lists say so', () => {
   it('available vehicles: none at all, or none matching the search', async () => {
     api.getInServiceVehiclesList.mockResolvedValueOnce([]);
     const first = await renderInFlow('SelectVehicle', SelectVehicleScreen as never, {});
-    expect(await screen.findByText('No vehicles are available.')).toBeTruthy();
+    expect(await screen.findByText('No vehicles are available.')).toBeOnTheScreen();
     await first.unmount();
 
     api.getInServiceVehiclesList.mockResolvedValue([{ _id: 'v1', vin: '1HGCM82633A004352' }]);
     await renderInFlow('SelectVehicle', SelectVehicleScreen as never, {});
-    expect(await screen.findByText('1HGCM82633A004352')).toBeTruthy();
+    expect(await screen.findByText('1HGCM82633A004352')).toBeOnTheScreen();
     expect(screen.queryByTestId('empty_list')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('search_bar'), 'XYZ');
     expect(screen.getByTestId('empty_list')).toHaveTextContent('No vehicle matches "XYZ".');

@@ -21,7 +21,6 @@ import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
 import { Concierge } from '../../../models/Concierge';
 import { DB } from '../../../models/DB';
 import { forgetAll } from '../../../platform/testing/expoSqliteOnBetterSqlite';
-import { FINISH_JOBS_FIRST } from '../ConciergeItem';
 
 afterAll(() => DB.close());
 
@@ -139,8 +138,8 @@ describe('the porter task list', () => {
       task('d', 'Di', 2, 'CONFIRMED'),
     ]);
     expect(names()).toEqual(['Bob Lane', 'Ann Lane']);
-    expect(screen.getByText('E-SIGN')).toBeTruthy();
-    expect(screen.getByText('localhost')).toBeTruthy();
+    expect(screen.getByText('E-SIGN')).toBeOnTheScreen();
+    expect(screen.getByText('localhost')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('porter_tab_tomorrow'));
     expect(names()).toEqual(['Cy Lane']);
     await waitFor(async () => expect(await AsyncStorage.getItem('concierge_alias')).toBe('Valet'));
@@ -152,14 +151,18 @@ describe('the porter task list', () => {
   it("a task of tomorrow under way does not keep today's from starting", async () => {
     await openList([task('a', 'Ann', 0, 'CONFIRMED'), task('b', 'Bob', 1, 'ARRIVED')]);
     await fireEvent.press(screen.getByText('VIEW'));
-    expect(await screen.findByText('START DRIVE TO CUSTOMER')).toBeTruthy();
+    expect(await screen.findByText('START DRIVE TO CUSTOMER')).toBeOnTheScreen();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
   it('tells the porter to finish the task under way first', async () => {
     await openList([task('a', 'Ann', 0, 'CONFIRMED'), task('b', 'Bob', -1, 'IN-PROGRESS')]);
     await fireEvent.press(screen.getByText('VIEW'));
-    expect(showAlert).toHaveBeenCalledWith('Error', FINISH_JOBS_FIRST, expect.anything());
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      'Please finish all incomplete jobs before starting a new one.',
+      expect.anything(),
+    );
     expect(screen.queryByText('START DRIVE TO CUSTOMER')).toBeNull();
   });
 
@@ -182,7 +185,7 @@ describe('the porter task list', () => {
     await fireEvent.press(screen.getByTestId('porter_tab_tomorrow'));
     await fireEvent.press(screen.getByText('VIEW'));
     const start = await screen.findByTestId('start_drive_btn');
-    await waitFor(() => expect(screen.getByTestId('start_drive_btn_reason')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('start_drive_btn_reason')).toBeOnTheScreen());
     expect(start).toBeDisabled();
     expect(screen.getByTestId('start_drive_btn_reason')).toHaveTextContent(
       "Tomorrow's task can start tomorrow, not today.",
@@ -225,7 +228,7 @@ describe('cancelling a task', () => {
   }
 
   async function chooseReason() {
-    expect(screen.getByText('Choose which area to report')).toBeTruthy();
+    expect(screen.getByText('Choose which area to report')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Rescheduled to another day'));
   }
 
@@ -273,7 +276,7 @@ describe('cancelling a task', () => {
     await openCancel();
     await chooseReason();
     await fireEvent.press(screen.getByTestId('cancel_yes'));
-    expect(await screen.findByText('This task is now ARRIVED, not IN-PROGRESS.')).toBeTruthy();
+    expect(await screen.findByText('This task is now ARRIVED, not IN-PROGRESS.')).toBeOnTheScreen();
     expect(screen.getByTestId('cancel_yes')).not.toBeDisabled();
     expect(geofence.remove).not.toHaveBeenCalled();
     expect(screen.queryByTestId('landed')).toBeNull();

@@ -49,7 +49,7 @@ describe('the telematics check before the drive', () => {
   ])('%s', async (_name, status, telvane, colour, enabled) => {
     await open(status, telvane);
     expect(StyleSheet.flatten(screen.getByTestId('telvane_status').props.style).color).toBe(colour);
-    expect(screen.getByText('36 PSI')).toBeTruthy();
+    expect(screen.getByText('36 PSI')).toBeOnTheScreen();
     const confirm = screen.getByTestId('telvane_confirm_btn');
     if (!enabled) {
       expect(confirm).toBeDisabled();

@@ -4,14 +4,15 @@ import type { ConciergeRecord } from '../../../api/records';
 import { Concierge } from '../../../models/Concierge';
 import { isStepDone } from '../../../api/stepRunner';
 import { DB } from '../../../models/DB';
-import {
-  ATTEMPT_PAUSE_MS,
-  DROP_OFF_FALLBACK,
-  generatePorterContract,
-  PICK_UP_FALLBACK,
-} from '../contractGeneration';
+import { generatePorterContract } from '../contractGeneration';
 import { freshStoreWithMember } from '../testing/porterStore';
 
+const PICK_UP_FALLBACK =
+  'There seems to have been an error. Please retry the last step. If this does not allow you to proceed, contact the dealership.';
+const DROP_OFF_FALLBACK =
+  'There has been a failure to generate the vehicle usage agreement contract. To proceed, try contacting the dealership to have them generate the contract there, and send the digital signature link to the customer. Once this is sent, and signed, you can hand over the loaner vehicle to the customer.';
+/** Attempts are 10 seconds apart. */
+const PAUSE = 10_000;
 const KEY = expect.stringMatching(/\S{16,}/);
 
 jest.mock('../../../api/ConciergeAPI', () => ({
@@ -45,7 +46,7 @@ async function generate(task: ConciergeRecord, telvaneStatus = 'CONNECTED') {
     const done = generatePorterContract('DEMO01', task, { _id: 'v', telvaneStatus });
     // Each pause is 10 s; nothing happens before.
     for (let i = 0; i < 3; i += 1) {
-      await jest.advanceTimersByTimeAsync(ATTEMPT_PAUSE_MS - 1);
+      await jest.advanceTimersByTimeAsync(PAUSE - 1);
       await jest.advanceTimersByTimeAsync(1);
     }
     return await done;
@@ -64,11 +65,11 @@ describe('the porter contract generation', () => {
     const done = generatePorterContract('DEMO01', dropOff, undefined);
     await jest.advanceTimersByTimeAsync(0);
     expect(api.createUsageByConcierge).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(ATTEMPT_PAUSE_MS - 1);
+    await jest.advanceTimersByTimeAsync(PAUSE - 1);
     expect(api.createUsageByConcierge).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(api.createUsageByConcierge).toHaveBeenCalledTimes(2);
-    await jest.advanceTimersByTimeAsync(ATTEMPT_PAUSE_MS);
+    await jest.advanceTimersByTimeAsync(PAUSE);
     expect(api.createUsageByConcierge).toHaveBeenCalledTimes(3);
     await expect(done).resolves.toEqual({ next: 'failed', message: 'third' });
     jest.useRealTimers();

@@ -89,7 +89,7 @@ describe("the drop-off's document photos", () => {
   it('a visit starts empty although the saved job keeps the last photos', async () => {
     job()?.addLicenseFront('/earlier/front.jpg');
     await open();
-    expect(screen.getByText('ADD PHOTO OF LICENSE FRONT')).toBeTruthy();
+    expect(screen.getByText('ADD PHOTO OF LICENSE FRONT')).toBeOnTheScreen();
     expect(job()?.licenseFront).toBe('/earlier/front.jpg');
   });
 
@@ -99,7 +99,7 @@ describe("the drop-off's document photos", () => {
       await fireEvent.press(screen.getByTestId(id));
     await waitFor(() => expect(screen.getByTestId('license_continue_btn')).not.toBeDisabled());
     await fireEvent.press(screen.getByTestId('license_continue_btn'));
-    expect(await screen.findByText('Acme Mutual')).toBeTruthy();
+    expect(await screen.findByText('Acme Mutual')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('insurance_photo'));
     await waitFor(() => expect(job()?.insurance).toBe('/picked/insurance_photo.jpg'));
     expect(screen.getByTestId('insurance_next_btn')).toBeDisabled();

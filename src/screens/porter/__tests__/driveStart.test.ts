@@ -6,7 +6,12 @@ import { geofence } from '../../../platform/geofence';
 import { showAlert } from '../../../platform/dialogs';
 import { DB } from '../../../models/DB';
 import { freshStoreWithMember } from '../testing/porterStore';
-import { GEOCODE_FAILED, GEOFENCE_RADIUS, MESSAGE_FAILED, STATUS_FAILED, startDrive } from '../driveStart';
+import { startDrive } from '../driveStart';
+
+const GEOFENCE_RADIUS = 5000;
+const STATUS_FAILED = 'Concierge status update failed. Please try again.';
+const GEOCODE_FAILED = 'Failed to geocode address. Geofence not set.';
+const MESSAGE_FAILED = 'Unable to send message to customer.';
 
 jest.mock('../../../api/ConciergeAPI', () => ({
   ConciergeAPI: {

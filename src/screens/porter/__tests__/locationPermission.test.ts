@@ -1,6 +1,9 @@
 import { showAlert } from '../../../platform/dialogs';
 import { location, type PermissionState } from '../../../platform/location';
-import { ALWAYS_TITLE, askLocationPermission, NO_LOCATION_TITLE } from '../locationPermission';
+import { askLocationPermission } from '../locationPermission';
+
+const ALWAYS_TITLE = 'Location while you drive';
+const NO_LOCATION_TITLE = "Wendrix doesn't have access to your location";
 
 jest.mock('../../../platform/location', () => ({
   location: {

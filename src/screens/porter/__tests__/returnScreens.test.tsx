@@ -80,17 +80,17 @@ describe('the pick-up return at the customer', () => {
     confirm.mockResolvedValue(undefined);
     const params = { concierge: task, diagnosticFailed: true, fuel: '64', miles: '9100' };
     await openReturn(params);
-    expect(await screen.findByText('Confirm vehicle return')).toBeTruthy();
+    expect(await screen.findByText('Confirm vehicle return')).toBeOnTheScreen();
     // No telematics status after an expired reading.
     expect(screen.queryByText(' CONNECTED')).toBeNull();
     await fireEvent.press(screen.getByTestId('return_continue_btn'));
     await fireEvent.press(screen.getByTestId('return_yes'));
     await waitFor(() => expect(confirm).toHaveBeenCalledWith('DEMO01', params, loaner));
     // No alias stored: the dealer's word is "Concierge".
-    expect(await screen.findByText('Concierge vehicle has been successfully returned!')).toBeTruthy();
+    expect(await screen.findByText('Concierge vehicle has been successfully returned!')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('DRIVE BACK TO DEALERSHIP'));
-    expect(await screen.findByText('Telvane Data')).toBeTruthy();
-    expect(screen.getByText('9100 mi.')).toBeTruthy();
+    expect(await screen.findByText('Telvane Data')).toBeOnTheScreen();
+    expect(screen.getByText('9100 mi.')).toBeOnTheScreen();
   });
 
   it('a failed "YES" offers to try again or go back to the task list', async () => {
@@ -110,7 +110,7 @@ describe('the pick-up return at the customer', () => {
     ]);
     confirm.mockResolvedValueOnce(undefined);
     await act(async () => buttons?.[1].onPress?.());
-    expect(await screen.findByText('Concierge vehicle has been successfully returned!')).toBeTruthy();
+    expect(await screen.findByText('Concierge vehicle has been successfully returned!')).toBeOnTheScreen();
     expect(confirm).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,7 +7,6 @@ import { Text } from 'react-native';
 
 import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
 import { NetworkError } from '../../../api/NetworkError';
-import { UNREACHABLE_MESSAGE } from '../../../api/timedFetch';
 import { fetchedAtText } from '../../../components/StaleDataNotice';
 import type { UsageRecord, VehicleRecord } from '../../../api/records';
 import { dates } from '../../../platform/dates';
@@ -15,6 +14,9 @@ import { USAGE_BATCH_SIZE, fetchExpectedReturns } from '../../../queries/expecte
 import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
 import { ExpectedReturnScreen } from '../ExpectedReturnScreen';
 import { dueText, entriesOf, tabsOf } from '../expectedReturns';
+
+const UNREACHABLE_MESSAGE =
+  'The server could not be reached. Check that this device is online (Wi-Fi or mobile data), then try again.';
 
 jest.mock('../../../api/ExpectedReturnAPI', () => ({
   ExpectedReturnAPI: { getExpectedReturnList: jest.fn(), getUsageByBatch: jest.fn() },

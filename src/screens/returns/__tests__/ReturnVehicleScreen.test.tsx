@@ -17,7 +17,10 @@ import { Loan } from '../../../models/Loan';
 import { showAlert } from '../../../platform/dialogs';
 import { forgetAll } from '../../../platform/testing/expoSqliteOnBetterSqlite';
 import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
-import { RETRY_WAIT_MS, ReturnVehicleScreen } from '../ReturnVehicleScreen';
+import { ReturnVehicleScreen } from '../ReturnVehicleScreen';
+
+/** The connected loaner's return waits 10 seconds between attempts. */
+const RETRY_WAIT = 10_000;
 
 jest.mock('../../../api/ExpectedReturnAPI', () => ({ ExpectedReturnAPI: { returnVehicle: jest.fn() } }));
 jest.mock('../../../platform/dialogs', () => ({ showAlert: jest.fn() }));
@@ -98,11 +101,11 @@ describe('connected loaner', () => {
     await confirm();
     expect(returnVehicle).toHaveBeenCalledTimes(1);
     expect(returnVehicle).toHaveBeenLastCalledWith('DEMO01', request, undefined, KEY);
-    await wait(RETRY_WAIT_MS - 1);
+    await wait(RETRY_WAIT - 1);
     expect(returnVehicle).toHaveBeenCalledTimes(1);
     await wait(1);
     expect(returnVehicle).toHaveBeenCalledTimes(2);
-    await wait(RETRY_WAIT_MS);
+    await wait(RETRY_WAIT);
     expect(returnVehicle).toHaveBeenCalledTimes(3);
     // The attempts are one step: each carries the same key.
     expect(new Set(keysSent()).size).toBe(1);
@@ -116,8 +119,8 @@ describe('connected loaner', () => {
     returnVehicle.mockRejectedValue(expired());
     await show(connected);
     await confirm();
-    await wait(RETRY_WAIT_MS);
-    await wait(RETRY_WAIT_MS);
+    await wait(RETRY_WAIT);
+    await wait(RETRY_WAIT);
     expect(returnVehicle).toHaveBeenCalledTimes(3);
     const [title, , buttons] = alerts.mock.calls[0];
     expect(title).toBe('Diagnostic Expire');
@@ -133,7 +136,7 @@ describe('connected loaner', () => {
     await show(connected);
     await confirm();
     expect(alerts).toHaveBeenCalledWith('Error', 'Server busy', expect.anything());
-    await wait(RETRY_WAIT_MS * 3);
+    await wait(RETRY_WAIT * 3);
     expect(returnVehicle).toHaveBeenCalledTimes(1);
     returnVehicle.mockResolvedValueOnce({});
     await confirm();
@@ -154,7 +157,7 @@ describe('connected loaner', () => {
       // No header control is offered while sending; another tab or route can still take the focus.
       root.navigate('Elsewhere');
     });
-    await wait(RETRY_WAIT_MS * 3);
+    await wait(RETRY_WAIT * 3);
     expect(returnVehicle).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByText('back to return'));
     expect(screen.getByTestId('submit_return_button')).toBeEnabled();
@@ -193,7 +196,7 @@ describe('typed readings', () => {
     returnVehicle.mockRejectedValueOnce(expired());
     await show({ ...connected, telvaneStatus: 'NOT-CONNECTED' }, status);
     await confirm();
-    await wait(RETRY_WAIT_MS * 3);
+    await wait(RETRY_WAIT * 3);
     expect(returnVehicle).toHaveBeenCalledTimes(1);
     expect(alerts).toHaveBeenCalledWith('Readings expired');
   });

@@ -7,9 +7,14 @@ import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
 import type { VehicleRecord } from '../../../api/records';
 import type { ScannerParams } from '../../../navigation/types';
 import { fakeAppState } from '../../../platform/testing/fakeAppState';
-import ScannerScreen, { NO_LICENCE_NAME, NO_USAGE, NO_VEHICLE } from '../ScannerScreen';
+import ScannerScreen from '../ScannerScreen';
+
 import { rootRoute } from '../destinations';
 import { isValidVIN, scannerTitle } from '../scanTypes';
+
+const NO_VEHICLE = 'This VIN does not match an existing vehicle.';
+const NO_USAGE = 'This VIN does not match an existing usage.';
+const NO_LICENCE_NAME = "Could not obtain details from driver's license.";
 
 jest.mock('@react-navigation/native', () => {
   const actual = jest.requireActual('@react-navigation/native');
@@ -137,28 +142,35 @@ describe('the route from the root', () => {
 });
 
 describe('VIN lookup', () => {
-  it('looks up the first comma-separated field and opens the vehicle in the home stack', async () => {
-    getVehicle.mockResolvedValue(available);
-    await renderScanner({ updateDamage: true });
-    await scan(`${VIN},2024,HONDA`);
+  it.each([
+    [
+      'an available vehicle in the home stack, by the first comma-separated field',
+      available,
+      { updateDamage: true },
+      `${VIN},2024,HONDA`,
+      {
+        path: ['Home', 'VehicleActions', 'VehicleInfoScreen'],
+        params: { vehicleInfo: available, updateDamage: true },
+      },
+    ],
+    [
+      'a vehicle on loan in the return stack',
+      onLoan,
+      {},
+      VIN,
+      {
+        path: ['ExpectedReturn', 'VehicleInfoScreen'],
+        params: { expectedReturn: onLoan, updateDamage: undefined },
+      },
+    ],
+  ])('opens %s', async (_, vehicle, params, code, landing) => {
+    getVehicle.mockResolvedValue(vehicle);
+    await renderScanner(params);
+    await scan(code);
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
     expect(getVehicle).toHaveBeenCalledWith('DEMO01', VIN);
     expect(getUsage).not.toHaveBeenCalled();
-    expect(landed()).toEqual({
-      path: ['Home', 'VehicleActions', 'VehicleInfoScreen'],
-      params: { vehicleInfo: available, updateDamage: true },
-    });
-  });
-
-  it('opens a vehicle on loan in the return stack', async () => {
-    getVehicle.mockResolvedValue(onLoan);
-    await renderScanner();
-    await scan(VIN);
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalled());
-    expect(landed()).toEqual({
-      path: ['ExpectedReturn', 'VehicleInfoScreen'],
-      params: { expectedReturn: onLoan, updateDamage: undefined },
-    });
+    expect(landed()).toEqual(landing);
   });
 
   it.each([
@@ -193,7 +205,7 @@ describe('VIN lookup', () => {
     arrange();
     await renderScanner(params);
     await scan(VIN);
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
     await scan(VIN);
     expect(getVehicle).toHaveBeenCalledTimes(1);
@@ -209,7 +221,7 @@ describe('VIN lookup', () => {
     await renderScanner();
     await scan(VIN);
     await scan(VIN);
-    expect(screen.getByText('Searching VIN in database...')).toBeTruthy();
+    expect(screen.getByText('Searching VIN in database...')).toBeOnTheScreen();
     expect(getVehicle).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve(available));
     await scan(VIN);
@@ -268,12 +280,12 @@ describe('VIN lookup', () => {
       rentalDetails,
     });
     await scan('1HGCM-82633');
-    expect(screen.getByText('QR failed to scan')).toBeTruthy();
+    expect(screen.getByText('QR failed to scan')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'The QR code is either invalid or not supported by Wendrix. Please manually input your VIN number below:',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // The dialog holds further codes back.
     await scan(VIN);
     expect(getVehicle).not.toHaveBeenCalled();
@@ -318,8 +330,8 @@ describe('licence paths', () => {
   it('refuses a holder who turns 21 tomorrow; "Enter Data Manually" opens the empty form', async () => {
     await renderScanner({ scanType: 'INTERNAL_ADD_CUSTOMER', isSecondaryDriver: false });
     await scan(goodLicence(born(dayjs().subtract(21, 'year').add(1, 'day'))));
-    expect(screen.getByText('License code failed to scan')).toBeTruthy();
-    expect(screen.getByText('License code is either invalid or not supported by Wendrix.')).toBeTruthy();
+    expect(screen.getByText('License code failed to scan')).toBeOnTheScreen();
+    expect(screen.getByText('License code is either invalid or not supported by Wendrix.')).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
     await fireEvent.press(screen.getAllByText('ENTER DATA MANUALLY').at(-1)!);
     expect(landed()).toEqual({
@@ -340,7 +352,7 @@ describe('licence paths', () => {
     await scan('POLICY 12345');
     expect(screen.queryByText('Insurance code failed to scan')).toBeNull();
     await scan('');
-    expect(screen.getByText('Insurance code failed to scan')).toBeTruthy();
+    expect(screen.getByText('Insurance code failed to scan')).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -374,7 +386,7 @@ describe('licence paths', () => {
   it('a search licence without a name shows the message', async () => {
     await renderScanner({ scanType: 'SEARCH_CUSTOMER' });
     await scan(licence({ DAQ: 'D1' }));
-    expect(screen.getByText(NO_LICENCE_NAME)).toBeTruthy();
+    expect(screen.getByText(NO_LICENCE_NAME)).toBeOnTheScreen();
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

@@ -103,17 +103,17 @@ describe('NotConnectedContent', () => {
     ],
   ])('%s shows the %s steps with the status in its badge', async (status, testID, bold) => {
     await render(<NotConnectedContent telvaneStatus={status} />);
-    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByTestId(testID)).toBeOnTheScreen();
     expect(screen.getByTestId('telvane_status_badge').props.children).toBe(status);
     if (bold) {
-      expect(screen.getByText(bold)).toBeTruthy();
-      expect(screen.getByText('3. After 10 minutes, return here to check TELVANE Status.')).toBeTruthy();
+      expect(screen.getByText(bold)).toBeOnTheScreen();
+      expect(screen.getByText('3. After 10 minutes, return here to check TELVANE Status.')).toBeOnTheScreen();
     } else {
       expect(
         screen.getByText(
           '1. Telvane re-enrollment in progress. Do NOT do a BBKP during this time. Please wait 48 hours, then start and run the engine for 5 minutes.',
         ),
-      ).toBeTruthy();
+      ).toBeOnTheScreen();
     }
   });
 });

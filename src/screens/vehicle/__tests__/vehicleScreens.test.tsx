@@ -154,12 +154,12 @@ describe('VehicleButtons', () => {
 describe('VehicleInfoScreen', () => {
   it('lists only the VIN for a bare vehicle, and opens the menu with the loan finished', async () => {
     await renderActions('VehicleInfoScreen', { vehicleInfo: base });
-    expect(screen.getByText('VIN')).toBeTruthy();
+    expect(screen.getByText('VIN')).toBeOnTheScreen();
     expect(screen.queryByText('Make')).toBeNull();
     expect(getVehicle).not.toHaveBeenCalled();
-    expect(screen.getByText('ACTIONS')).toBeTruthy();
+    expect(screen.getByText('ACTIONS')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('vehicle_actions_button'));
-    expect(await screen.findByTestId('vehicle_actions_screen')).toBeTruthy();
+    expect(await screen.findByTestId('vehicle_actions_screen')).toBeOnTheScreen();
   });
 
   it('from "Damage Report": "Update vehicle damage" and no return, "Actions" reads "More Actions"', async () => {
@@ -167,8 +167,8 @@ describe('VehicleInfoScreen', () => {
     const vehicle = { ...base, ctpStatus: 'ON-LOAN', inProgressUsageId: 'u1' };
     await renderActions('VehicleInfoScreen', { vehicleInfo: vehicle, updateDamage: true });
     await screen.findByText('Jane Doe');
-    expect(screen.getByText('UPDATE VEHICLE DAMAGE')).toBeTruthy();
-    expect(screen.getByText('MORE ACTIONS')).toBeTruthy();
+    expect(screen.getByText('UPDATE VEHICLE DAMAGE')).toBeOnTheScreen();
+    expect(screen.getByText('MORE ACTIONS')).toBeOnTheScreen();
     expect(screen.queryByTestId('return_vehicle_button')).toBeNull();
     await fireEvent.press(screen.getByTestId('update_damage_button'));
     expect(landedText()).toBe(`VehicleCondition ${JSON.stringify({ vehicleInfo: vehicle })}`);
@@ -179,8 +179,8 @@ describe('VehicleInfoScreen', () => {
     const vehicle = { ...base, ctpStatus: 'ON-LOAN', make: 'Honda', inProgressUsageId: 'u1' };
     await renderActions('VehicleInfoScreen', { vehicleInfo: vehicle });
     await screen.findByText('Jane Doe');
-    expect(screen.getByText('05/01/2026')).toBeTruthy();
-    expect(screen.getByText('RENTAL DETAILS')).toBeTruthy();
+    expect(screen.getByText('05/01/2026')).toBeOnTheScreen();
+    expect(screen.getByText('RENTAL DETAILS')).toBeOnTheScreen();
     // Nothing says the loan is signed: it can be brought back to its contract.
     expect(screen.getByTestId('continue_contract_button')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('return_vehicle_button'));
@@ -206,7 +206,7 @@ describe('VehicleInfoScreen', () => {
   it('a loan of an in-service vehicle starts an empty saved job and chooses the primary driver', async () => {
     const vehicle = { ...base, ctpStatus: 'IN-SERVICE' };
     await renderActions('VehicleInfoScreen', { vehicleInfo: vehicle });
-    expect(screen.getByText('MORE ACTIONS')).toBeTruthy();
+    expect(screen.getByText('MORE ACTIONS')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('loan_vehicle_button'));
     expect(mockNormalise).toHaveBeenCalledWith(vehicle);
     expect(mockClearSavedData).toHaveBeenCalledTimes(1);
@@ -353,8 +353,8 @@ describe('VehicleMenuScreen departments', () => {
     );
 
     await fireEvent.press(screen.getByTestId('department_modal_close'));
-    expect(await screen.findByTestId('vehicle_info_screen')).toBeTruthy();
-    expect(screen.getByText('Body Shop')).toBeTruthy();
+    expect(await screen.findByTestId('vehicle_info_screen')).toBeOnTheScreen();
+    expect(screen.getByText('Body Shop')).toBeOnTheScreen();
   });
 
   it('closing without a change stays on the menu; a failed change shows the server message', async () => {
@@ -369,7 +369,7 @@ describe('VehicleMenuScreen departments', () => {
       expect(mockShowAlert).toHaveBeenCalledWith('Error', 'Unknown department.', expect.any(Array)),
     );
     await fireEvent.press(screen.getByTestId('department_modal_close'));
-    expect(screen.getByTestId('vehicle_actions_screen')).toBeTruthy();
+    expect(screen.getByTestId('vehicle_actions_screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('landed')).toBeNull();
   });
 
@@ -377,7 +377,7 @@ describe('VehicleMenuScreen departments', () => {
     const vehicle = { ...base, ctpStatus: 'ON-LOAN', department: 'Service' };
     updateDepartment.mockResolvedValue({ ...vehicle, department: 'Sales' });
     await renderActions('VehicleMenuScreen', { vehicleInfo: vehicle, canReturn: true });
-    expect(await screen.findByTestId('FuelAndMilesScreen')).toBeTruthy();
+    expect(await screen.findByTestId('FuelAndMilesScreen')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('Department'));
     await fireEvent.press(screen.getByTestId('department_option_1'));
     await waitFor(() =>
@@ -393,7 +393,7 @@ describe('VehicleMenuScreen departments', () => {
     await AsyncStorage.setItem('dealer_departments', '["Kept"]');
     getDealer.mockRejectedValue(new NetworkError({ code: 500, errorMessage: 'Dealer unavailable.' }));
     await renderActions('VehicleMenuScreen', { vehicleInfo: base });
-    expect(await screen.findByTestId('VehicleCondition')).toBeTruthy();
+    expect(await screen.findByTestId('VehicleCondition')).toBeOnTheScreen();
     expect(screen.queryByTestId('Department')).toBeNull();
     // Shown once the loader has closed.
     await waitFor(() =>

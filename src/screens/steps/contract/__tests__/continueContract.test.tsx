@@ -6,11 +6,13 @@ import { Text } from 'react-native';
 
 import { ConciergeAPI } from '../../../../api/ConciergeAPI';
 import { NetworkError } from '../../../../api/NetworkError';
-import { UNREACHABLE_MESSAGE } from '../../../../api/timedFetch';
 import type { UsageRecord, VehicleRecord } from '../../../../api/records';
 import { TestQueryProvider } from '../../../../queries/testing/TestQueryProvider';
 import { RentalDetailsScreen } from '../../../returns/RentalDetailsScreen';
-import { ALREADY_SIGNED_TEXT } from '../ContinueContractButton';
+
+const ALREADY_SIGNED_TEXT = "This loan's contract is already signed: there is nothing left to sign.";
+const UNREACHABLE_MESSAGE =
+  'The server could not be reached. Check that this device is online (Wi-Fi or mobile data), then try again.';
 
 jest.mock('../../../../api/ConciergeAPI', () => ({
   ConciergeAPI: { getVehicleInfo: jest.fn(), getESignUrl: jest.fn() },

@@ -248,10 +248,10 @@ describe('redo after a failed connected return', () => {
   });
 
   it.each([
-    ['refused readings are never sent as a return', 'validate', false],
-    ['an "already returned" answer counts as done', 'return409', true],
-    ['another return failure stays on the screen', 'return500', false],
-  ])('%s', async (_, failing, succeeds) => {
+    ['refused readings are never sent as a return', 'validate', 'Too low'],
+    ['an "already returned" answer counts as done', 'return409', undefined],
+    ['another return failure stays on the screen', 'return500', 'Server down'],
+  ])('%s', async (_, failing, shown) => {
     if (failing === 'validate')
       validate.mockRejectedValueOnce(new NetworkError({ code: 400, errorMessage: 'Too low' }));
     if (failing === 'return409')
@@ -263,12 +263,20 @@ describe('redo after a failed connected return', () => {
     const { navigation } = await setUp('redo', { expectedReturn: connectedLoaner, returnInInfo });
     await type('70', '15000');
     await confirmWith('15000');
-    await waitFor(() => expect(validate).toHaveBeenCalled());
-    await waitFor(() =>
-      expect(navigation.dispatch.mock.calls.length > 0 || alerts.mock.calls.length > 0).toBe(true),
-    );
-    expect(navigation.dispatch.mock.calls.length > 0).toBe(succeeds);
-    if (failing === 'validate') expect(returnVehicle).not.toHaveBeenCalled();
+    if (shown === undefined) {
+      await waitFor(() =>
+        expect(navigation.dispatch.mock.calls[0]?.[0]).toMatchObject({
+          type: 'RESET',
+          payload: { routes: [{ name: 'SuccessScreen', params: { expectedReturn: connectedLoaner } }] },
+        }),
+      );
+      expect(alerts).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(lastAlert()).toEqual(['Error', shown]));
+      expect(navigation.dispatch).not.toHaveBeenCalled();
+      expect(screen.getByTestId('confirm_fuel_and_miles_button')).toBeOnTheScreen();
+    }
+    expect(returnVehicle).toHaveBeenCalledTimes(failing === 'validate' ? 0 : 1);
   });
 });
 

@@ -82,12 +82,14 @@ describe('the customer vehicle of a porter task', () => {
     let answer: (v: { _id: string }) => void = () => undefined;
     api.getVehicleInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await renderScreen({ concierge: porterTask('DROP_OFF', 0, '') });
-    expect(screen.getByText('no data')).toBeTruthy();
+    expect(screen.getByText('no data')).toBeOnTheScreen();
     expect(screen.getByTestId('customer_vehicle_btn')).toBeDisabled();
     answer({ _id: 'v' });
     await waitFor(() => expect(screen.getByTestId('customer_vehicle_btn')).not.toBeDisabled());
     await fireEvent.press(screen.getByText('ARRIVED AT THE WORKSHOP'));
-    expect(await screen.findByText('Customer Vehicle successfully arrived at the workshop!')).toBeTruthy();
+    expect(
+      await screen.findByText('Customer Vehicle successfully arrived at the workshop!'),
+    ).toBeOnTheScreen();
     expect(drive).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('BACK TO MAIN PAGE'));
     expect(await screen.findByTestId('landed')).toHaveTextContent(/^Home/);
@@ -96,7 +98,7 @@ describe('the customer vehicle of a porter task', () => {
   it('a loaner that cannot be loaded keeps the button off and offers a retry', async () => {
     api.getVehicleInfo.mockRejectedValue(new NetworkError({ code: 404, errorMessage: 'Vehicle not found.' }));
     await renderScreen({ concierge: porterTask('PICK_UP', 0) });
-    expect(await screen.findByText('Vehicle not found.')).toBeTruthy();
+    expect(await screen.findByText('Vehicle not found.')).toBeOnTheScreen();
     expect(screen.getByTestId('customer_vehicle_btn')).toBeDisabled();
     // The failure says why already: no second line under the button.
     expect(screen.queryByTestId('customer_vehicle_btn_reason')).toBeNull();
@@ -112,11 +114,11 @@ const usage: UsageRecord = {
 describe('the customer vehicle of a loan', () => {
   it('after a loan-out of a reservation: the driver rows, and the vehicle goes to the workshop', async () => {
     await renderScreen({ usage, reservationsList: { _id: 'r1' }, loanFlow: true });
-    expect(screen.getByText('rita@example.test')).toBeTruthy();
-    expect(screen.queryByText('Rita Moreno')).toBeTruthy();
+    expect(screen.getByText('rita@example.test')).toBeOnTheScreen();
+    expect(screen.queryByText('Rita Moreno')).toBeOnTheScreen();
     expect(screen.queryByText('RENTAL DETAILS')).toBeNull();
     await fireEvent.press(screen.getByText('CUSTOMER VEHICLE TO WORKSHOP'));
-    expect(await screen.findByText('Customer Vehicle at workshop!')).toBeTruthy();
+    expect(await screen.findByText('Customer Vehicle at workshop!')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('MAIN MENU'));
     expect(await screen.findByTestId('landed')).toHaveTextContent(/^Home/);
   });
@@ -124,8 +126,8 @@ describe('the customer vehicle of a loan', () => {
   it('from the rental details: no driver rows, "RENTAL DETAILS", and the owner opens the customer', async () => {
     await renderScreen({ usage });
     expect(screen.queryByText('rita@example.test')).toBeNull();
-    expect(screen.getByText('RENTAL DETAILS')).toBeTruthy();
-    expect(screen.getByText('2019 Honda Civic')).toBeTruthy();
+    expect(screen.getByText('RENTAL DETAILS')).toBeOnTheScreen();
+    expect(screen.getByText('2019 Honda Civic')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Rita Moreno'));
     expect(await screen.findByTestId('landed')).toHaveTextContent(/CustomerDetailsScreen .*Rita/);
   });
