@@ -194,7 +194,8 @@ describe('a reload that fails while the list shows older data', () => {
     if (notice) {
       const text =
         'The server cannot be reached. This list is as it was at 03/10/2024 09:41am and may be out of date; pull down to try again.';
-      expect(within(screen.getByTestId('stale_data_notice')).getByText(text)).toBeOnTheScreen();
+      // The failed reload's error may land a render after the spinner stops.
+      expect(within(await screen.findByTestId('stale_data_notice')).getByText(text)).toBeOnTheScreen();
     } else {
       expect(screen.queryByTestId('stale_data_notice')).toBeNull();
     }
