@@ -27,6 +27,8 @@ const HELP = `Starts the local identity provider and the programme server (on 12
   --public-url URL            address phones and customers reach the server at, for signing and image
                               addresses (default http://127.0.0.1:<port>; or WENDRIX_PUBLIC_URL)
   --host ADDR                 address to listen on (default 127.0.0.1; 0.0.0.0 when --public-url is not loopback)
+  --no-idempotency            ignore Idempotency-Key headers, as a server without the store does
+                              (or WENDRIX_IDEMPOTENCY=off)
   --quiet                     no request log
 `;
 
@@ -42,6 +44,7 @@ const { values } = parseArgs({
     'public-url': { type: 'string' },
     host: { type: 'string' },
     quiet: { type: 'boolean', default: false },
+    'no-idempotency': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
 });
@@ -123,6 +126,7 @@ if (taken.length > 0)
     `Already in use: ${taken.join(' and ')}. Is another stack still running? Stop it or choose other ports.`,
   );
 
+const idempotency = !values['no-idempotency'] && process.env.WENDRIX_IDEMPOTENCY !== 'off';
 const started = Date.now();
 const keys = loadOrCreateKeys(dataDir);
 const db = openDb(dbFile);
@@ -135,6 +139,7 @@ const { app } = await buildApp({
   webDir: values.web,
   googleApiKey: process.env.WENDRIX_GOOGLE_API_KEY ?? 'local-demo-key',
   logger: !values.quiet,
+  idempotency,
   auth: {
     // This install's own key is held from the start: tokens verify even while the provider is down.
     jwks: heldRemoteJwks(new URL(`${cognitoUrl}/${POOL_ID}/.well-known/jwks.json`), {
@@ -207,6 +212,7 @@ const lines = [
   `Identity provider ${cognitoUrl}  pool ${POOL_ID}  client ${CLIENT_ID}`,
   `Outbox            ${publicUrl}/dev/outbox${mode === 'training' ? ' (off in training mode)' : ''}`,
   `Mode ${mode}, data in ${dataDir}, today is ${clock.now().toDateString()}`,
+  ...(idempotency ? [] : ['Idempotency-Key headers are ignored (--no-idempotency)']),
   '',
   'Demo accounts (local values only):',
   ...ACCOUNTS.map(
