@@ -5,6 +5,7 @@ import { frameOrigins, ownOrigins, type Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { esc, page, pageHeaders } from '../html.ts';
 import type { OutboxMessage } from '../records.ts';
+import { FRESH_KINDS, makeFresh, type FreshKind } from '../seed/fresh.ts';
 import { record, text } from '../schemas.ts';
 
 function wantsHtml(req: FastifyRequest): boolean {
@@ -150,6 +151,33 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
         };
         ctx.store.putConcierge(next);
         return next;
+      },
+    );
+
+    // A new reservation, vehicle, loan or porter task with its own vehicle and customer, so that
+    // tests may run side by side without a reset between them.
+    app.post(
+      '/dev/fresh',
+      {
+        schema: {
+          body: record({ kind: { type: 'string', enum: [...FRESH_KINDS] } }, ['kind']),
+          response: { 200: record({ kind: { type: 'string' }, vin: { type: 'string' } }) },
+        },
+      },
+      async (req) => makeFresh(ctx.store, ctx.clock.now(), (req.body as { kind: FreshKind }).kind),
+    );
+
+    // Every loan of a vehicle, oldest first: what a test compares after a run.
+    app.get(
+      '/dev/usages',
+      {
+        schema: {
+          querystring: record({ vin: { type: 'string', minLength: 1, maxLength: 40 } }, ['vin']),
+        },
+      },
+      async (req) => {
+        const staff = await authenticate(req);
+        return ctx.store.usagesOfVin(staff.bac, (req.query as { vin: string }).vin);
       },
     );
 
