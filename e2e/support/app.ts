@@ -3,7 +3,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { expectNoA11yViolations } from './axe';
 
@@ -30,20 +37,24 @@ export const ACCOUNTS = {
 } as const;
 
 export type Viewport = {
-  name: 'phone' | 'tablet';
+  name: 'phone' | 'tablet' | 'desktop';
   width: number;
   height: number;
   // The app tells tablets from phones by the user agent on the web.
   userAgent: string;
+  // A touch screen (tap) or a mouse (click): `press` and `typeInto` in ./person use what the row has.
+  touch: boolean;
 };
 
-export const VIEWPORTS: Viewport[] = [
+// The touch rows: most flows run at both.
+export const VIEWPORTS: (Viewport & { name: 'phone' | 'tablet' })[] = [
   {
     name: 'phone',
     width: 390,
     height: 844,
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    touch: true,
   },
   {
     name: 'tablet',
@@ -51,8 +62,32 @@ export const VIEWPORTS: Viewport[] = [
     height: 1366,
     userAgent:
       'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1',
+    touch: true,
   },
 ];
+
+// A desktop browser with a mouse, for the flows a desk-bound adviser runs.
+export const DESKTOP: Viewport = {
+  name: 'desktop',
+  width: 1280,
+  height: 800,
+  userAgent:
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Safari/537.36',
+  touch: false,
+};
+
+export const WITH_DESKTOP: Viewport[] = [...VIEWPORTS, DESKTOP];
+
+// What a browser context of the row is opened with.
+export function contextOptions(viewport: Viewport): BrowserContextOptions {
+  return {
+    viewport: { width: viewport.width, height: viewport.height },
+    userAgent: viewport.userAgent,
+    hasTouch: viewport.touch,
+    isMobile: viewport.touch,
+    baseURL: BASE_URL,
+  };
+}
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -112,11 +147,7 @@ export async function openApp(
   browser: Browser,
   viewport: Viewport,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: viewport.width, height: viewport.height },
-    userAgent: viewport.userAgent,
-    baseURL: BASE_URL,
-  });
+  const context = await browser.newContext(contextOptions(viewport));
   // Time then runs on as usual, timers included.
   await context.clock.install({ time: TODAY });
   const page = await context.newPage();

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ConciergeRecord } from '../../src/api/records';
-import { ACCOUNTS, BASE_URL, TODAY, apiGet, shown, shownText, type Viewport } from './app';
+import { ACCOUNTS, BASE_URL, TODAY, apiGet, contextOptions, shown, shownText, type Viewport } from './app';
 
 // Dev routes take only requests a web page could not forge across origins.
 const DEV = { 'x-wendrix-dev': '1' };
@@ -85,9 +85,7 @@ export async function openPorterApp(
   at: { latitude: number; longitude: number },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: viewport.width, height: viewport.height },
-    userAgent: viewport.userAgent,
-    baseURL: BASE_URL,
+    ...contextOptions(viewport),
     permissions: ['geolocation'],
     geolocation: at,
   });

@@ -59,6 +59,7 @@ async function findCustomer(lastName: string): Promise<CustomerRecord> {
 const PEOPLE: Record<Viewport['name'], { first: string; last: string; phone: string }> = {
   phone: { first: 'Astrid', last: 'Lindqvist', phone: '5415550142' },
   tablet: { first: 'Chidi', last: 'Okonkwo', phone: '5415550143' },
+  desktop: { first: 'Mateo', last: 'Salazar', phone: '5415550144' },
 };
 
 for (const viewport of VIEWPORTS) {

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { ACCOUNTS, BASE_URL, VIEWPORTS, browserForFile, shown, signInToHome } from '../support/app';
+import {
+  ACCOUNTS,
+  BASE_URL,
+  VIEWPORTS,
+  browserForFile,
+  contextOptions,
+  shown,
+  signInToHome,
+} from '../support/app';
 
 const browser = browserForFile({ resetServer: false });
 
@@ -41,11 +49,7 @@ describe('what the browser fetches at start', () => {
       );
     }
     const viewport = VIEWPORTS[0];
-    const context = await browser().newContext({
-      viewport: { width: viewport.width, height: viewport.height },
-      userAgent: viewport.userAgent,
-      baseURL: BASE_URL,
-    });
+    const context = await browser().newContext(contextOptions(viewport));
     try {
       const scripts: string[] = [];
       context.on('response', (response) => {

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import {
   ACCOUNTS,
-  BASE_URL,
+  contextOptions,
   VIEWPORTS,
   browserForFile,
   inApp,
@@ -29,11 +29,7 @@ describe('the web shell', () => {
   });
 
   it('a second tab of the same browser says the app is open in the first, which keeps working', async () => {
-    const context = await browser().newContext({
-      viewport: { width: viewport.width, height: viewport.height },
-      userAgent: viewport.userAgent,
-      baseURL: BASE_URL,
-    });
+    const context = await browser().newContext(contextOptions(viewport));
     try {
       const first = await context.newPage();
       first.setDefaultTimeout(15_000);
