@@ -196,8 +196,7 @@ export async function signOut(page: Page): Promise<void> {
 }
 
 export async function resetServer(): Promise<void> {
-  // Dev routes take only requests a web page could not forge across origins.
-  const answer = await fetch(`${BASE_URL}/dev/reset`, { method: 'POST', headers: { 'x-wendrix-dev': '1' } });
+  const answer = await devRoute('/dev/reset', { method: 'POST' });
   if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
 }
 
@@ -245,6 +244,39 @@ export async function initiateAuth(
   });
   const body = (await answer.json()) as { AuthenticationResult?: { IdToken?: string }; message?: string };
   return { idToken: body.AuthenticationResult?.IdToken, message: body.message };
+}
+
+const devTokens = new Map<string, string>();
+
+// Calls a dev route as a signed-in member (the adviser unless told): dev routes act on that
+// member's dealership only. Without a body it is a GET unless a method is given; a body goes as JSON.
+// The header is there because dev routes take only requests a web page could not forge across origins.
+export async function devRoute(
+  route: string,
+  init: { method?: string; body?: unknown } = {},
+  email: string = ACCOUNTS.adviser,
+): Promise<Response> {
+  for (let attempt = 0; ; attempt += 1) {
+    let token = devTokens.get(email);
+    if (!token) {
+      const { idToken, message } = await initiateAuth(email, PASSWORD);
+      if (!idToken) throw new Error(`no token for ${email}: ${message}`);
+      token = idToken;
+      devTokens.set(email, token);
+    }
+    const answer = await fetch(`${BASE_URL}${route}`, {
+      method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'x-wendrix-dev': '1',
+        ...(init.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    // A token the server no longer takes (expired, or its session ended): sign in once more.
+    if (answer.status !== 401 || attempt > 0) return answer;
+    devTokens.delete(email);
+  }
 }
 
 // Reads what the server holds for a member, to know which rows the screens must list.

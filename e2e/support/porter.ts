@@ -1,10 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type { ConciergeRecord } from '../../src/api/records';
-import { ACCOUNTS, BASE_URL, TODAY, apiGet, contextOptions, shown, shownText, type Viewport } from './app';
-
-// Dev routes take only requests a web page could not forge across origins.
-const DEV = { 'x-wendrix-dev': '1' };
+import {
+  ACCOUNTS,
+  BASE_URL,
+  TODAY,
+  apiGet,
+  contextOptions,
+  devRoute,
+  shown,
+  shownText,
+  type Viewport,
+} from './app';
 
 export interface OutboxEntry {
   id: number;
@@ -16,17 +23,13 @@ export interface OutboxEntry {
 }
 
 export async function outbox(): Promise<OutboxEntry[]> {
-  const answer = await fetch(`${BASE_URL}/dev/outbox`, { headers: DEV });
+  const answer = await devRoute('/dev/outbox');
   if (!answer.ok) throw new Error(`outbox: ${answer.status}`);
   return (await answer.json()) as OutboxEntry[];
 }
 
 export async function setTaskStatus(id: string, status: string): Promise<void> {
-  const answer = await fetch(`${BASE_URL}/dev/tasks/${encodeURIComponent(id)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...DEV },
-    body: JSON.stringify({ status }),
-  });
+  const answer = await devRoute(`/dev/tasks/${encodeURIComponent(id)}`, { body: { status } });
   if (!answer.ok) throw new Error(`task ${id}: ${answer.status}`);
 }
 

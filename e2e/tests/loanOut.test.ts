@@ -7,7 +7,7 @@ import type { ReservationRecord, VehicleRecord } from '../../src/api/records';
 
 import {
   ACCOUNTS,
-  BASE_URL,
+  devRoute,
   VIEWPORTS,
   apiGet,
   apiPost,
@@ -158,7 +158,7 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'send_email_button').click();
         await shownText(page, 'Email sent.').waitFor();
         await shownText(page, 'OK').click();
-        const outbox = (await (await fetch(`${BASE_URL}/dev/outbox`)).json()) as OutboxMessage[];
+        const outbox = (await (await devRoute('/dev/outbox')).json()) as OutboxMessage[];
         const sent = outbox.filter((message) => message.channel === 'email' && message.to === email);
         assert.equal(sent.length, 1);
         assert.match(sent[0].body, /\/esign\/[A-Za-z0-9_-]{32}/);
@@ -220,11 +220,7 @@ for (const viewport of VIEWPORTS) {
       assert.ok(vehicle?.vin, 'the demo dealership offers a connected loaner');
       usedVins.push(vehicle.vin);
       // Fresh readings, so the loan goes through the telemetry path.
-      const fresh = await fetch(`${BASE_URL}/dev/telematics`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ vin: vehicle.vin, expired: false }),
-      });
+      const fresh = await devRoute('/dev/telematics', { body: { vin: vehicle.vin, expired: false } });
       assert.equal(fresh.status, 200);
       const customer = viewport.name === 'phone' ? 'Emily' : 'Grace';
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { ConciergeRecord, UsageRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
-  BASE_URL,
+  devRoute,
   VIEWPORTS,
   apiGet,
   browserForFile,
@@ -27,11 +27,7 @@ const browser = browserForFile({ resetServer: true });
 const name = (t: ConciergeRecord) => `${t.primaryDriver?.firstName} ${t.primaryDriver?.lastName}`;
 
 async function expireTelematics(vin: string): Promise<void> {
-  const answer = await fetch(`${BASE_URL}/dev/telematics`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-wendrix-dev': '1' },
-    body: JSON.stringify({ vin, expired: true, bac: 'DEMO01' }),
-  });
+  const answer = await devRoute('/dev/telematics', { body: { vin, expired: true, bac: 'DEMO01' } });
   if (!answer.ok) throw new Error(`telematics: ${answer.status}`);
 }
 

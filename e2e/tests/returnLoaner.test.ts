@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { UsageRecord, VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
-  BASE_URL,
+  devRoute,
   TODAY,
   VIEWPORTS,
   apiGet,
@@ -262,10 +262,8 @@ describe('return of a loaner at the dealership', () => {
         l.vehicle.status?.Diagnostic?.some((d) => d.name === 'ODO_READ'),
     );
     assert.ok(loan, 'a connected loaner with fuel readings due today or tomorrow');
-    const answer = await fetch(`${BASE_URL}/dev/telematics`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'x-wendrix-dev': '1' },
-      body: JSON.stringify({ vin: loan.vehicle.vin, expired: true, bac: 'DEMO01' }),
+    const answer = await devRoute('/dev/telematics', {
+      body: { vin: loan.vehicle.vin, expired: true, bac: 'DEMO01' },
     });
     assert.ok(answer.ok, `expiring the reading: ${answer.status}`);
     const odometer = String(checkoutOdometer(loan.usage) + 80);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -113,6 +114,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     uploadLimitBytes: opts.uploadLimitBytes ?? 5 * 1024 * 1024,
     googleApiKey: opts.googleApiKey,
     reseed: () => seedDemo(store, opts.clock.now()),
+    devKey: randomBytes(32),
   };
   const verifyToken = tokenVerifier(opts.auth, opts.staff ?? seededStaff());
   if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();

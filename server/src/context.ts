@@ -15,6 +15,8 @@ export interface Ctx {
   googleApiKey: string;
   // Rebuilds the demo dealership (dev reset).
   reseed: () => void;
+  // Made at start: keys the outbox links this process prints.
+  devKey: Buffer;
 }
 
 export const devRoutesEnabled = (mode: Mode) => mode === 'demo' || mode === 'test';

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
+import { outboxLink } from './routes/dev.ts';
 import { parseIsoDay, systemClock, type Clock } from './clock.ts';
 import { CLIENT_ID, POOL_ID, startCognito } from './cognito.ts';
 import type { Mode } from './context.ts';
@@ -130,7 +131,7 @@ const idempotency = !values['no-idempotency'] && process.env.WENDRIX_IDEMPOTENCY
 const started = Date.now();
 const keys = loadOrCreateKeys(dataDir);
 const db = openDb(dbFile);
-const { app } = await buildApp({
+const { app, ctx } = await buildApp({
   mode,
   db,
   clock,
@@ -210,7 +211,7 @@ const lines = [
   '',
   `Programme server  ${localUrl}${values.web ? '  (web app at /)' : ''}${publicUrl !== localUrl ? `, public address ${publicUrl}` : ''}`,
   `Identity provider ${cognitoUrl}  pool ${POOL_ID}  client ${CLIENT_ID}`,
-  `Outbox            ${publicUrl}/dev/outbox${mode === 'training' ? ' (off in training mode)' : ''}`,
+  `Outbox            ${mode === 'training' ? 'off in training mode' : `${outboxLink(ctx, 'DEMO01')}  (this run only)`}`,
   `Mode ${mode}, data in ${dataDir}, today is ${clock.now().toDateString()}`,
   ...(idempotency ? [] : ['Idempotency-Key headers are ignored (--no-idempotency)']),
   '',

@@ -303,11 +303,10 @@ export class Store {
     const r = this.q('INSERT INTO outbox (doc) VALUES (?)').run(JSON.stringify(m));
     return { id: Number(r.lastInsertRowid), ...m };
   }
-  messages(): OutboxMessage[] {
-    const rows = this.q('SELECT seq, doc FROM outbox ORDER BY seq').all() as {
-      seq: number;
-      doc: string;
-    }[];
+  messages(bac: string): OutboxMessage[] {
+    const rows = this.q("SELECT seq, doc FROM outbox WHERE json_extract(doc, '$.bac') = ? ORDER BY seq").all(
+      bac,
+    ) as { seq: number; doc: string }[];
     return rows.map((r) => ({ id: r.seq, ...(JSON.parse(r.doc) as Omit<OutboxMessage, 'id'>) }));
   }
 

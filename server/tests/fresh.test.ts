@@ -14,7 +14,7 @@ describe('fresh records for tests that run side by side', () => {
   after(() => s.close());
 
   const fresh = async (kind: string) => {
-    const a = await s.api('POST', '/dev/fresh', { body: { kind }, token: null, headers: DEV });
+    const a = await s.api('POST', '/dev/fresh', { body: { kind }, headers: DEV });
     assert.equal(a.status, 200, JSON.stringify(a.body));
     return a.body;
   };
@@ -105,5 +105,7 @@ describe('fresh records for tests that run side by side', () => {
       [],
     );
     assert.equal((await s.api('GET', `/dev/usages?vin=${f.vin}`, { token: null, headers: DEV })).status, 401);
+    const other = await s.api('POST', '/dev/fresh', { body: { kind: 'loan' }, token: harbour, headers: DEV });
+    assert.equal(other.status, 404, 'made from the demo dealership only');
   });
 });

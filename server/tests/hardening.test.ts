@@ -10,6 +10,7 @@ import { buildApp, type AppOptions } from '../src/app.ts';
 import { fixedClock } from '../src/clock.ts';
 import { openDb } from '../src/db.ts';
 import { heldRemoteJwks } from '../src/jwks.ts';
+import { outboxLink } from '../src/routes/dev.ts';
 import { AUDIENCE, ISSUER, makeToken, NOW, STAFF, startServer, type TestServer } from './helpers.ts';
 
 const DEMO_VIN = async (s: TestServer) =>
@@ -123,7 +124,7 @@ describe('access decided by the server’s own staff records', () => {
       body: { usageId: usage._id, eSignUrl, to: 'c@example.com', bac: 'DEMO01' },
     });
     assert.equal(sent.status, 200);
-    const last = (await s.api('GET', '/dev/outbox', { token: null })).body.at(-1);
+    const last = (await s.api('GET', '/dev/outbox')).body.at(-1);
     assert.equal(last.sentBy, STAFF.adviser.email);
     assert.match(last.body, /Dana Whitfield/);
   });
@@ -244,7 +245,7 @@ describe('vehicle lists', () => {
       ],
       [
         'telematics reading expired',
-        () => s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: true } }),
+        () => s.api('POST', '/dev/telematics', { body: { vin, expired: true } }),
         (v) => v.status.readingExpired === true,
       ],
       [
@@ -285,7 +286,7 @@ describe('vehicle lists', () => {
     const before = await reservations();
     s.ctx.store.putReservation({ ...s.ctx.store.reservation('DEMO01', before[0]!)!, status: 'CANCELLED' });
     assert.ok(!(await reservations()).includes(before[0]!), 'a closed reservation leaves the list');
-    assert.equal((await s.api('POST', '/dev/reset', { token: null })).status, 200);
+    assert.equal((await s.api('POST', '/dev/reset')).status, 200);
     assert.ok((await tasks()).includes(task!), 'the reset brings the task back');
     assert.deepEqual(await reservations(), before);
   });
@@ -403,8 +404,8 @@ describe('pages and stored files', () => {
     const pages: [string, string, boolean][] = [
       ['signing page', eSignUrl, true],
       ['unknown signing page', `${s.url}/esign/${'x'.repeat(32)}`, true],
-      ['outbox page', `${s.url}/dev/outbox?format=html`, false],
-      ['outbox list', `${s.url}/dev/outbox`, false],
+      ['outbox page', `${outboxLink(s.ctx, 'DEMO01')}&format=html`, false],
+      ['outbox list', outboxLink(s.ctx, 'DEMO01'), false],
     ];
     for (const [name, url, noStore] of pages) {
       const r = await fetch(url);
@@ -547,19 +548,87 @@ describe('dev routes', () => {
     });
     assert.equal(preflight.headers.get('access-control-allow-origin'), null, 'no CORS for dev routes');
 
+    const auth = { Authorization: `Bearer ${s.token}` };
     const allowed: [string, Record<string, string>, string | undefined][] = [
-      ['JSON', { 'Content-Type': 'application/json' }, '{"status":"CANCELLED"}'],
+      ['JSON', { 'Content-Type': 'application/json', ...auth }, '{"status":"CANCELLED"}'],
       [
         'JSON from this server’s own page',
-        { 'Content-Type': 'application/json', Origin: s.url },
+        { 'Content-Type': 'application/json', Origin: s.url, ...auth },
         '{"status":"CONFIRMED"}',
       ],
     ];
     for (const [name, headers, body] of allowed) assert.equal((await post(headers, body)).status, 200, name);
     assert.equal(
-      (await fetch(`${s.url}/dev/reset`, { method: 'POST', headers: { 'X-Wendrix-Dev': '1' } })).status,
+      (await fetch(`${s.url}/dev/reset`, { method: 'POST', headers: { 'X-Wendrix-Dev': '1', ...auth } }))
+        .status,
       200,
     );
+  });
+
+  it('refuse every call without a member’s token and act on that member’s dealership only', async () => {
+    const vin = s.ctx.store.vehicles('DEMO01')[0]!.vehicle.vin;
+    const calls: [string, string, unknown][] = [
+      ['GET', '/dev/outbox', undefined],
+      ['GET', '/dev/outbox?format=html', undefined],
+      ['GET', '/dev/esign', undefined],
+      ['POST', '/dev/reset', {}],
+      ['POST', '/dev/telematics', { vin, expired: true }],
+      ['POST', '/dev/tasks/cnc-0003', { status: 'CANCELLED' }],
+    ];
+    const forged = await makeToken({ otherKey: true });
+    for (const [method, route, body] of calls) {
+      for (const token of [null, forged]) {
+        const r = await s.api(method, route, { token, body });
+        assert.equal(r.status, 401, `${method} ${route} ${token ? 'forged' : 'no'} token`);
+      }
+    }
+    assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin), false, 'no reading switched');
+    assert.notEqual(s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status, 'CANCELLED', 'no task moved');
+
+    // Another dealership's member reaches none of the demo dealership's records.
+    const harbour = await makeToken({ claims: STAFF.harbour });
+    const foreign: [string, string, unknown, number][] = [
+      ['POST', '/dev/telematics', { vin, expired: true }, 404],
+      ['POST', '/dev/telematics', { vin, expired: true, bac: 'DEMO01' }, 403],
+      ['POST', '/dev/tasks/cnc-0003', { status: 'CANCELLED' }, 404],
+    ];
+    for (const [method, route, body, status] of foreign) {
+      assert.equal((await s.api(method, route, { token: harbour, body })).status, status, route);
+    }
+    assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin), false);
+    assert.notEqual(s.ctx.store.concierge('DEMO01', 'cnc-0003')!.status, 'CANCELLED');
+
+    const usage = await onLoanUsage(s);
+    const { eSignUrl } = (await s.api('GET', `/DEMO01/initiate-esign/${usage._id}`)).body;
+    const sent = await s.api('POST', '/message-delivery/email/esign-link', {
+      body: { usageId: usage._id, eSignUrl, to: 'demo.customer@example.com', bac: 'DEMO01' },
+    });
+    assert.equal(sent.status, 200);
+    const harbourOutbox = await s.api('GET', '/dev/outbox', { token: harbour });
+    assert.equal(harbourOutbox.status, 200);
+    assert.ok(
+      !JSON.stringify(harbourOutbox.body).includes(eSignUrl),
+      'another dealership’s signing link is not listed',
+    );
+    assert.ok(
+      (await s.api('GET', '/dev/outbox')).body.some(
+        (m: { to: string }) => m.to === 'demo.customer@example.com',
+      ),
+    );
+
+    // The printed link opens one dealership's outbox; its key opens no other, and a guess opens none.
+    const link = new URL(outboxLink(s.ctx, 'DEMO01'));
+    const opened = await fetch(link, { headers: { accept: 'text/html' } });
+    assert.equal(opened.status, 200);
+    assert.match(await opened.text(), /demo\.customer@example\.com/);
+    const key = link.searchParams.get('key')!;
+    const wrong = [
+      `/dev/outbox?dealer=HARB02&key=${key}`,
+      `/dev/outbox?dealer=DEMO01&key=${key.slice(0, -1)}A`,
+      `/dev/outbox?dealer=DEMO01`,
+      `/dev/esign?dealer=DEMO01&key=${key}`,
+    ];
+    for (const route of wrong) assert.equal((await fetch(`${s.url}${route}`)).status, 401, route);
   });
 
   it('list only the signed-in dealership’s signing addresses', async () => {

@@ -69,7 +69,7 @@ describe('idempotency keys', () => {
     vin = await vinOf(s, 'inB');
   });
   beforeEach(async () => {
-    await s.api('POST', '/dev/reset', { token: null });
+    assert.equal((await s.api('POST', '/dev/reset', { headers: { 'x-wendrix-dev': '1' } })).status, 200);
   });
   after(() => s.close());
 

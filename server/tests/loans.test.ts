@@ -8,7 +8,7 @@ describe('loans: reservation, loan-out, validation and return', () => {
     s = await startServer();
   });
   beforeEach(async () => {
-    await s.api('POST', '/dev/reset', { token: null });
+    await s.api('POST', '/dev/reset');
   });
   after(() => s.close());
 
@@ -180,10 +180,7 @@ describe('loans: reservation, loan-out, validation and return', () => {
 
     // The switch: the same loaner with fresh telematics loans out by its own reading.
     const vin = await vinOf(s, 'inG');
-    assert.equal(
-      (await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: false } })).status,
-      200,
-    );
+    assert.equal((await s.api('POST', '/dev/telematics', { body: { vin, expired: false } })).status, 200);
     const fresh = await loanout('inG');
     assert.equal(fresh.status, 200, JSON.stringify(fresh.body));
     const bad = await s.api('POST', '/DEMO01/loanout-return?action=loanout', {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { outboxLink } from '../src/routes/dev.ts';
 import { startServer, type TestServer } from './helpers.ts';
 
 describe('signing link, customer messages and the outbox', () => {
@@ -46,7 +47,7 @@ describe('signing link, customer messages and the outbox', () => {
     ];
     for (const [name, run, status] of refusals) assert.equal((await run()).status, status, name);
 
-    const outbox = await s.api('GET', '/dev/outbox', { token: null });
+    const outbox = await s.api('GET', '/dev/outbox');
     assert.equal(outbox.status, 200);
     assert.equal(outbox.body.length, 2);
     const [mail, text] = outbox.body;
@@ -56,7 +57,7 @@ describe('signing link, customer messages and the outbox', () => {
     );
     assert.match(mail.body, /Thank you,\nDana Whitfield, Demo Motors San Jose$/);
     assert.deepEqual([text.channel, text.to], ['text', '4085550199']);
-    const page = await fetch(`${s.url}/dev/outbox`, { headers: { accept: 'text/html' } });
+    const page = await fetch(outboxLink(s.ctx, 'DEMO01'), { headers: { accept: 'text/html' } });
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(await page.text(), /customer@example.com/);
   });
@@ -74,7 +75,7 @@ describe('signing link, customer messages and the outbox', () => {
       body: { to: '4085550181', conciergeId: 'nope' },
     });
     assert.equal(unknown.status, 404);
-    const kinds = (await s.api('GET', '/dev/outbox', { token: null })).body
+    const kinds = (await s.api('GET', '/dev/outbox')).body
       .slice(-2)
       .map((m: { kind: string; body: string }) => m.kind);
     assert.deepEqual(kinds, ['start-driving-to-customer', 'reach-boundary']);
@@ -127,7 +128,7 @@ describe('signing link, customer messages and the outbox', () => {
         body: { usageId: unsigned._id, eSignUrl, to, bac: 'DEMO01' },
       });
       assert.equal(r.status, sent ? 200 : 400, to);
-      if (sent) assert.equal((await s.api('GET', '/dev/outbox', { token: null })).body.at(-1).to, sent, to);
+      if (sent) assert.equal((await s.api('GET', '/dev/outbox')).body.at(-1).to, sent, to);
     }
     for (const to of ['x customer@example.com', 'customer@example.com x']) {
       const r = await s.api('POST', '/message-delivery/email/esign-link', {

@@ -77,20 +77,17 @@ describe('vehicles, dealership and content', () => {
   it('resets the demo data and switches telematics readings and task statuses in test mode', async () => {
     const vin = await vinOf(s, 'inA');
     await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Fleet' } });
-    assert.equal(
-      (await s.api('POST', '/dev/telematics', { token: null, body: { vin, expired: true } })).status,
-      200,
-    );
+    assert.equal((await s.api('POST', '/dev/telematics', { body: { vin, expired: true } })).status, 200);
     assert.equal((await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body.status.readingExpired, true);
     assert.equal(
-      (await s.api('POST', '/dev/telematics', { token: null, body: { vin: 'NOPE', expired: true } })).status,
+      (await s.api('POST', '/dev/telematics', { body: { vin: 'NOPE', expired: true } })).status,
       404,
     );
-    const parked = await s.api('POST', '/dev/tasks/cnc-0003', { token: null, body: { status: 'CANCELLED' } });
+    const parked = await s.api('POST', '/dev/tasks/cnc-0003', { body: { status: 'CANCELLED' } });
     assert.equal(parked.body.status, 'CANCELLED');
     const listed = await s.api('GET', '/DEMO01/get-by-porter/concierges-list');
     assert.ok(!listed.body.some((t: { _id: string }) => t._id === 'cnc-0003'));
-    assert.equal((await s.api('POST', '/dev/reset', { token: null })).status, 200);
+    assert.equal((await s.api('POST', '/dev/reset')).status, 200);
     const relisted = await s.api('GET', '/DEMO01/get-by-porter/concierges-list');
     assert.ok(relisted.body.some((t: { _id: string }) => t._id === 'cnc-0003'));
     const after = (await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`)).body;

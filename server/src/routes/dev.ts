@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import { rm, mkdir } from 'node:fs/promises';
 import type { Staff } from '../auth.ts';
 import { frameOrigins, ownOrigins, type Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { esc, page, pageHeaders } from '../html.ts';
 import type { OutboxMessage } from '../records.ts';
-import { FRESH_KINDS, makeFresh, type FreshKind } from '../seed/fresh.ts';
+import { FRESH_BAC, FRESH_KINDS, makeFresh, type FreshKind } from '../seed/fresh.ts';
 import { record, text } from '../schemas.ts';
 
 function wantsHtml(req: FastifyRequest): boolean {
@@ -52,19 +53,58 @@ function checkDevRequest(ctx: Ctx, req: FastifyRequest): void {
     throw forbidden(`Dev routes take a JSON body or the ${DEV_HEADER} header.`);
 }
 
-// Development and test helpers; registered only in demo and test mode.
+const outboxKey = (ctx: Ctx, bac: string) =>
+  createHmac('sha256', ctx.devKey).update(`outbox\n${bac}`).digest('base64url');
+
+// A browser tab cannot send a token: the outbox of one dealership also opens through this link,
+// whose key dies with the server process that printed it.
+export function outboxLink(ctx: Ctx, bac: string): string {
+  return `${ctx.publicUrl}/dev/outbox?dealer=${encodeURIComponent(bac)}&key=${outboxKey(ctx, bac)}`;
+}
+
+function keyedDealer(ctx: Ctx, req: FastifyRequest): string | undefined {
+  if (req.method !== 'GET' || req.routeOptions.url !== '/dev/outbox') return undefined;
+  const { dealer, key } = req.query as { dealer?: unknown; key?: unknown };
+  if (typeof dealer !== 'string' || typeof key !== 'string') return undefined;
+  const want = Buffer.from(outboxKey(ctx, dealer));
+  const got = Buffer.from(key);
+  return got.length === want.length && timingSafeEqual(got, want) ? dealer : undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    // The dealership a dev route acts on: the signed-in member's, or the one a printed link names.
+    devBac?: string;
+  }
+}
+
+const devBacOf = (req: FastifyRequest): string => {
+  if (!req.devBac) throw forbidden();
+  return req.devBac;
+};
+
+// Development and test helpers; registered only in demo and test mode. Each acts for a signed-in
+// member and on that member's dealership only.
 export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promise<Staff>) {
   return async function routes(app: FastifyInstance) {
     app.addHook('onRequest', async (req, reply) => {
       reply.headers(pageHeaders(frameOrigins(ctx)));
       checkDevRequest(ctx, req);
+      req.devBac = keyedDealer(ctx, req) ?? (await authenticate(req)).bac;
     });
 
     app.get(
       '/dev/outbox',
       {
         schema: {
-          querystring: { type: 'object', properties: { format: { type: 'string', enum: ['json', 'html'] } } },
+          querystring: {
+            type: 'object',
+            properties: {
+              format: { type: 'string', enum: ['json', 'html'] },
+              dealer: { type: 'string', maxLength: 40 },
+              key: { type: 'string', maxLength: 100 },
+            },
+          },
           response: {
             200: {
               type: 'array',
@@ -74,7 +114,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
         },
       },
       async (req, reply) => {
-        const messages = ctx.store.messages();
+        const messages = ctx.store.messages(devBacOf(req));
         if (wantsHtml(req)) return reply.type('text/html; charset=utf-8').send(outboxPage(messages));
         return messages;
       },
@@ -109,7 +149,8 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       },
       async (req) => {
         const { vin, expired, bac } = req.body as { vin: string; expired: boolean; bac?: string };
-        if (ctx.store.setTelematicsExpired(vin, expired, bac) === 0)
+        if (bac !== undefined && bac !== devBacOf(req)) throw forbidden();
+        if (ctx.store.setTelematicsExpired(vin, expired, devBacOf(req)) === 0)
           throw notFound(`Vehicle ${vin} not found.`);
         return { vin, expired };
       },
@@ -139,7 +180,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       async (req) => {
         const { id } = req.params as { id: string };
         const { status } = req.body as { status: string };
-        const task = ctx.store.conciergeAnyDealer(id);
+        const task = ctx.store.concierge(devBacOf(req), id);
         if (!task) throw notFound(`Task ${id} not found.`);
         const next = {
           ...task,
@@ -164,7 +205,11 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
           response: { 200: record({ kind: { type: 'string' }, vin: { type: 'string' } }) },
         },
       },
-      async (req) => makeFresh(ctx.store, ctx.clock.now(), (req.body as { kind: FreshKind }).kind),
+      async (req) => {
+        if (devBacOf(req) !== FRESH_BAC)
+          throw notFound('Fresh records are made from the demo dealership only.');
+        return makeFresh(ctx.store, ctx.clock.now(), (req.body as { kind: FreshKind }).kind);
+      },
     );
 
     // Every loan of a vehicle, oldest first: what a test compares after a run.
@@ -175,10 +220,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
           querystring: record({ vin: { type: 'string', minLength: 1, maxLength: 40 } }, ['vin']),
         },
       },
-      async (req) => {
-        const staff = await authenticate(req);
-        return ctx.store.usagesOfVin(staff.bac, (req.query as { vin: string }).vin);
-      },
+      async (req) => ctx.store.usagesOfVin(devBacOf(req), (req.query as { vin: string }).vin),
     );
 
     const esignOut = record({
@@ -192,8 +234,7 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       '/dev/esign',
       { schema: { response: { 200: { type: 'array', items: esignOut } } } },
       async (req) => {
-        const staff = await authenticate(req);
-        return ctx.store.esigns(staff.bac).map((e) => ({
+        return ctx.store.esigns(devBacOf(req)).map((e) => ({
           usageId: e.usage_id,
           bac: e.bac,
           eSignUrl: `${ctx.publicUrl}/esign/${e.token}`,

@@ -20,7 +20,8 @@ export interface Fresh {
   taskId?: string;
 }
 
-const BAC = 'DEMO01';
+export const FRESH_BAC = 'DEMO01';
+const BAC = FRESH_BAC;
 const FIRST_NAMES = ['Ada', 'Bruno', 'Celia', 'Dmitri', 'Elena', 'Farid', 'Greta', 'Hugo', 'Iris', 'Jonas'];
 
 // Names of letters only: searches and lists treat them like any other customer's.
