@@ -19,7 +19,7 @@ config.resolver.blockList = [
 // The build-time settings are baked into transformed modules; a build with other settings
 // must not reuse them from the shared transform cache.
 const settings = Object.keys(process.env)
-  .filter((name) => name.startsWith('WENDRIX_'))
+  .filter((name) => name.startsWith('WENDRIX_') || name.startsWith('EXPO_PUBLIC_WENDRIX_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');

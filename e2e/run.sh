@@ -32,12 +32,14 @@ trap stop_stack EXIT
 trap 'exit 130' INT TERM
 
 echo "exporting the web build for the test stack"
+# Only this build has the kit's field check page (/?kit-check).
 # The settings are baked into the bundle; Metro's cache is keyed by them (metro.config.js).
 WENDRIX_DEV_API_HOST="http://127.0.0.1:$PORT" \
 WENDRIX_IMAGE_HOST="http://127.0.0.1:$PORT" \
 WENDRIX_COGNITO_ENDPOINT="http://127.0.0.1:$COGNITO_PORT" \
 WENDRIX_GOOGLE_GEOCODE_BASE_URL="http://127.0.0.1:$PORT" \
 WENDRIX_GOOGLE_PLACES_BASE_URL="http://127.0.0.1:$PORT" \
+EXPO_PUBLIC_WENDRIX_KIT_CHECK=1 \
   npx expo export --platform web --output-dir "$WEB_DIR" > "$WORK/export.log" 2>&1 \
   || { tail -40 "$WORK/export.log"; exit 1; }
 

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React, { useEffect, useMemo, useReducer, useRef } from 'react';
+import React, { Suspense, lazy, useEffect, useMemo, useReducer, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { MemberQueries } from './MemberQueries';
 import AppNavigation from './navigation/AppNavigation';
 import { appState } from './platform/appState';
 import { DialogHost } from './platform/dialogs';
+import { pageAsks } from './platform/pageAddress';
 import type { AppStateName } from './platform/types';
 import {
   AuthContext,
@@ -31,6 +32,13 @@ export function sessionReducer(state: SessionState, action: SessionAction): Sess
       return state;
   }
 }
+
+// The test web build carries a page of the kit's fields at /?kit-check. The setting is fixed
+// when the bundle is built, so every other build leaves the page and its chunk out.
+const KitCheck =
+  process.env.EXPO_PUBLIC_WENDRIX_KIT_CHECK === '1'
+    ? lazy(() => import('./screens/kitCheck/KitCheckScreen'))
+    : null;
 
 const cameBack = (last: AppStateName, next: AppStateName): boolean =>
   (last === 'inactive' || last === 'background') && next === 'active';
@@ -64,9 +72,15 @@ export default function Root() {
         <SafeAreaProvider>
           <KeyboardAvoidingView style={styles.frame} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             {/* Keyed by the sign-in's token: every sign-in gets a query cache of its own. */}
-            <MemberQueries memberKey={userToken}>
-              <AppNavigation isLoggedIn={userToken !== ''} />
-            </MemberQueries>
+            {KitCheck && pageAsks('kit-check') ? (
+              <Suspense>
+                <KitCheck />
+              </Suspense>
+            ) : (
+              <MemberQueries memberKey={userToken}>
+                <AppNavigation isLoggedIn={userToken !== ''} />
+              </MemberQueries>
+            )}
           </KeyboardAvoidingView>
           <DialogHost />
         </SafeAreaProvider>

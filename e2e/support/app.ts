@@ -85,6 +85,8 @@ export function contextOptions(viewport: Viewport): BrowserContextOptions {
     userAgent: viewport.userAgent,
     hasTouch: viewport.touch,
     isMobile: viewport.touch,
+    // Date fields show their parts in this locale's order (typeDate in ./person).
+    locale: 'en-US',
     baseURL: BASE_URL,
   };
 }
