@@ -61,16 +61,18 @@ describe('fresh records for tests that run side by side', () => {
     ],
     ...(
       [
-        ['drop-off', 'DROP_OFF', 'CONFIRMED'],
-        ['cancel', 'DROP_OFF', 'IN-PROGRESS'],
-        ['pick-up', 'PICK_UP', 'CONFIRMED'],
+        ['drop-off', 'DROP_OFF', 'CONFIRMED', '03/10/2026'],
+        ['cancel', 'DROP_OFF', 'IN-PROGRESS', '03/11/2026'],
+        ['pick-up', 'PICK_UP', 'CONFIRMED', '03/10/2026'],
       ] as const
-    ).map(([kind, type, status]): [string, (f: any) => Promise<void>] => [
+    ).map(([kind, type, status, day]): [string, (f: any) => Promise<void>] => [
       kind,
       async (f) => {
         const t = (await s.api('GET', TASKS)).body.find((x: any) => x._id === f.taskId);
-        assert.deepEqual([t.type, t.status, t.date, t.reserved.vin], [type, status, '03/11/2026', f.vin]);
+        assert.deepEqual([t.type, t.status, t.date, t.reserved.vin], [type, status, day, f.vin]);
         assert.equal(t.primaryDriver.phone, f.customer.phone);
+        const read = await s.api('GET', `/dev/tasks/${f.taskId}`, { headers: DEV });
+        assert.equal(read.body.status, status, 'read by id as well');
         if (type === 'PICK_UP') {
           const u = (await s.api('GET', `/get-usage-by-concierge-id/DEMO01/${f.taskId}`)).body;
           assert.equal(u.vin, f.vin);

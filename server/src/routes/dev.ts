@@ -212,6 +212,25 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       },
     );
 
+    // A task in whatever status, listed or not (a finished task has left the porter's list).
+    app.get(
+      '/dev/tasks/:id',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            properties: { id: { type: 'string', maxLength: 100 } },
+            required: ['id'],
+          },
+        },
+      },
+      async (req) => {
+        const task = ctx.store.concierge(devBacOf(req), (req.params as { id: string }).id);
+        if (!task) throw notFound('Task not found.');
+        return task;
+      },
+    );
+
     // Every loan of a vehicle, oldest first: what a test compares after a run.
     app.get(
       '/dev/usages',

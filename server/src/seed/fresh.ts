@@ -54,7 +54,8 @@ export function makeFresh(store: Store, now: Date, kind: FreshKind): Fresh {
 }
 
 function build(store: Store, now: Date, kind: FreshKind, n: number): Fresh {
-  const tag = letters(n);
+  // Of one length, so that no name is the start of another.
+  const tag = letters(n).padStart(4, 'a');
   const digits = String(n % 10000).padStart(4, '0');
 
   const vehicleFrom = (tpl: Vehicle, status: string, expired = false): Vehicle => {
@@ -135,7 +136,9 @@ function build(store: Store, now: Date, kind: FreshKind, n: number): Fresh {
       ...rest,
       _id: `cnc-fresh-${n}`,
       status,
-      date: dayText(addDays(now, 1)),
+      // Started tasks are tomorrow's, where they keep no other task from starting (one at a time
+      // is the rule for today's); a task to start is today's, the only day it may start.
+      date: dayText(status === 'CONFIRMED' ? now : addDays(now, 1)),
       reserved: { vin: v.vin },
       primaryDriver: driver,
       repairOrderNumber: `9${digits}`,
