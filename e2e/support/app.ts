@@ -13,6 +13,7 @@ import {
 } from 'playwright-core';
 
 import { expectNoA11yViolations } from './axe';
+import { press, typeInto } from './person';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:4790';
 export const COGNITO_URL = process.env.E2E_COGNITO_URL ?? 'http://127.0.0.1:4791';
@@ -181,9 +182,10 @@ export async function screenshot(page: Page, viewport: Viewport, name: string): 
 }
 
 export async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await shown(page, 'email_input').fill(email);
-  await shown(page, 'password_input').fill(password);
-  await shown(page, 'submit_button').click();
+  // The e-mail field drops the spaces typed around an address.
+  await typeInto(shown(page, 'email_input'), email, { holds: email.trim() });
+  await typeInto(shown(page, 'password_input'), password);
+  await press(shown(page, 'submit_button'));
 }
 
 export async function signInToHome(page: Page, email: string, password = PASSWORD): Promise<void> {
@@ -192,8 +194,8 @@ export async function signInToHome(page: Page, email: string, password = PASSWOR
 }
 
 export async function signOut(page: Page): Promise<void> {
-  await shown(page, 'profile_tab').click();
-  await shownText(page, 'LOGOUT').click();
+  await press(shown(page, 'profile_tab'));
+  await press(shownText(page, 'LOGOUT'));
   await shown(page, 'login_screen').waitFor();
 }
 

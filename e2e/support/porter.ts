@@ -12,6 +12,7 @@ import {
   shownText,
   type Viewport,
 } from './app';
+import { press } from './person';
 
 export interface OutboxEntry {
   id: number;
@@ -119,8 +120,8 @@ export async function jpegOf(page: Page, colour: string): Promise<Buffer> {
 export async function addPhoto(page: Page, boxTestID: string, name: string, colour: string): Promise<void> {
   const picture = await jpegOf(page, colour);
   const chooser = page.waitForEvent('filechooser');
-  await shown(page, boxTestID).click();
-  await shownText(page, 'Select from Library').click();
+  await press(shown(page, boxTestID));
+  await press(shownText(page, 'Select from Library'));
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture });
   await shown(page, `${boxTestID}_image`).waitFor();
 }

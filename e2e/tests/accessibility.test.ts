@@ -11,6 +11,7 @@ import {
   shown,
   shownText,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
@@ -21,8 +22,8 @@ for (const viewport of VIEWPORTS) {
   describe(`what a screen reader and a keyboard meet at ${viewport.name} width`, () => {
     it('Enter moves from the e-mail to the password, and Enter there signs in', async () => {
       await inApp(browser(), viewport, 'keyboard-sign-in', async (page) => {
-        await shown(page, 'email_input').fill(ACCOUNTS.adviser);
-        await shown(page, 'email_input').press('Enter');
+        await typeInto(shown(page, 'email_input'), ACCOUNTS.adviser);
+        await page.keyboard.press('Enter');
         const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
         assert.equal(focused, 'password_input');
         await page.keyboard.type(PASSWORD);
@@ -36,15 +37,15 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await page.getByLabel('Email Address').filter({ visible: true }).count(), 1);
         assert.equal(await page.getByLabel('Password', { exact: true }).filter({ visible: true }).count(), 1);
 
-        await shownText(page, 'Forgot Password').click();
+        await press(shownText(page, 'Forgot Password'));
         await shownText(page, 'NEXT').waitFor();
         assert.equal(await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).count(), 1);
         await screenshot(page, viewport, 'forgot-password');
-        await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).click();
+        await press(page.getByRole('link', { name: 'Back' }).filter({ visible: true }));
 
-        await shown(page, 'email_input').fill(ACCOUNTS.adviser);
-        await shown(page, 'password_input').fill(PASSWORD);
-        await shown(page, 'submit_button').click();
+        await typeInto(shown(page, 'email_input'), ACCOUNTS.adviser);
+        await typeInto(shown(page, 'password_input'), PASSWORD);
+        await press(shown(page, 'submit_button'));
         await shown(page, 'home_menu').waitFor();
         const tabs = page.getByRole('tab');
         const names = await tabs.evaluateAll((nodes) =>

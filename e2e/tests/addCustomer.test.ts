@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { CustomerRecord, CustomerSearchHit } from '../../src/api/records';
 import {
   ACCOUNTS,
-  VIEWPORTS,
+  WITH_DESKTOP,
   apiGet,
   apiPost,
   browserForFile,
@@ -18,21 +18,22 @@ import {
   type Viewport,
 } from '../support/app';
 import { expectNoA11yViolations } from '../support/axe';
+import { press, typeDate, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
 // The kit's web date dialog around the browser's own date field.
 async function pickDate(page: Page, fieldId: string, isoDay: string) {
-  await shown(page, fieldId).click();
-  await shown(page, 'date_picker_field').fill(isoDay);
-  await shown(page, 'date_picker_confirm').click();
+  await press(shown(page, fieldId));
+  await typeDate(shown(page, 'date_picker_field'), isoDay);
+  await press(shown(page, 'date_picker_confirm'));
   // The dialog fades out; the next one must not find this one's field.
   await shown(page, 'date_picker_field').waitFor({ state: 'hidden' });
 }
 
 async function pickAddress(page: Page, typed: string, suggestion: string) {
-  await shown(page, 'address_input').fill(typed);
-  await shownText(page, suggestion).click();
+  await typeInto(shown(page, 'address_input'), typed);
+  await press(shownText(page, suggestion));
   await page.waitForFunction(
     (expected) =>
       [...document.querySelectorAll<HTMLInputElement>('[data-testid="address_input"]')].some(
@@ -43,7 +44,7 @@ async function pickAddress(page: Page, typed: string, suggestion: string) {
 }
 
 async function enterManually(page: Page) {
-  await shownText(page, 'ENTER DATA MANUALLY').click();
+  await press(shownText(page, 'ENTER DATA MANUALLY'));
 }
 
 async function findCustomer(lastName: string): Promise<CustomerRecord> {
@@ -62,13 +63,13 @@ const PEOPLE: Record<Viewport['name'], { first: string; last: string; phone: str
   desktop: { first: 'Mateo', last: 'Salazar', phone: '5415550144' },
 };
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of WITH_DESKTOP) {
   describe(`adding a customer at ${viewport.name} width`, () => {
     it('types a customer by hand, picks the address, adds insurance, and finds the customer', async () => {
       const person = PEOPLE[viewport.name];
       await inApp(browser(), viewport, 'add-customer-manual', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Add Customer').click();
+        await press(shownText(page, 'Add Customer'));
         await enterManually(page);
 
         await shown(page, 'license_details_screen').waitFor();
@@ -77,30 +78,31 @@ for (const viewport of VIEWPORTS) {
         await expectNoA11yViolations(page, 'licence details form');
         assert.equal(await shown(page, 'next_btn').getAttribute('aria-disabled'), 'true');
 
-        await shown(page, 'first_name_input').fill(person.first);
-        await shown(page, 'last_name_input').fill(person.last);
+        await typeInto(shown(page, 'first_name_input'), person.first);
+        await typeInto(shown(page, 'last_name_input'), person.last);
         await pickAddress(page, '615 Pearl', '615 Pearl St, Eugene, OR 97401, USA');
         await pickDate(page, 'date_of_birth_input', '1988-07-14');
         await pickDate(page, 'license_expiry_input', '2031-07-14');
-        await shown(page, 'license_number_input').fill('OR8841207');
+        await typeInto(shown(page, 'license_number_input'), 'OR8841207');
         // A formatted number keeps its digits.
-        await shown(page, 'phone_input').fill(
+        await typeInto(
+          shown(page, 'phone_input'),
           `(${person.phone.slice(0, 3)}) ${person.phone.slice(3, 6)}-${person.phone.slice(6)}`,
+          { holds: person.phone },
         );
-        assert.equal(await shown(page, 'phone_input').inputValue(), person.phone);
         await shownText(page, 'Email Address').waitFor();
         await screenshot(page, viewport, 'add-customer-license-filled');
 
-        await shown(page, 'next_btn').click();
+        await press(shown(page, 'next_btn'));
         await enterManually(page);
         await shown(page, 'insurance_details_screen').waitFor();
         await shownText(page, 'INSURANCE DETAILS').waitFor();
-        await shown(page, 'insurer_input').fill('Cascade Mutual');
-        await shown(page, 'policy_number_input').fill('CM-55120');
+        await typeInto(shown(page, 'insurer_input'), 'Cascade Mutual');
+        await typeInto(shown(page, 'policy_number_input'), 'CM-55120');
         await pickDate(page, 'insurance_expiry_input', '2030-01-31');
         await screenshot(page, viewport, 'add-customer-insurance');
         await expectNoA11yViolations(page, 'insurance details');
-        await shown(page, 'next_btn').click();
+        await press(shown(page, 'next_btn'));
 
         await shownText(page, 'Customer successfully added!').waitFor();
         await screenshot(page, viewport, 'add-customer-success');
@@ -135,10 +137,10 @@ for (const viewport of VIEWPORTS) {
         );
         assert.equal('email' in saved || 'middleName' in saved || 'comment' in saved, false);
 
-        await shownText(page, 'MAIN MENU').click();
+        await press(shownText(page, 'MAIN MENU'));
         await shown(page, 'home_menu').waitFor();
-        await shown(page, 'search_bar').fill(person.last);
-        await shown(page, 'customer_search').click();
+        await typeInto(shown(page, 'search_bar'), person.last);
+        await press(shown(page, 'customer_search'));
         await shownText(page, `${person.first} ${person.last}`.toUpperCase()).waitFor();
       });
     });

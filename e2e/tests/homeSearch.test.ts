@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { UsageRecord, VehicleRecord } from '../../src/api/records';
 import {
   ACCOUNTS,
-  VIEWPORTS,
+  WITH_DESKTOP,
   apiGet,
   apiPost,
   browserForFile,
@@ -16,6 +16,7 @@ import {
   shownText,
   signInToHome,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 let vehicles: VehicleRecord[];
@@ -37,12 +38,12 @@ const title = (status: string) =>
     .join('-');
 
 async function search(page: Page, text: string, kindButton?: string) {
-  await shown(page, 'search_bar').fill(text);
+  await typeInto(shown(page, 'search_bar'), text);
   await shown(page, 'search_section').waitFor();
-  if (kindButton) await shown(page, kindButton).click();
+  if (kindButton) await press(shown(page, kindButton));
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of WITH_DESKTOP) {
   describe(`home search at ${viewport.name} width`, () => {
     let page: Page;
     let close: () => Promise<void>;
@@ -103,7 +104,7 @@ for (const viewport of VIEWPORTS) {
 
     it('"Return to menu" empties the search bar and brings the menu back', async () => {
       await search(page, 'Gonzalez', 'customer_search');
-      await shownText(page, 'RETURN TO MENU').click();
+      await press(shownText(page, 'RETURN TO MENU'));
       await shown(page, 'home_menu').waitFor();
       assert.equal(await shown(page, 'search_bar').inputValue(), '');
       assert.equal(await page.getByTestId('search_section').filter({ visible: true }).count(), 0);

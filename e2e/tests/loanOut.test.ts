@@ -18,6 +18,7 @@ import {
   shownText,
   signInToHome,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
@@ -33,8 +34,8 @@ const PHOTO = {
 
 async function addPhoto(page: Page, slot: string) {
   const chooser = page.waitForEvent('filechooser');
-  await shown(page, slot).click();
-  await shownText(page, 'Select from Library').click();
+  await press(shown(page, slot));
+  await press(shownText(page, 'Select from Library'));
   await (await chooser).setFiles(PHOTO);
   await shown(page, `${slot}_image`).waitFor();
 }
@@ -51,11 +52,11 @@ type OutboxMessage = { channel: string; to: string; body: string; usageId?: stri
 const usedVins: string[] = [];
 
 async function typeReadings(page: Page) {
-  await shown(page, 'fuel_input').fill('70');
-  await shown(page, 'odometer_input').fill('30000');
-  await shown(page, 'confirm_fuel_and_miles_button').click();
-  await shown(page, 'retyped_odometer_input').fill('30000');
-  await shown(page, 'confirm_odometer_dialog_confirm').click();
+  await typeInto(shown(page, 'fuel_input'), '70');
+  await typeInto(shown(page, 'odometer_input'), '30000');
+  await press(shown(page, 'confirm_fuel_and_miles_button'));
+  await typeInto(shown(page, 'retyped_odometer_input'), '30000');
+  await press(shown(page, 'confirm_odometer_dialog_confirm'));
 }
 
 for (const viewport of VIEWPORTS) {
@@ -64,79 +65,81 @@ for (const viewport of VIEWPORTS) {
       const booking = RESERVATIONS[viewport.name];
       await inApp(browser(), viewport, 'loan-reservation', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Reservations').click();
+        await press(shownText(page, 'Reservations'));
         await shown(page, 'reservations_list_screen').waitFor();
         await shownText(page, booking.driver).waitFor();
         await screenshot(page, viewport, 'loan-reservations-list');
 
         // the search keeps only the matching reservation, the other tab holds tomorrow's
-        await shown(page, 'search_bar').fill(booking.driver.split(' ')[0]);
+        await typeInto(shown(page, 'search_bar'), booking.driver.split(' ')[0]);
         assert.equal(await page.getByTestId('reservation_item').filter({ visible: true }).count(), 1);
-        await shown(page, 'search_bar').fill('');
-        await shown(page, 'tab_tomorrow').click();
+        await typeInto(shown(page, 'search_bar'), '');
+        await press(shown(page, 'tab_tomorrow'));
         await shownText(page, /^\[ \d\d:\d\d[ap]m \]$/).waitFor();
-        await shown(page, 'tab_today').click();
+        await press(shown(page, 'tab_today'));
 
-        await shownText(page, booking.driver)
-          .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
-          .getByRole('button')
-          .click();
+        await press(
+          shownText(page, booking.driver)
+            .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+            .getByRole('button'),
+        );
         await shown(page, 'reserved_vehicle_screen').waitFor();
         await shownText(page, 'Reservation Date/Time').waitFor();
         const vin = (await shown(page, 'vehicle_details_list_row_0').innerText()).split(/\s+/).pop() ?? '';
         await screenshot(page, viewport, 'loan-reserved-vehicle');
-        await shown(page, 'loan_vehicle_button').click();
+        await press(shown(page, 'loan_vehicle_button'));
 
         await shown(page, 'primary_drivers_license_screen').waitFor();
         await shownText(page, "PRIMARY DRIVER'S LICENSE DETAILS").waitFor();
         assert.equal(await shown(page, 'next_button').getAttribute('aria-disabled'), 'true');
         await addPhoto(page, 'license_front_photo');
         await addPhoto(page, 'license_back_photo');
-        await shown(page, 'viewed_and_verified').click();
+        await press(shown(page, 'viewed_and_verified'));
         await screenshot(page, viewport, 'loan-primary-licence');
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
 
         await shown(page, 'insurance_screen').waitFor();
         await shownText(page, booking.insurer).waitFor();
         await addPhoto(page, 'insurance_photo');
-        await shown(page, 'viewed_and_verified').click();
+        await press(shown(page, 'viewed_and_verified'));
         await screenshot(page, viewport, 'loan-primary-insurance');
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
 
         await shown(page, 'rental_reason_screen').waitFor();
         await shownText(page, 'Reason for Loan').waitFor();
         await screenshot(page, viewport, 'loan-rental-reason');
-        await page
-          .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
-          .filter({ visible: true })
-          .first()
-          .click();
+        await press(
+          page
+            .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
+            .filter({ visible: true })
+            .first(),
+        );
 
         await shown(page, 'rental_details_form').waitFor();
         assert.equal(await shown(page, 'repair_order_input').inputValue(), booking.repairOrder);
-        await shown(page, 'max_mileage_input').fill('45001');
-        await shown(page, 'next_button').click();
+        // The field shows the mileage with a thousands separator.
+        await typeInto(shown(page, 'max_mileage_input'), '45001', { holds: '45,001' });
+        await press(shown(page, 'next_button'));
         await shownText(page, 'Maximum allowed mileage must be between 1 and 45,000.').waitFor();
-        await shownText(page, 'OK').click();
-        await shown(page, 'max_mileage_input').fill('45000');
-        assert.equal(await shown(page, 'max_mileage_input').inputValue(), '45,000');
+        await press(shownText(page, 'OK'));
+        await typeInto(shown(page, 'max_mileage_input'), '45000', { holds: '45,000' });
         await screenshot(page, viewport, 'loan-rental-details');
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
 
         await shown(page, 'customer_service_vin_screen').waitFor();
-        await shown(page, 'customer_vin_input').fill('1FTFW1E50PFA00001');
-        await shown(page, 'customer_make_input').fill('Ford');
+        await typeInto(shown(page, 'customer_vin_input'), '1FTFW1E50PFA00001');
+        await typeInto(shown(page, 'customer_make_input'), 'Ford');
         await screenshot(page, viewport, 'loan-customer-vehicle');
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
 
         // typed readings unless the vehicle reports its own
         await shownText(page, /^(CONFIRM FUEL AND MILES|NEXT)$/).waitFor();
         await page.waitForLoadState('networkidle');
         if (await shown(page, 'fuel_input').isEditable()) await typeReadings(page);
-        else await shown(page, 'confirm_fuel_and_miles_button').click();
+        else await press(shown(page, 'confirm_fuel_and_miles_button'));
 
         await shown(page, 'vehicle_condition_screen').waitFor();
-        await shown(page, 'condition_next_button').click();
+        await press(shown(page, 'condition_next_button'));
         // Readings the server finds out of date send the user back to type them; nothing was created.
         const expired = shownText(page, /telematics reading of this vehicle has expired/);
         await Promise.race([
@@ -144,48 +147,49 @@ for (const viewport of VIEWPORTS) {
           expired.waitFor({ timeout: 30_000 }),
         ]);
         if (await expired.isVisible()) {
-          await shownText(page, 'OK').click();
+          await press(shownText(page, 'OK'));
           await typeReadings(page);
           await shown(page, 'vehicle_condition_screen').waitFor();
-          await shown(page, 'condition_next_button').click();
+          await press(shown(page, 'condition_next_button'));
         }
         await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
         await shown(page, 'esign_qr_code').waitFor();
         await screenshot(page, viewport, 'loan-contract');
 
         const email = `${viewport.name}.customer@example.com`;
-        await shown(page, 'email_input').fill(email);
-        await shown(page, 'send_email_button').click();
+        await typeInto(shown(page, 'email_input'), email);
+        await press(shown(page, 'send_email_button'));
         await shownText(page, 'Email sent.').waitFor();
-        await shownText(page, 'OK').click();
+        await press(shownText(page, 'OK'));
         const outbox = (await (await devRoute('/dev/outbox')).json()) as OutboxMessage[];
         const sent = outbox.filter((message) => message.channel === 'email' && message.to === email);
         assert.equal(sent.length, 1);
         assert.match(sent[0].body, /\/esign\/[A-Za-z0-9_-]{32}/);
 
-        await shown(page, 'start_contract_button').click();
+        await press(shown(page, 'start_contract_button'));
         const frame = page.frameLocator('[data-testid="esign_frame"]');
-        await frame.locator('#signerName').fill(booking.driver);
-        await frame.locator('#agree').check();
+        await typeInto(frame.locator('#signerName'), booking.driver);
+        await press(frame.locator('#agree'));
+        assert.equal(await frame.locator('#agree').isChecked(), true);
         await screenshot(page, viewport, 'loan-esign-view');
-        await frame.locator('#sign-button').click();
+        await press(frame.locator('#sign-button'));
         await frame.locator('#signed').waitFor();
-        await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+        await press(page.getByRole('link', { name: /back/i }).filter({ visible: true }).first());
 
         await shown(page, 'qr_screen').waitFor();
-        await shown(page, 'signature_confirmed').click();
-        await shown(page, 'confirm_signed_contract_button').click();
+        await press(shown(page, 'signature_confirmed'));
+        await press(shown(page, 'confirm_signed_contract_button'));
         await shown(page, 'loan_success_screen').waitFor();
         await screenshot(page, viewport, 'loan-success');
 
         // the customer's own vehicle goes to the workshop; the stack's "Done" then leads home
-        await shown(page, 'customer_vehicle_button').click();
+        await press(shown(page, 'customer_vehicle_button'));
         await shown(page, 'customer_vehicle_screen').waitFor();
         await shownText(page, '1FTFW1E50PFA00001').waitFor();
-        await shown(page, 'customer_vehicle_to_workshop_btn').click();
+        await press(shown(page, 'customer_vehicle_to_workshop_btn'));
         await shown(page, 'arrived_at_workshop_screen').waitFor();
         await screenshot(page, viewport, 'loan-workshop');
-        await shown(page, 'done_button').click();
+        await press(shown(page, 'done_button'));
         await shown(page, 'home_menu').waitFor();
 
         const loans = await apiPost<{ vin?: string }[]>(ACCOUNTS.adviser, 'DEMO01/usage-search', {
@@ -226,45 +230,46 @@ for (const viewport of VIEWPORTS) {
 
       await inApp(browser(), viewport, 'loan-vehicle', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Loan VIN').click();
+        await press(shownText(page, 'Loan VIN'));
         await shown(page, 'select_vehicle_screen').waitFor();
-        await shown(page, 'search_bar').fill(vehicle.vin!.slice(-6));
-        await shown(page, `vehicle_${vehicle._id}`).click();
+        await typeInto(shown(page, 'search_bar'), vehicle.vin!.slice(-6));
+        await press(shown(page, `vehicle_${vehicle._id}`));
         await shown(page, 'vehicle_info_screen').waitFor();
-        await shown(page, 'loan_vehicle_button').click();
+        await press(shown(page, 'loan_vehicle_button'));
 
         await shown(page, 'select_customer_screen').waitFor();
-        await shown(page, 'search_bar').fill(customer);
-        await shownText(page, 'SELECT').click();
+        await typeInto(shown(page, 'search_bar'), customer);
+        await press(shownText(page, 'SELECT'));
         await shown(page, 'primary_drivers_license_screen').waitFor();
         await addPhoto(page, 'license_front_photo');
         await addPhoto(page, 'license_back_photo');
-        await shown(page, 'viewed_and_verified').click();
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'viewed_and_verified'));
+        await press(shown(page, 'next_button'));
         await shown(page, 'insurance_screen').waitFor();
         await addPhoto(page, 'insurance_photo');
-        await shown(page, 'viewed_and_verified').click();
-        await shown(page, 'next_button').click();
-        await page
-          .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
-          .filter({ visible: true })
-          .first()
-          .click();
-        await shown(page, 'repair_order_input').fill(`RO-${viewport.name}-77`);
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'viewed_and_verified'));
+        await press(shown(page, 'next_button'));
+        await press(
+          page
+            .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
+            .filter({ visible: true })
+            .first(),
+        );
+        await typeInto(shown(page, 'repair_order_input'), `RO-${viewport.name}-77`);
+        await press(shown(page, 'next_button'));
         await shown(page, 'customer_service_vin_screen').waitFor();
-        await shown(page, 'no_customer_vehicle_button').click();
+        await press(shown(page, 'no_customer_vehicle_button'));
 
         // connected and fresh: the readings are filled in and cannot be typed over
         await shownText(page, /^NEXT$/).waitFor();
         assert.equal(await shown(page, 'fuel_input').isEditable(), false);
         await screenshot(page, viewport, 'loan-telemetry-readings');
-        await shown(page, 'confirm_fuel_and_miles_button').click();
+        await press(shown(page, 'confirm_fuel_and_miles_button'));
         await shown(page, 'vehicle_condition_screen').waitFor();
-        await shown(page, 'condition_next_button').click();
+        await press(shown(page, 'condition_next_button'));
         await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
-        await shown(page, 'signature_confirmed').click();
-        await shown(page, 'confirm_signed_contract_button').click();
+        await press(shown(page, 'signature_confirmed'));
+        await press(shown(page, 'confirm_signed_contract_button'));
         await shown(page, 'loan_success_screen').waitFor();
 
         const latest = await apiGet<{
@@ -279,37 +284,35 @@ for (const viewport of VIEWPORTS) {
     it('"Cancel" leaves a reservation\'s loan for its reserved vehicle, and a vehicle\'s for the home stack', async () => {
       await inApp(browser(), viewport, 'loan-cancel', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Reservations').click();
-        await shownText(page, 'Grace Kim')
-          .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
-          .getByRole('button')
-          .click();
-        await shown(page, 'loan_vehicle_button').click();
+        await press(shownText(page, 'Reservations'));
+        await press(
+          shownText(page, 'Grace Kim')
+            .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+            .getByRole('button'),
+        );
+        await press(shown(page, 'loan_vehicle_button'));
         await shown(page, 'primary_drivers_license_screen').waitFor();
-        await shown(page, 'cancel_button').click();
+        await press(shown(page, 'cancel_button'));
         await shown(page, 'reserved_vehicle_screen').waitFor();
 
-        await shown(page, 'main_tab').click();
+        await press(shown(page, 'main_tab'));
         await shown(page, 'home_menu').waitFor();
-        await shownText(page, 'Loan VIN').click();
-        await page
-          .getByTestId('available_vehicle_item')
-          .filter({ visible: true })
-          .first()
-          .getByRole('button')
-          .click();
+        await press(shownText(page, 'Loan VIN'));
+        await press(
+          page.getByTestId('available_vehicle_item').filter({ visible: true }).first().getByRole('button'),
+        );
         await shown(page, 'vehicle_info_screen').waitFor();
         const vin = await page
           .locator('[data-testid="vehicle_details_list_row_0"]')
           .filter({ visible: true })
           .first()
           .innerText();
-        await shown(page, 'loan_vehicle_button').click();
+        await press(shown(page, 'loan_vehicle_button'));
         await shown(page, 'select_customer_screen').waitFor();
-        await shown(page, 'search_bar').fill('Emily');
-        await shownText(page, 'SELECT').click();
+        await typeInto(shown(page, 'search_bar'), 'Emily');
+        await press(shownText(page, 'SELECT'));
         await shown(page, 'primary_drivers_license_screen').waitFor();
-        await shown(page, 'cancel_button').click();
+        await press(shown(page, 'cancel_button'));
         await shown(page, 'vehicle_info_screen').waitFor();
         assert.equal(
           await page
@@ -326,14 +329,14 @@ for (const viewport of VIEWPORTS) {
     it('available vehicles: the list and its search', async () => {
       await inApp(browser(), viewport, 'loan-available', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Loan VIN').click();
+        await press(shownText(page, 'Loan VIN'));
         await shown(page, 'select_vehicle_screen').waitFor();
         const rows = page.getByTestId('available_vehicle_item').filter({ visible: true });
         await rows.first().waitFor();
         const all = await rows.count();
         assert.ok(all > 0);
         await screenshot(page, viewport, 'loan-available-vehicles');
-        await shown(page, 'search_bar').fill('NO-SUCH-VEHICLE');
+        await typeInto(shown(page, 'search_bar'), 'NO-SUCH-VEHICLE');
         await page.waitForFunction(
           () => document.querySelectorAll('[data-testid="available_vehicle_item"]').length === 0,
         );

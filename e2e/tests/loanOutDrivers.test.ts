@@ -25,6 +25,7 @@ import {
   signInToHome,
 } from '../support/app';
 import { barcodePng, writeY4m } from '../support/fakeCamera';
+import { press, typeDate, typeInto } from '../support/person';
 
 const phone = VIEWPORTS[0];
 const work = mkdtempSync(path.join(tmpdir(), 'wendrix-loan-drivers-'));
@@ -105,22 +106,22 @@ after(() => rmSync(work, { recursive: true, force: true }));
 
 async function addPhoto(page: Page, slot: string) {
   const chooser = page.waitForEvent('filechooser');
-  await shown(page, slot).click();
-  await shownText(page, 'Select from Library').click();
+  await press(shown(page, slot));
+  await press(shownText(page, 'Select from Library'));
   await (await chooser).setFiles(PHOTO);
   await shown(page, `${slot}_image`).waitFor();
 }
 
 async function pickDate(page: Page, fieldId: string, isoDay: string) {
-  await shown(page, fieldId).click();
-  await shown(page, 'date_picker_field').fill(isoDay);
-  await shown(page, 'date_picker_confirm').click();
+  await press(shown(page, fieldId));
+  await typeDate(shown(page, 'date_picker_field'), isoDay);
+  await press(shown(page, 'date_picker_confirm'));
   await shown(page, 'date_picker_field').waitFor({ state: 'hidden' });
 }
 
 async function pickAddress(page: Page, typed: string, suggestion: string) {
-  await shown(page, 'address_input').fill(typed);
-  await shownText(page, suggestion).click();
+  await typeInto(shown(page, 'address_input'), typed);
+  await press(shownText(page, suggestion));
   await page.waitForFunction(
     (expected) =>
       [...document.querySelectorAll<HTMLInputElement>('[data-testid="address_input"]')].some(
@@ -132,15 +133,16 @@ async function pickAddress(page: Page, typed: string, suggestion: string) {
 
 async function openReservation(page: Page, booking: ReservationRecord) {
   await signInToHome(page, ACCOUNTS.adviser);
-  await shownText(page, 'Reservations').click();
+  await press(shownText(page, 'Reservations'));
   await shown(page, 'reservations_list_screen').waitFor();
   const name = `${booking.primaryDriver?.firstName} ${booking.primaryDriver?.lastName}`;
-  await shownText(page, name)
-    .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
-    .getByRole('button')
-    .click();
+  await press(
+    shownText(page, name)
+      .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+      .getByRole('button'),
+  );
   await shown(page, 'reserved_vehicle_screen').waitFor();
-  await shown(page, 'loan_vehicle_button').click();
+  await press(shown(page, 'loan_vehicle_button'));
 }
 
 /** The reservation's own driver, with the licence and insurance photos. */
@@ -148,19 +150,19 @@ async function primaryDocuments(page: Page) {
   await shown(page, 'primary_drivers_license_screen').waitFor();
   await addPhoto(page, 'license_front_photo');
   await addPhoto(page, 'license_back_photo');
-  await shown(page, 'viewed_and_verified').click();
-  await shown(page, 'next_button').click();
+  await press(shown(page, 'viewed_and_verified'));
+  await press(shown(page, 'next_button'));
   await shown(page, 'insurance_screen').waitFor();
   await addPhoto(page, 'insurance_photo');
-  await shown(page, 'viewed_and_verified').click();
+  await press(shown(page, 'viewed_and_verified'));
 }
 
 async function typeReadings(page: Page) {
-  await shown(page, 'fuel_input').fill('70');
-  await shown(page, 'odometer_input').fill('30000');
-  await shown(page, 'confirm_fuel_and_miles_button').click();
-  await shown(page, 'retyped_odometer_input').fill('30000');
-  await shown(page, 'confirm_odometer_dialog_confirm').click();
+  await typeInto(shown(page, 'fuel_input'), '70');
+  await typeInto(shown(page, 'odometer_input'), '30000');
+  await press(shown(page, 'confirm_fuel_and_miles_button'));
+  await typeInto(shown(page, 'retyped_odometer_input'), '30000');
+  await press(shown(page, 'confirm_odometer_dialog_confirm'));
 }
 
 // Typed readings unless the vehicle reports its own.
@@ -168,36 +170,37 @@ async function typedOrTelemetryReadings(page: Page) {
   await shownText(page, /^(CONFIRM FUEL AND MILES|NEXT)$/).waitFor();
   await page.waitForLoadState('networkidle');
   if (await shown(page, 'fuel_input').isEditable()) await typeReadings(page);
-  else await shown(page, 'confirm_fuel_and_miles_button').click();
+  else await press(shown(page, 'confirm_fuel_and_miles_button'));
 }
 
 /** Condition, then contract generation; readings the server finds out of date are typed again. */
 async function toContract(page: Page) {
   await shown(page, 'vehicle_condition_screen').waitFor();
-  await shown(page, 'condition_next_button').click();
+  await press(shown(page, 'condition_next_button'));
   const expired = shownText(page, /telematics reading of this vehicle has expired/);
   await Promise.race([
     shown(page, 'qr_screen').waitFor({ timeout: 30_000 }),
     expired.waitFor({ timeout: 30_000 }),
   ]);
   if (await expired.isVisible()) {
-    await shownText(page, 'OK').click();
+    await press(shownText(page, 'OK'));
     await typeReadings(page);
     await shown(page, 'vehicle_condition_screen').waitFor();
-    await shown(page, 'condition_next_button').click();
+    await press(shown(page, 'condition_next_button'));
   }
   await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
 }
 
 async function reasonAndTerms(page: Page) {
   await shown(page, 'rental_reason_screen').waitFor();
-  await page
-    .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
-    .filter({ visible: true })
-    .first()
-    .click();
+  await press(
+    page
+      .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
+      .filter({ visible: true })
+      .first(),
+  );
   await shown(page, 'rental_details_form').waitFor();
-  await shown(page, 'next_button').click();
+  await press(shown(page, 'next_button'));
   await shown(page, 'customer_service_vin_screen').waitFor();
 }
 
@@ -209,22 +212,22 @@ describe('loan-out drivers and the customer vehicle, phone width', () => {
       await inApp(browser, phone, 'loan-new-secondary', async (page) => {
         await openReservation(page, booking);
         await primaryDocuments(page);
-        await shown(page, 'add_secondary_driver_button').click();
+        await press(shown(page, 'add_secondary_driver_button'));
 
         await shown(page, 'select_customer_screen').waitFor();
-        await shown(page, 'add_new_customer_button').click();
-        await shownText(page, /enter data manually/i).click();
+        await press(shown(page, 'add_new_customer_button'));
+        await press(shownText(page, /enter data manually/i));
 
         await shown(page, 'license_details_screen').waitFor();
-        await shown(page, 'first_name_input').fill(NEW_DRIVER.first);
-        await shown(page, 'last_name_input').fill(NEW_DRIVER.last);
+        await typeInto(shown(page, 'first_name_input'), NEW_DRIVER.first);
+        await typeInto(shown(page, 'last_name_input'), NEW_DRIVER.last);
         await pickAddress(page, '615 Pearl', '615 Pearl St, Eugene, OR 97401, USA');
         await pickDate(page, 'date_of_birth_input', '1985-04-02');
         await pickDate(page, 'license_expiry_input', '2032-04-02');
-        await shown(page, 'license_number_input').fill(NEW_DRIVER.licence);
-        await shown(page, 'phone_input').fill(NEW_DRIVER.phone);
+        await typeInto(shown(page, 'license_number_input'), NEW_DRIVER.licence);
+        await typeInto(shown(page, 'phone_input'), NEW_DRIVER.phone);
         await screenshot(page, phone, 'loan-new-driver-licence-form');
-        await shown(page, 'save_btn').click();
+        await press(shown(page, 'save_btn'));
 
         await shown(page, 'primary_drivers_license_screen').waitFor();
         await page
@@ -234,30 +237,30 @@ describe('loan-out drivers and the customer vehicle, phone width', () => {
           .waitFor();
         await addPhoto(page, 'license_front_photo');
         await addPhoto(page, 'license_back_photo');
-        await shown(page, 'viewed_and_verified').click();
+        await press(shown(page, 'viewed_and_verified'));
         await screenshot(page, phone, 'loan-new-driver-licence');
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
 
         // a new customer has no insurance yet: its scanner comes first
         await shownText(page, 'INSURANCE SCAN').waitFor();
-        await shownText(page, /enter data manually/i).click();
+        await press(shownText(page, /enter data manually/i));
         await shown(page, 'insurance_details_screen').waitFor();
-        await shown(page, 'insurer_input').fill('Cascade Mutual');
-        await shown(page, 'policy_number_input').fill('CM-77120');
-        await shown(page, 'agent_input').fill('Dana Reyes');
+        await typeInto(shown(page, 'insurer_input'), 'Cascade Mutual');
+        await typeInto(shown(page, 'policy_number_input'), 'CM-77120');
+        await typeInto(shown(page, 'agent_input'), 'Dana Reyes');
         await pickDate(page, 'insurance_expiry_input', '2031-01-31');
         await screenshot(page, phone, 'loan-new-driver-insurance-form');
-        await shown(page, 'save_btn').click();
+        await press(shown(page, 'save_btn'));
 
         await shown(page, 'insurance_screen').waitFor();
         await shownText(page, 'Cascade Mutual').waitFor();
         await addPhoto(page, 'insurance_photo');
-        await shown(page, 'viewed_and_verified').click();
+        await press(shown(page, 'viewed_and_verified'));
         await screenshot(page, phone, 'loan-new-driver-insurance');
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
 
         await reasonAndTerms(page);
-        await shown(page, 'no_customer_vehicle_button').click();
+        await press(shown(page, 'no_customer_vehicle_button'));
 
         await typedOrTelemetryReadings(page);
 
@@ -303,17 +306,17 @@ describe('loan-out drivers and the customer vehicle, phone width', () => {
       await inApp(camera, phone, 'loan-scan-customer-vin', async (page) => {
         await openReservation(page, booking);
         await primaryDocuments(page);
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
         await reasonAndTerms(page);
 
-        await shown(page, 'scan_customer_vin_button').click();
+        await press(shown(page, 'scan_customer_vin_button'));
         await shown(page, 'QR_scan_screen').waitFor();
         await shown(page, 'customer_service_vin_screen').waitFor({ timeout: 30_000 });
         assert.equal(await shown(page, 'customer_vin_input').inputValue(), scannedVin);
         await screenshot(page, phone, 'loan-scanned-customer-vin');
 
         // the terms typed before the scan still reach the loan
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
         await typedOrTelemetryReadings(page);
         await toContract(page);
       });

@@ -14,6 +14,7 @@ import {
   shownText,
   signInToHome,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 // The test stack fixes every reset code to this value.
 const RESET_CODE = '123456';
@@ -31,14 +32,14 @@ for (const viewport of VIEWPORTS) {
     it('sends a code, sets the new password with it and signs in with the new password', async () => {
       const newPassword = `Reset!${viewport.name}2026`;
       await inApp(browser(), viewport, 'password-reset', async (page) => {
-        await shownText(page, 'Forgot Password').click();
+        await press(shownText(page, 'Forgot Password'));
         await shownText(page, 'NEXT').waitFor();
         await screenshot(page, viewport, 'forgot-password');
-        await page
-          .getByPlaceholder('john.doe@dealership.com')
-          .filter({ visible: true })
-          .fill(ACCOUNTS.porter);
-        await shownText(page, 'NEXT').click();
+        await typeInto(
+          page.getByPlaceholder('john.doe@dealership.com').filter({ visible: true }),
+          ACCOUNTS.porter,
+        );
+        await press(shownText(page, 'NEXT'));
 
         await shownText(page, 'Reset Password').waitFor();
         assert.equal(await shownText(page, 'Verification Code').isVisible(), true);
@@ -46,11 +47,11 @@ for (const viewport of VIEWPORTS) {
           .getByPlaceholder('******')
           .filter({ visible: true })
           .all();
-        await password.fill(newPassword);
-        await confirmation.fill(newPassword);
-        await shown(page, 'code_input').pressSequentially(RESET_CODE);
+        await typeInto(password, newPassword);
+        await typeInto(confirmation, newPassword);
+        await typeInto(shown(page, 'code_input'), RESET_CODE);
         await screenshot(page, viewport, 'reset-password');
-        await shownText(page, 'NEXT').click();
+        await press(shownText(page, 'NEXT'));
 
         await shown(page, 'submit_button').waitFor();
         await shown(page, 'login_screen').waitFor();

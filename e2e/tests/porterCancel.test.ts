@@ -13,6 +13,7 @@ import {
   signInToHome,
 } from '../support/app';
 import { openPorterApp, porterTasks, settled } from '../support/porter';
+import { press } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 const name = (t: ConciergeRecord) => `${t.primaryDriver?.firstName} ${t.primaryDriver?.lastName}`;
@@ -33,25 +34,26 @@ for (const viewport of VIEWPORTS) {
       const { context, page } = await openPorterApp(browser(), viewport, { latitude: 40, longitude: -100 });
       try {
         await signInToHome(page, ACCOUNTS.porter);
-        await shownText(page, 'Porter Tasks').click();
-        await shown(page, 'porter_tab_tomorrow').click();
+        await press(shownText(page, 'Porter Tasks'));
+        await press(shown(page, 'porter_tab_tomorrow'));
         const row = page.getByText(name(task), { exact: true }).filter({ visible: true }).first();
         await row.waitFor();
-        await page
-          .locator('div', { has: row })
-          .filter({ has: page.getByText('GO', { exact: true }) })
-          .last()
-          .getByText('GO', { exact: true })
-          .click();
+        await press(
+          page
+            .locator('div', { has: row })
+            .filter({ has: page.getByText('GO', { exact: true }) })
+            .last()
+            .getByText('GO', { exact: true }),
+        );
         await shown(page, 'arrival_screen').waitFor();
         await settled(page);
-        await shown(page, 'porter_cancel_button').click();
+        await press(shown(page, 'porter_cancel_button'));
         await shownText(page, 'Cancel Valet Process').waitFor();
         assert.equal(await shown(page, 'cancel_yes').getAttribute('aria-disabled'), 'true');
-        await shownText(page, 'Choose which area to report').click();
-        await shownText(page, 'Rescheduled to another day').click();
+        await press(shownText(page, 'Choose which area to report'));
+        await press(shownText(page, 'Rescheduled to another day'));
         await screenshot(page, viewport, 'porter-cancel');
-        await shown(page, 'cancel_yes').click();
+        await press(shown(page, 'cancel_yes'));
         await shown(page, 'home_menu').waitFor();
         assert.equal(
           (await porterTasks()).find((t) => t._id === task._id),

@@ -25,6 +25,7 @@ import {
   startableTask,
   waitFor,
 } from '../support/porter';
+import { press } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 const porterToken = async () => (await initiateAuth(ACCOUNTS.porter, PASSWORD)).idToken ?? '';
@@ -46,22 +47,23 @@ for (const viewport of VIEWPORTS) {
       const { context, page } = await openPorterApp(browser(), viewport, far);
       try {
         await signInToHome(page, ACCOUNTS.porter);
-        await shownText(page, 'Porter Tasks').click();
+        await press(shownText(page, 'Porter Tasks'));
         await shown(page, 'porter_screen').waitFor();
         await screenshot(page, viewport, 'porter-list');
         const row = page.getByText(name(task), { exact: true }).filter({ visible: true }).first();
         await row.waitFor();
-        await page
-          .locator('div', { has: row })
-          .filter({ has: page.getByText('VIEW', { exact: true }) })
-          .last()
-          .getByText('VIEW', { exact: true })
-          .click();
+        await press(
+          page
+            .locator('div', { has: row })
+            .filter({ has: page.getByText('VIEW', { exact: true }) })
+            .last()
+            .getByText('VIEW', { exact: true }),
+        );
 
         await shown(page, 'porter_vehicle_info_screen').waitFor();
         await shownText(page, 'START DRIVE TO CUSTOMER').waitFor();
         await screenshot(page, viewport, 'porter-vehicle-info');
-        await shown(page, 'start_drive_btn').click();
+        await press(shown(page, 'start_drive_btn'));
         await shown(page, 'telvane_status_screen').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-telvane');
@@ -70,7 +72,7 @@ for (const viewport of VIEWPORTS) {
         assert.ok(phone.replace(/\D/g, '').endsWith(started[0].to.replace(/\D/g, '').slice(-10)));
         assert.equal((await textsFor('reach-boundary')).length, 0, 'no near-by text while far away');
 
-        await shown(page, 'telvane_confirm_btn').click();
+        await press(shown(page, 'telvane_confirm_btn'));
         await shown(page, 'arrival_screen').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-arrival');
@@ -86,24 +88,24 @@ for (const viewport of VIEWPORTS) {
         await page.waitForTimeout(1500);
         assert.equal((await textsFor('reach-boundary')).length, 1, 'one near-by text');
 
-        await shown(page, 'arrived_btn').click();
+        await press(shown(page, 'arrived_btn'));
         await shown(page, 'license_screen').waitFor();
         await settled(page);
         await addPhoto(page, 'license_front', 'front.jpg', '#3366aa');
         await addPhoto(page, 'license_back', 'back.jpg', '#aa6633');
         assert.equal(await shown(page, 'license_continue_btn').getAttribute('aria-disabled'), 'true');
-        await shown(page, 'sighted_check').click();
+        await press(shown(page, 'sighted_check'));
         await screenshot(page, viewport, 'porter-license');
-        await shown(page, 'license_continue_btn').click();
+        await press(shown(page, 'license_continue_btn'));
         await shown(page, 'insurance_screen').waitFor();
         await addPhoto(page, 'insurance_photo', 'insurance.jpg', '#33aa66');
-        await shown(page, 'sighted_check').click();
+        await press(shown(page, 'sighted_check'));
         await screenshot(page, viewport, 'porter-insurance');
-        await shown(page, 'insurance_next_btn').click();
+        await press(shown(page, 'insurance_next_btn'));
         await shownText(page, 'COMPLETE RENTAL AGREEMENT').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-condition');
-        await shown(page, 'porter_condition_next_btn').click();
+        await press(shown(page, 'porter_condition_next_btn'));
         // The usage is made and the three document photos are on it.
         const usage = await waitFor('the usage with its documents', async () => {
           const answer = await fetch(`${BASE_URL}/mobile/v1/get-usage-by-concierge-id/DEMO01/${task._id}`, {
@@ -128,8 +130,8 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'qr_screen').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-qr');
-        await shown(page, 'signature_confirmed').click();
-        await shown(page, 'confirm_signed_contract_button').click();
+        await press(shown(page, 'signature_confirmed'));
+        await press(shown(page, 'confirm_signed_contract_button'));
         await shown(page, 'porter_success_screen').waitFor();
         await shownText(page, 'Next: Drive customer vehicle to workshop').waitFor();
         await settled(page);
@@ -139,15 +141,15 @@ for (const viewport of VIEWPORTS) {
           undefined,
           'the task has left the list',
         );
-        await shown(page, 'porter_success_btn').click();
+        await press(shown(page, 'porter_success_btn'));
         await shown(page, 'customer_vehicle_screen').waitFor();
         await shownText(page, 'ARRIVED AT THE WORKSHOP').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-to-workshop');
-        await shown(page, 'customer_vehicle_btn').click();
+        await press(shown(page, 'customer_vehicle_btn'));
         await shownText(page, 'Customer Vehicle successfully arrived at the workshop!').waitFor();
         await screenshot(page, viewport, 'porter-workshop');
-        await shown(page, 'back_to_main_btn').click();
+        await press(shown(page, 'back_to_main_btn'));
         await shown(page, 'home_menu').waitFor();
       } finally {
         await context.close();

@@ -22,6 +22,7 @@ import {
   settled,
   startableTask,
 } from '../support/porter';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 const name = (t: ConciergeRecord) => `${t.primaryDriver?.firstName} ${t.primaryDriver?.lastName}`;
@@ -57,21 +58,22 @@ for (const viewport of VIEWPORTS) {
       });
       try {
         await signInToHome(page, ACCOUNTS.porter);
-        await shownText(page, 'Porter Tasks').click();
+        await press(shownText(page, 'Porter Tasks'));
         const row = page.getByText(name(task), { exact: true }).filter({ visible: true }).first();
         await row.waitFor();
-        await page
-          .locator('div', { has: row })
-          .filter({ has: page.getByText('VIEW', { exact: true }) })
-          .last()
-          .getByText('VIEW', { exact: true })
-          .click();
+        await press(
+          page
+            .locator('div', { has: row })
+            .filter({ has: page.getByText('VIEW', { exact: true }) })
+            .last()
+            .getByText('VIEW', { exact: true }),
+        );
 
         await shown(page, 'customer_vehicle_screen').waitFor();
         await shownText(page, task.customerVehicle?.makeYearModel ?? '').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-customer-vehicle');
-        await shown(page, 'customer_vehicle_btn').click();
+        await press(shown(page, 'customer_vehicle_btn'));
         await shown(page, 'arrival_screen').waitFor();
         await settled(page);
         assert.equal(
@@ -79,32 +81,32 @@ for (const viewport of VIEWPORTS) {
             .length,
           1,
         );
-        await shown(page, 'arrived_btn').click();
+        await press(shown(page, 'arrived_btn'));
 
         await shown(page, 'charges_screen').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-charges');
-        await shown(page, 'charges_next_button').click();
+        await press(shown(page, 'charges_next_button'));
 
         await shownText(page, 'Vehicle Condition').waitFor();
-        await shown(page, 'porter_condition_next_btn').click();
+        await press(shown(page, 'porter_condition_next_btn'));
         // The server refuses the expired reading: its reason, then the typed readings.
         await shown(page, 'dialog').waitFor({ timeout: 30_000 });
-        await shown(page, 'dialog_button_0').click();
+        await press(shown(page, 'dialog_button_0'));
         await shown(page, 'fuel_and_miles_screen').waitFor();
-        await shown(page, 'fuel_input').fill('64');
-        await shown(page, 'odometer_input').fill(miles);
-        await shown(page, 'confirm_fuel_and_miles_button').click();
-        await shown(page, 'retyped_odometer_input').fill(miles);
-        await shown(page, 'confirm_odometer_dialog_confirm').click();
+        await typeInto(shown(page, 'fuel_input'), '64');
+        await typeInto(shown(page, 'odometer_input'), miles);
+        await press(shown(page, 'confirm_fuel_and_miles_button'));
+        await typeInto(shown(page, 'retyped_odometer_input'), miles);
+        await press(shown(page, 'confirm_odometer_dialog_confirm'));
 
         await shown(page, 'porter_return_screen').waitFor();
         await shownText(page, 'Confirm vehicle return').waitFor();
         await shownText(page, `${miles} mi.`).waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-return');
-        await shown(page, 'return_continue_btn').click();
-        await shown(page, 'return_yes').click();
+        await press(shown(page, 'return_continue_btn'));
+        await press(shown(page, 'return_yes'));
 
         await shown(page, 'porter_success_screen').waitFor();
         await shownText(page, 'Valet vehicle has been successfully returned!').waitFor();
@@ -120,11 +122,11 @@ for (const viewport of VIEWPORTS) {
         assert.equal(reading?.fuel, 64);
         assert.equal((await porterTasks()).find((t) => t._id === task._id)?.status, 'USAGE-PROCESSED');
 
-        await shown(page, 'porter_success_btn').click();
+        await press(shown(page, 'porter_success_btn'));
         await shown(page, 'return_vehicle_info_screen').waitFor();
         await settled(page);
         await screenshot(page, viewport, 'porter-return-vehicle-info');
-        await shown(page, 'arrived_dealership_btn').click();
+        await press(shown(page, 'arrived_dealership_btn'));
         await shown(page, 'finish_screen').waitFor();
         await screenshot(page, viewport, 'porter-finish');
         assert.equal(
@@ -132,9 +134,9 @@ for (const viewport of VIEWPORTS) {
           undefined,
           'the task has left the list',
         );
-        await shown(page, 'back_to_main_btn').click();
+        await press(shown(page, 'back_to_main_btn'));
         await shown(page, 'home_menu').waitFor();
-        await shownText(page, 'Porter Tasks').click();
+        await press(shownText(page, 'Porter Tasks'));
         await shown(page, 'porter_screen').waitFor();
         await shownText(page, 'Today').waitFor();
         // The reload on opening drops it from the rows.

@@ -20,6 +20,7 @@ import {
   signInToHome,
   type Viewport,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 const [phone, tablet] = VIEWPORTS;
@@ -68,32 +69,32 @@ async function answerDialog(page: Page, expected: string | RegExp, button = 0) {
     text,
     typeof expected === 'string' ? new RegExp(expected.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : expected,
   );
-  await shown(page, `dialog_button_${button}`).click();
+  await press(shown(page, `dialog_button_${button}`));
   await dialog.waitFor({ state: 'hidden' });
 }
 
 async function openLoan(page: Page, viewport: Viewport, loan: Loan, tab: 'today' | 'tomorrow' = 'today') {
-  await page.getByLabel('Expected Returns').filter({ visible: true }).click();
+  await press(page.getByLabel('Expected Returns').filter({ visible: true }));
   await shown(page, 'expected_returns_screen').waitFor();
-  if (tab === 'tomorrow') await shown(page, 'tab_tomorrow').click();
+  if (tab === 'tomorrow') await press(shown(page, 'tab_tomorrow'));
   const row = page.getByTestId('expected_return_entry').filter({ visible: true, hasText: loan.name });
   await row.first().waitFor();
   await look(page, viewport, `return-expected-list-${tab}`);
-  await row.first().getByRole('button').click();
+  await press(row.first().getByRole('button'));
   await shown(page, 'vehicle_info_screen').waitFor();
   await shownText(page, 'EXPECTED RETURN').waitFor();
   await shown(page, 'return_vehicle_button').waitFor();
   await look(page, viewport, 'return-vehicle-info');
-  await shown(page, 'return_vehicle_button').click();
+  await press(shown(page, 'return_vehicle_button'));
   await shown(page, 'fuel_and_miles_screen').waitFor();
 }
 
 async function typeReadings(page: Page, fuel: string, odometer: string) {
-  await shown(page, 'fuel_input').fill(fuel);
-  await shown(page, 'odometer_input').fill(odometer);
-  await shown(page, 'confirm_fuel_and_miles_button').click();
-  await shown(page, 'retyped_odometer_input').fill(odometer);
-  await shown(page, 'confirm_odometer_dialog_confirm').click();
+  await typeInto(shown(page, 'fuel_input'), fuel);
+  await typeInto(shown(page, 'odometer_input'), odometer);
+  await press(shown(page, 'confirm_fuel_and_miles_button'));
+  await typeInto(shown(page, 'retyped_odometer_input'), odometer);
+  await press(shown(page, 'confirm_odometer_dialog_confirm'));
 }
 
 async function addCharge(
@@ -104,24 +105,24 @@ async function addCharge(
   tax?: string,
   picture?: Viewport,
 ) {
-  await shown(page, 'add_charge_open').click();
+  await press(shown(page, 'add_charge_open'));
   const sheet = shown(page, 'add_charge_sheet');
   await sheet.waitFor();
-  await sheet.getByText('Select', { exact: true }).click();
-  await sheet.getByText(reason, { exact: true }).click();
-  await shown(page, 'charge_description_input').fill(description);
-  await shown(page, 'charge_amount_input').fill(amount);
-  if (tax) await sheet.getByRole('checkbox', { name: tax }).click();
+  await press(sheet.getByText('Select', { exact: true }));
+  await press(sheet.getByText(reason, { exact: true }));
+  await typeInto(shown(page, 'charge_description_input'), description);
+  await typeInto(shown(page, 'charge_amount_input'), amount);
+  if (tax) await press(sheet.getByRole('checkbox', { name: tax }));
   if (picture) await look(page, picture, 'return-add-charge-sheet');
-  await shown(page, 'add_charge_button').click();
+  await press(shown(page, 'add_charge_button'));
   await sheet.waitFor({ state: 'hidden' });
 }
 
 async function submitReturn(page: Page, viewport: Viewport) {
   await shown(page, 'return_vehicle_screen').waitFor();
   await look(page, viewport, 'return-submit');
-  await shown(page, 'submit_return_button').click();
-  await shown(page, 'confirm_return_dialog_confirm').click();
+  await press(shown(page, 'submit_return_button'));
+  await press(shown(page, 'confirm_return_dialog_confirm'));
   await shown(page, 'return_success_screen').waitFor({ timeout: 45_000 });
   await shownText(page, 'Loaner vehicle has been successfully returned!').waitFor();
   await look(page, viewport, 'return-success');
@@ -147,23 +148,23 @@ describe('return of a loaner at the dealership', () => {
 
       await shown(page, 'add_report_button').waitFor();
       await look(page, phone, 'return-condition');
-      await shown(page, 'add_report_button').click();
-      await shown(page, 'add_damage_sheet').getByText('Choose area').click();
+      await press(shown(page, 'add_report_button'));
+      await press(shown(page, 'add_damage_sheet').getByText('Choose area'));
       // The list's entry, not the diagram's label of the same number.
-      await page.locator('div[dir="auto"]').filter({ visible: true, hasText: /^3$/ }).first().click();
-      await shown(page, 'damage_description_input').fill('Scratch on the rear bumper');
-      await shown(page, 'add_damage_button').click();
+      await press(page.locator('div[dir="auto"]').filter({ visible: true, hasText: /^3$/ }).first());
+      await typeInto(shown(page, 'damage_description_input'), 'Scratch on the rear bumper');
+      await press(shown(page, 'add_damage_button'));
       await shownText(page, 'Scratch on the rear bumper').waitFor();
-      await page.locator('[data-testid^="condition_card_images_"]').filter({ visible: true }).first().click();
+      await press(page.locator('[data-testid^="condition_card_images_"]').filter({ visible: true }).first());
       await shown(page, 'upload_image_screen').waitFor();
       const chooser = page.waitForEvent('filechooser');
-      await shown(page, 'add_image_button').click();
-      await shownText(page, 'Select from Library').click();
+      await press(shown(page, 'add_image_button'));
+      await press(shownText(page, 'Select from Library'));
       await (await chooser).setFiles(PHOTO);
       await answerDialog(page, 'Damage image added to vehicle');
-      await page.getByRole('link').filter({ visible: true }).first().click();
+      await press(page.getByRole('link').filter({ visible: true }).first());
       await shownText(page, /\(1\)/).waitFor();
-      await shownText(page, 'NEXT').click();
+      await press(shownText(page, 'NEXT'));
 
       await shown(page, 'charges_screen').waitFor();
       await addCharge(
@@ -175,16 +176,16 @@ describe('return of a loaner at the dealership', () => {
         phone,
       );
       await addCharge(page, 'Cleaning fee', 'Sand on the floor mats', '25,50');
-      await shown(page, 'waive_checkbox_1').click();
+      await press(shown(page, 'waive_checkbox_1'));
       // 45 + 7.25 % of 45 (3.2625, so $3.26); the waived $25.50 counts for nothing.
       assert.equal(await shown(page, 'sub_total').innerText(), '$45.00');
       assert.equal(await shown(page, 'total_tax').innerText(), '$3.26');
       assert.equal(await shown(page, 'grand_total').innerText(), '$48.26');
       await look(page, phone, 'return-charges');
-      await shown(page, 'charges_next_button').click();
+      await press(shown(page, 'charges_next_button'));
 
       await submitReturn(page, phone);
-      await shown(page, 'main_menu_button').click();
+      await press(shown(page, 'main_menu_button'));
       await shown(page, 'home_menu').waitFor();
 
       const usage = await apiGet<UsageRecord>(ACCOUNTS.adviser, `DEMO01/usage-by-id/${loan.usage._id}`);
@@ -225,25 +226,25 @@ describe('return of a loaner at the dealership', () => {
     await inApp(browser(), tablet, 'return-connected', async (page) => {
       await signInToHome(page, ACCOUNTS.adviser);
       await openLoan(page, tablet, loan);
-      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
-      await shown(page, 'rental_details_button').click();
+      await press(page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first());
+      await press(shown(page, 'rental_details_button'));
       await shown(page, 'rental_details_screen').waitFor();
       await shown(page, 'view_loaner_vehicle_btn').waitFor();
       await shownText(page, loan.usage.general?.rentalAgreementNumber ?? '').waitFor();
       await look(page, tablet, 'return-rental-details');
-      await page.getByRole('link').filter({ visible: true }).first().click();
-      await shown(page, 'return_vehicle_button').click();
+      await press(page.getByRole('link').filter({ visible: true }).first());
+      await press(shown(page, 'return_vehicle_button'));
       await shown(page, 'fuel_and_miles_screen').waitFor();
       await shownText(page, 'mi.').waitFor();
       assert.equal(await shown(page, 'odometer_input').isEditable(), false);
       await look(page, tablet, 'return-fuel-connected');
-      await shown(page, 'confirm_fuel_and_miles_button').click();
+      await press(shown(page, 'confirm_fuel_and_miles_button'));
       await shown(page, 'add_report_button').waitFor();
-      await shownText(page, 'NEXT').click();
+      await press(shownText(page, 'NEXT'));
       await shown(page, 'charges_screen').waitFor();
       await shown(page, 'charges_next_button').waitFor();
       await look(page, tablet, 'return-charges-connected');
-      await shown(page, 'charges_next_button').click();
+      await press(shown(page, 'charges_next_button'));
       await submitReturn(page, tablet);
     });
 
@@ -272,17 +273,17 @@ describe('return of a loaner at the dealership', () => {
       await signInToHome(page, ACCOUNTS.adviser);
       await openLoan(page, phone, loan, dueTomorrow.includes(loan) ? 'tomorrow' : 'today');
       await shownText(page, 'mi.').waitFor();
-      await shown(page, 'confirm_fuel_and_miles_button').click();
+      await press(shown(page, 'confirm_fuel_and_miles_button'));
       await shown(page, 'add_report_button').waitFor();
-      await shownText(page, 'NEXT').click();
-      await shown(page, 'charges_next_button').click();
+      await press(shownText(page, 'NEXT'));
+      await press(shown(page, 'charges_next_button'));
       await shown(page, 'return_vehicle_screen').waitFor();
-      await shown(page, 'submit_return_button').click();
-      await shown(page, 'confirm_return_dialog_confirm').click();
+      await press(shown(page, 'submit_return_button'));
+      await press(shown(page, 'confirm_return_dialog_confirm'));
       // Two waits of 10 s between the three attempts.
       await shown(page, 'dialog').waitFor({ timeout: 40_000 });
       assert.match(await shown(page, 'dialog_title').innerText(), /diagnostic expire/i);
-      await shown(page, 'dialog_button_0').click();
+      await press(shown(page, 'dialog_button_0'));
       await shownText(page, 'REDO FUEL AND MILES').waitFor();
       await look(page, phone, 'return-redo');
       await typeReadings(page, '64', odometer);

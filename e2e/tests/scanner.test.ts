@@ -23,6 +23,7 @@ import {
   signInToHome,
 } from '../support/app';
 import { barcodePng, writeY4m } from '../support/fakeCamera';
+import { press, typeInto } from '../support/person';
 
 const phone = VIEWPORTS[0];
 const work = mkdtempSync(path.join(tmpdir(), 'wendrix-camera-'));
@@ -84,7 +85,7 @@ async function scanFromHome(page: Page, button: string, screenTestID: string, la
   await page.waitForLoadState('networkidle');
   const before = scripts.length;
   const started = Date.now();
-  await shown(page, button).click();
+  await press(shown(page, button));
   await shown(page, screenTestID).waitFor();
   const chunks = scripts.slice(before);
   await landing();
@@ -158,19 +159,19 @@ for (const viewport of VIEWPORTS) {
       try {
         await inApp(browser, viewport, 'type-vin', async (page) => {
           await signInToHome(page, ACCOUNTS.adviser);
-          await shown(page, 'QR_scan_button').click();
+          await press(shown(page, 'QR_scan_button'));
           await shown(page, 'QR_scan_screen').waitFor();
           await shownText(page, 'VIN SCAN').waitFor();
           await shownText(page, 'Make sure the QR code is within the frame').waitFor();
           await screenshot(page, viewport, 'scanner-vin');
-          await shown(page, 'type_VIN_button').click();
+          await press(shown(page, 'type_VIN_button'));
           await shown(page, 'type_VIN_modal').waitFor();
-          await shown(page, 'type_VIN_input').fill((vehicle.vin ?? '').slice(0, 15).toLowerCase());
+          await typeInto(shown(page, 'type_VIN_input'), (vehicle.vin ?? '').slice(0, 15).toLowerCase());
           assert.equal(await shown(page, 'submit_VIN_btn').isDisabled(), true);
-          await shown(page, 'type_VIN_input').fill((vehicle.vin ?? '').toLowerCase());
+          await typeInto(shown(page, 'type_VIN_input'), (vehicle.vin ?? '').toLowerCase());
           await page.getByRole('dialog', { name: 'Type VIN' }).waitFor();
           await screenshot(page, viewport, 'scanner-type-vin');
-          await shown(page, 'submit_VIN_btn').click();
+          await press(shown(page, 'submit_VIN_btn'));
           await shown(page, 'vehicle_info_screen').waitFor();
           await shownText(page, `${vehicle.ctpStatus} ${vehicle.vin}`).waitFor();
         });

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import {
   ACCOUNTS,
   VIEWPORTS,
+  WITH_DESKTOP,
   browserForFile,
   initiateAuth,
   inApp,
@@ -13,10 +14,11 @@ import {
   signIn,
   signInToHome,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of WITH_DESKTOP) {
   describe(`sign-in at ${viewport.name} width`, () => {
     it('signs the demo adviser in to the home screen', async () => {
       await inApp(browser(), viewport, 'sign-in', async (page) => {
@@ -28,7 +30,7 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await shown(page, 'search_bar').isVisible(), true);
         assert.equal(await shown(page, 'main_tab').isVisible(), true);
         await screenshot(page, viewport, 'home');
-        await shown(page, 'profile_tab').click();
+        await press(shown(page, 'profile_tab'));
         await shownText(page, 'Hi, Dana Whitfield!').waitFor();
         await screenshot(page, viewport, 'profile');
       });
@@ -44,7 +46,8 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await error.textContent(), expected);
         await screenshot(page, viewport, 'login-error');
 
-        await shown(page, 'password_input').press('x');
+        await press(shown(page, 'password_input'));
+        await page.keyboard.type('x');
         await page.getByTestId('login_error_message').waitFor({ state: 'detached' });
         assert.equal(await shown(page, 'login_screen').isVisible(), true);
       });
@@ -57,11 +60,11 @@ for (const viewport of VIEWPORTS) {
             outline: getComputedStyle(input).outlineStyle,
             rowBorder: getComputedStyle(input.parentElement!).borderTopColor,
           }));
-        await shown(page, 'email_input').focus();
+        await press(shown(page, 'email_input'));
         assert.deepEqual(await look('email_input'), { outline: 'none', rowBorder: 'rgb(26, 141, 214)' });
         await screenshot(page, viewport, 'login-focused');
 
-        await shown(page, 'password_input').focus();
+        await press(shown(page, 'password_input'));
         assert.deepEqual(await look('email_input'), { outline: 'none', rowBorder: 'rgb(213, 220, 227)' });
         assert.deepEqual(await look('password_input'), { outline: 'none', rowBorder: 'rgb(26, 141, 214)' });
       });
@@ -80,15 +83,15 @@ describe('new-password challenge', () => {
       await screenshot(page, viewport, 'set-new-password');
 
       const [password, confirmation] = await page.getByPlaceholder('******').filter({ visible: true }).all();
-      await password.fill('Starter!2026');
-      await confirmation.fill('Starter!2027');
-      await shownText(page, 'NEXT').click();
+      await typeInto(password, 'Starter!2026');
+      await typeInto(confirmation, 'Starter!2027');
+      await press(shownText(page, 'NEXT'));
       await shownText(page, 'Passwords must match').waitFor();
 
-      await confirmation.fill('Starter!2026');
-      await shownText(page, 'NEXT').click();
+      await typeInto(confirmation, 'Starter!2026');
+      await press(shownText(page, 'NEXT'));
       await shown(page, 'home_menu').waitFor();
-      await shown(page, 'profile_tab').click();
+      await press(shown(page, 'profile_tab'));
       await shownText(page, 'Hi, Priya Natarajan!').waitFor();
     });
   });

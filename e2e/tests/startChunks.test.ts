@@ -48,6 +48,11 @@ describe('what the browser fetches at start', () => {
         `${signedIn} is a chunk of its own: ${chunks.join(', ')}`,
       );
     }
+    // The test build's page of the kit's fields comes only when its address asks for it.
+    assert.ok(
+      chunks.some((chunk) => /\/KitCheckScreen-\w+\.js$/.test(chunk)),
+      `the kit check page is a chunk of its own: ${chunks.join(', ')}`,
+    );
     const viewport = VIEWPORTS[0];
     const context = await browser().newContext(contextOptions(viewport));
     try {

@@ -14,6 +14,7 @@ import {
   signInToHome,
   signOut,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 let demoVehicle: VehicleRecord;
@@ -33,22 +34,22 @@ for (const viewport of VIEWPORTS) {
     it('signs out from the profile tab; the next member sees only their own dealership', async () => {
       await inApp(browser(), viewport, 'switch-member', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shown(page, 'search_bar').fill(demoVehicle.vin!);
+        await typeInto(shown(page, 'search_bar'), demoVehicle.vin!);
         await shown(page, `view_btn_${demoVehicle.vin!.toUpperCase()}`).waitFor();
 
         await signOut(page);
         await signInToHome(page, ACCOUNTS.harbour);
-        await shown(page, 'profile_tab').click();
+        await press(shown(page, 'profile_tab'));
         await shownText(page, 'Hi, Owen Gallagher!').waitFor();
-        await shown(page, 'main_tab').click();
+        await press(shown(page, 'main_tab'));
 
         // A fresh main area: the search of the previous member is gone.
         assert.equal(await shown(page, 'search_bar').inputValue(), '');
-        await shown(page, 'search_bar').fill(demoVehicle.vin!);
+        await typeInto(shown(page, 'search_bar'), demoVehicle.vin!);
         await shownText(page, 'No results found.').waitFor();
         await screenshot(page, viewport, 'other-dealership-no-results');
 
-        await shown(page, 'search_bar').fill(harbourVehicle.vin!);
+        await typeInto(shown(page, 'search_bar'), harbourVehicle.vin!);
         await shown(page, `view_btn_${harbourVehicle.vin!.toUpperCase()}`).waitFor();
       });
     });

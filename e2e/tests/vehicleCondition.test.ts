@@ -16,6 +16,7 @@ import {
   signInToHome,
 } from '../support/app';
 import { barcodePng } from '../support/fakeCamera';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 let vehicles: VehicleRecord[];
@@ -36,23 +37,23 @@ function pick(test: (v: VehicleRecord) => boolean, skip = 0): VehicleRecord {
 }
 
 async function openVehicle(page: Page, vehicle: VehicleRecord) {
-  await shown(page, 'search_bar').fill(vehicle.vin ?? '');
-  await shown(page, `view_btn_${vehicle.vin}`).click();
+  await typeInto(shown(page, 'search_bar'), vehicle.vin ?? '');
+  await press(shown(page, `view_btn_${vehicle.vin}`));
   await shown(page, 'vehicle_info_screen').waitFor();
 }
 
 async function openMenu(page: Page) {
-  await shown(page, 'vehicle_actions_button').click();
+  await press(shown(page, 'vehicle_actions_button'));
   await shown(page, 'vehicle_actions_screen').waitFor();
 }
 
 // Web dialogs (alerts and the action sheets) come from the app's own dialog host.
 async function answerDialog(page: Page, button: string) {
-  await page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).last().click();
+  await press(page.getByRole('button', { name: button, exact: true }).filter({ visible: true }).last());
 }
 
 async function back(page: Page) {
-  await page.getByRole('link').filter({ visible: true }).first().click();
+  await press(page.getByRole('link').filter({ visible: true }).first());
 }
 
 for (const [index, viewport] of VIEWPORTS.entries()) {
@@ -73,33 +74,33 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await screenshot(page, viewport, 'vehicle-info');
         await openMenu(page);
         await screenshot(page, viewport, 'vehicle-menu');
-        await shown(page, 'VehicleCondition').click();
+        await press(shown(page, 'VehicleCondition'));
         await shown(page, 'vehicle_condition_screen').waitFor();
         await shown(page, 'add_report_button').waitFor();
         await screenshot(page, viewport, 'vehicle-condition');
 
-        await shown(page, 'add_report_button').click();
+        await press(shown(page, 'add_report_button'));
         await shown(page, 'add_damage_sheet').waitFor();
         assert.equal(await shown(page, 'add_damage_button').isDisabled(), true);
-        await shown(page, 'area_select').click();
-        await shown(page, 'area_option_22').click();
-        await shown(page, 'damage_description_input').fill('   ');
+        await press(shown(page, 'area_select'));
+        await press(shown(page, 'area_option_22'));
+        await typeInto(shown(page, 'damage_description_input'), '   ');
         assert.equal(await shown(page, 'add_damage_button').isDisabled(), true, 'blanks are no description');
-        await shown(page, 'damage_description_input').fill(`  ${description}  `);
+        await typeInto(shown(page, 'damage_description_input'), `  ${description}  `);
         await page.getByRole('dialog', { name: 'New Report' }).waitFor();
         await screenshot(page, viewport, 'add-damage-sheet');
-        await shown(page, 'add_damage_button').click();
+        await press(shown(page, 'add_damage_button'));
         await page.getByTestId('add_damage_sheet').waitFor({ state: 'hidden' });
         await shownText(page, description).waitFor();
         const report = await reportOf();
         assert.ok(report, 'the report is on the server with the description trimmed');
         assert.equal(report.area, 22);
-        await shown(page, `condition_card_images_${report._id}`).click();
+        await press(shown(page, `condition_card_images_${report._id}`));
 
         await shown(page, 'upload_image_screen').waitFor();
         const photo = await barcodePng('qrcode', 'a damage photo', 8);
         const chooser = page.waitForEvent('filechooser');
-        await shown(page, 'add_image_button').click();
+        await press(shown(page, 'add_image_button'));
         await answerDialog(page, 'Select from Library');
         await (await chooser).setFiles({ name: 'bumper.png', mimeType: 'image/png', buffer: photo });
         await shownText(page, 'Damage image added to vehicle').waitFor();
@@ -116,7 +117,7 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
           .waitFor();
         await screenshot(page, viewport, 'vehicle-condition-report');
 
-        await shown(page, `condition_card_menu_${report._id}`).click();
+        await press(shown(page, `condition_card_menu_${report._id}`));
         await answerDialog(page, 'Delete Report');
         await page.getByText(description).waitFor({ state: 'detached' });
         assert.equal(await reportOf(), undefined);
@@ -131,17 +132,17 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await signInToHome(page, ACCOUNTS.adviser);
         await openVehicle(page, vehicle);
         await openMenu(page);
-        await shown(page, 'Department').click();
+        await press(shown(page, 'Department'));
         await shown(page, 'department_modal').waitFor();
         await page.getByRole('dialog', { name: 'Department' }).waitFor();
         await screenshot(page, viewport, 'department-modal');
-        await shown(page, `department_option_${position}`).click();
+        await press(shown(page, `department_option_${position}`));
         await page
           .getByTestId(`department_option_${position}`)
           .filter({ visible: true })
           .getByText(next, { exact: true })
           .waitFor();
-        await shown(page, 'department_modal_close').click();
+        await press(shown(page, 'department_modal_close'));
         await shown(page, 'vehicle_info_screen').waitFor();
         const row = shownText(page, next);
         await row.waitFor();
@@ -159,7 +160,7 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await signInToHome(page, ACCOUNTS.adviser);
         await openVehicle(page, connected);
         await openMenu(page);
-        await shown(page, 'TelemetryDataScreen').click();
+        await press(shown(page, 'TelemetryDataScreen'));
         await shown(page, 'connected_content').waitFor();
         await shown(page, 'telemetry_diagram').waitFor();
         assert.match((await shown(page, 'odometer_text').textContent()) ?? '', /^\d+ mi\.$/);
@@ -174,7 +175,7 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
           const record = (await response.json()) as VehicleRecord;
           await route.fulfill({ response, json: { ...record, telvaneStatus: 'TVX-106' } });
         });
-        await shown(page, 'TelemetryDataScreen').click();
+        await press(shown(page, 'TelemetryDataScreen'));
         await shown(page, 'not_connected_content').waitFor();
         await shown(page, 'instructions_activation').waitFor();
         assert.equal(await shown(page, 'telvane_status_badge').textContent(), 'TVX-106');
@@ -182,7 +183,7 @@ for (const [index, viewport] of VIEWPORTS.entries()) {
         await page.unroute('**/vehicle/get-by-vin/**');
 
         await back(page);
-        await shown(page, 'vehicle_menu_cancel').click();
+        await press(shown(page, 'vehicle_menu_cancel'));
         await shown(page, 'home_screen').waitFor();
         await openVehicle(page, notConnected);
         await openMenu(page);

@@ -12,6 +12,7 @@ import {
   shownText,
   signInToHome,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: false });
 const viewport = VIEWPORTS[0];
@@ -22,7 +23,7 @@ describe('the web shell', () => {
       assert.equal(await page.title(), 'Wendrix');
       await signInToHome(page, ACCOUNTS.adviser);
       assert.equal(await page.title(), 'Wendrix');
-      await shown(page, 'profile_tab').click();
+      await press(shown(page, 'profile_tab'));
       await shownText(page, 'LOGOUT').waitFor();
       assert.equal(await page.title(), 'Wendrix');
     });
@@ -55,16 +56,18 @@ describe('the web shell', () => {
 
   it('the code cells draw the typed digits once: the entry over them draws no text; titles stay', async () => {
     await inApp(browser(), viewport, 'code-cells', async (page) => {
-      await shownText(page, 'Forgot Password').click();
+      await press(shownText(page, 'Forgot Password'));
       await shownText(page, 'NEXT').waitFor();
       assert.equal(await page.title(), 'Wendrix');
-      await page.getByPlaceholder('john.doe@dealership.com').filter({ visible: true }).fill(ACCOUNTS.harbour);
-      await shownText(page, 'NEXT').click();
+      await typeInto(
+        page.getByPlaceholder('john.doe@dealership.com').filter({ visible: true }),
+        ACCOUNTS.harbour,
+      );
+      await press(shownText(page, 'NEXT'));
       await shownText(page, 'Reset Password').waitFor();
       assert.equal(await page.title(), 'Wendrix');
       const entry = shown(page, 'code_input');
-      await entry.pressSequentially('123456');
-      assert.equal(await entry.inputValue(), '123456');
+      await typeInto(entry, '123456');
       for (const digit of ['1', '2', '3', '4', '5', '6']) {
         assert.equal(await shownText(page, digit).isVisible(), true, `cell ${digit}`);
       }

@@ -12,6 +12,7 @@ import {
 import { Colours } from '../utils/Colours';
 import { Loader } from './Loader';
 import { ScreenBackground } from './ScreenBackground';
+import { useFreshScreen } from './useFreshScreen';
 
 export type BasicScreenProps = {
   children?: React.ReactNode;
@@ -35,6 +36,7 @@ export function BasicScreen({
   style,
   testID = '',
 }: BasicScreenProps) {
+  const fresh = useFreshScreen();
   return (
     <KeyboardAvoidingView
       style={styles.fill}
@@ -42,7 +44,12 @@ export function BasicScreen({
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <StatusBar style="dark" />
-      <View testID={testID} style={[styles.content, style]} pointerEvents={isLoading ? 'none' : 'auto'}>
+      <View
+        testID={testID}
+        style={[styles.content, style]}
+        {...fresh}
+        pointerEvents={isLoading ? 'none' : (fresh.pointerEvents ?? 'auto')}
+      >
         {hasBackgroundImage ? <ScreenBackground /> : null}
         {children}
       </View>

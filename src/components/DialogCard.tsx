@@ -1,5 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colours } from '../utils/Colours';
 import { CloseButton } from './CloseButton';
@@ -17,9 +24,9 @@ export type DialogCardProps = {
   /** Defaults to `${testID}_close`. */
   closeTestID?: string;
   /** What a tap beside the card does; without it such a tap does nothing. */
-  onBackdropPress?: () => void;
+  onBackdropPress?: (event: GestureResponderEvent) => void;
   /** What a tap on the card's own blank space does. */
-  onCardPress?: () => void;
+  onCardPress?: (event: GestureResponderEvent) => void;
   /** "centered": the heading centred under a close icon in the corner. */
   layout?: 'row' | 'centered';
   animationType?: 'none' | 'fade';
@@ -97,7 +104,7 @@ function Card({
   onPress,
   ...props
 }: {
-  onPress?: () => void;
+  onPress?: (event: GestureResponderEvent) => void;
   style: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityViewIsModal: boolean;

@@ -1,12 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
-  TouchableWithoutFeedback,
   View,
   type ScrollViewProps,
   type StyleProp,
@@ -14,8 +12,10 @@ import {
 } from 'react-native';
 
 import { Colours } from '../utils/Colours';
+import { KeyboardDismissArea } from './dismissKeyboard';
 import { Loader } from './Loader';
 import { ScreenBackground } from './ScreenBackground';
+import { useFreshScreen } from './useFreshScreen';
 
 export type ScreenProps = {
   children?: React.ReactNode;
@@ -46,6 +46,8 @@ export function Screen({
   style,
   testID = '',
 }: ScreenProps) {
+  // A hurried double tap on the button that opened this screen must not press one of its own.
+  const fresh = useFreshScreen();
   let body: React.ReactNode;
   if (isScrolling) {
     body = (
@@ -59,11 +61,7 @@ export function Screen({
       </ScrollView>
     );
   } else if (pressToDismissKeyboard) {
-    body = (
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.fill}>{children}</View>
-      </TouchableWithoutFeedback>
-    );
+    body = <KeyboardDismissArea style={styles.fill}>{children}</KeyboardDismissArea>;
   } else {
     body = <View style={styles.fill}>{children}</View>;
   }
@@ -80,7 +78,8 @@ export function Screen({
         testID={testID}
         style={[styles.content, style]}
         // While busy the content takes no touches at all.
-        pointerEvents={isLoading ? 'none' : 'auto'}
+        {...fresh}
+        pointerEvents={isLoading ? 'none' : (fresh.pointerEvents ?? 'auto')}
       >
         {hasBackgroundImage ? <ScreenBackground /> : null}
         {body}

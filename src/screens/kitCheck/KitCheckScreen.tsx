@@ -95,16 +95,13 @@ function KitFields() {
         onChangeText={setDescription}
         inputStyle={styles.description}
       />
-      <View style={styles.pair}>
-        <CodeInput testID="kit_code" containerStyle={styles.half} />
-        <CalendarInput
-          testID="kit_date"
-          placeholder="Date"
-          value={date ? dayjs(date).format('MM/DD/YYYY') : ''}
-          onPress={() => setPicking(true)}
-          containerStyle={styles.half}
-        />
-      </View>
+      <CodeInput testID="kit_code" />
+      <CalendarInput
+        testID="kit_date"
+        placeholder="Date"
+        value={date ? dayjs(date).format('MM/DD/YYYY') : ''}
+        onPress={() => setPicking(true)}
+      />
       <DatePicker
         isVisible={picking}
         date={date}

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { DialogCard } from '../../components/DialogCard';
 import { Text } from '../../components/Text';
+import { dismissKeyboardOffField } from '../../components/dismissKeyboard';
 import { Colours } from '../../utils/Colours';
 
 export type ScannerDialogProps = {
@@ -23,8 +24,8 @@ export function ScannerDialog({ visible, testID, title, text, onClose, children 
       onClose={onClose}
       testID={testID}
       layout="centered"
-      onBackdropPress={Keyboard.dismiss}
-      onCardPress={Keyboard.dismiss}
+      onBackdropPress={dismissKeyboardOffField}
+      onCardPress={dismissKeyboardOffField}
       cardStyle={styles.card}
     >
       {text ? (
