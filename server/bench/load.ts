@@ -1,8 +1,13 @@
 // Throughput at a fixed number of concurrent clients against the programme server in its own process
 // on loopback: reads, then writes, with the server's memory before and after. The clients run in
 // several processes so that the client side is not what is measured.
+// Then, with --mixed-seconds, reads and writes mixed 80/20 for that long, with the server's memory
+// every 30 s, a probe that opens a fresh connection for one request every 200 ms (what a single
+// client sees), and how long the server's event loop was held up at most.
 // Usage: npm run bench:load -- [--port 4800] [--concurrency 200] [--seconds 10] [--clients 4] [--log]
+//        [--mixed-seconds 180] [--damage 150 (reports each demo vehicle starts with)]
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +22,8 @@ const { values } = parseArgs({
     seconds: { type: 'string', default: '10' },
     clients: { type: 'string', default: '4' },
     log: { type: 'boolean', default: false },
+    'mixed-seconds': { type: 'string', default: '0' },
+    damage: { type: 'string', default: '0' },
     // Internal: one client process of a phase.
     worker: { type: 'string' },
   },
@@ -25,6 +32,7 @@ const port = Number(values.port);
 const concurrency = Math.min(500, Math.max(1, Number(values.concurrency)));
 const seconds = Math.min(30, Math.max(1, Number(values.seconds)));
 const clients = Math.min(8, Math.max(1, Number(values.clients)));
+const mixedSeconds = Math.min(300, Math.max(0, Number(values['mixed-seconds'])));
 const here = fileURLToPath(import.meta.url);
 const serverDir = path.resolve(path.dirname(here), '..');
 
@@ -76,7 +84,9 @@ function requests(setup: Setup) {
       return post('/damage/delete', { bac: 'DEMO01', vin, damageId: _id });
     },
   ];
-  return { get, post, reads, writes, warm: [...reads, ...writes.slice(0, 2)] };
+  // Four reads to a write; the damage add and delete counts as one write.
+  const mixed = [...reads, ...reads, reads[0]!, reads[1]!, ...writes];
+  return { get, post, reads, writes, mixed, warm: [...reads, ...writes.slice(0, 2)] };
 }
 
 async function drive(mix: ((i: number) => Promise<Response>)[], workers: number, ms: number, offset: number) {
@@ -107,7 +117,14 @@ if (values.worker) {
   const setup = JSON.parse(process.env.BENCH_SETUP ?? '{}') as Setup;
   const r = requests(setup);
   process.on('message', (m: { phase: string; workers: number; ms: number; offset: number }) => {
-    const mix = m.phase === 'reads' ? r.reads : m.phase === 'writes' ? r.writes : r.warm;
+    const mix =
+      m.phase === 'reads'
+        ? r.reads
+        : m.phase === 'writes'
+          ? r.writes
+          : m.phase === 'mixed'
+            ? r.mixed
+            : r.warm;
     const started = performance.now();
     void drive(mix, m.workers, m.ms, m.offset).then((result) =>
       process.send!({ ...result, elapsed: (performance.now() - started) / 1000 }),
@@ -142,6 +159,8 @@ if (values.worker) {
       '--port',
       String(port),
       ...(values.log ? ['--log'] : []),
+      '--damage',
+      values.damage!,
     ],
     {
       cwd: serverDir,
@@ -149,10 +168,21 @@ if (values.worker) {
       stdio: ['pipe', 'pipe', 'inherit'],
     },
   );
+  let delayLine: ((line: string) => void) | undefined;
   await new Promise<void>((resolve, reject) => {
-    server.stdout!.on('data', (d: Buffer) => d.toString().includes('LISTENING') && resolve());
+    server.stdout!.on('data', (d: Buffer) => {
+      const text = d.toString();
+      if (text.includes('LISTENING')) resolve();
+      const line = /EVENT LOOP DELAY[^\n]*/.exec(text)?.[0];
+      if (line && delayLine) delayLine(line);
+    });
     server.once('exit', (c) => reject(new Error(`the server ended (${c})`)));
   });
+  const eventLoopDelay = () =>
+    new Promise<string>((resolve) => {
+      delayLine = resolve;
+      server.stdin!.write('delay\n');
+    });
 
   const memory = () => {
     const status = readFileSync(`/proc/${server.pid}/status`, 'utf8');
@@ -218,11 +248,42 @@ if (values.worker) {
     const errors = parts.reduce((n, p) => n + p.errors, 0);
     const pct = (p: number) =>
       latencies[Math.min(latencies.length - 1, Math.floor((p / 100) * latencies.length))] ?? NaN;
+    const slow = latencies.filter((l) => l > 1000).length;
     process.stdout.write(
       `${name}${name === 'writes' ? ' (department, customer, damage add + delete as one)' : ''}: ${concurrency} concurrent (${clients} client processes) for ${ms / 1000} s, ${latencies.length} requests, ` +
         `${rate.toFixed(0)} req/s, ${errors} errors; p50 ${pct(50).toFixed(1)} ms, ` +
-        `p90 ${pct(90).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms\n`,
+        `p90 ${pct(90).toFixed(1)} ms, p99 ${pct(99).toFixed(1)} ms, max ${(latencies.at(-1) ?? NaN).toFixed(1)} ms, ` +
+        `${slow} over 1 s\n`,
     );
+    process.stdout.write(`  ${await eventLoopDelay()}\n`);
+  }
+
+  // One request on a connection of its own, as a client that does not keep connections open.
+  const fresh = (p: string) =>
+    new Promise<number>((resolve) => {
+      const t0 = performance.now();
+      const req = http.get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: `/mobile/v1${p}`,
+          agent: false,
+          headers: { Authorization: `Bearer ${token}` },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(performance.now() - t0));
+        },
+      );
+      req.on('error', () => resolve(Number.POSITIVE_INFINITY));
+    });
+  async function probeSingle(until: number) {
+    const times: number[] = [];
+    for (let i = 0; performance.now() < until; i += 1) {
+      times.push(await fresh(`/DEMO01/vehicle/get-by-vin/${setup.vins[i % setup.vins.length]}`));
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    return times.sort((a, b) => a - b);
   }
 
   process.stdout.write(`request log ${values.log ? 'on' : 'off'}; server before: ${memory()}\n`);
@@ -234,6 +295,18 @@ if (values.worker) {
   // A damage report added and deleted again counts as one request of the three kinds of write.
   await phase('writes', seconds * 1000);
   process.stdout.write(`server after writes: ${memory()}\n`);
+  if (mixedSeconds > 0) {
+    const ms = mixedSeconds * 1000;
+    const sampler = setInterval(() => process.stdout.write(`  mixed, at ${memory()}\n`), 30_000);
+    const [probed] = await Promise.all([probeSingle(performance.now() + ms), phase('mixed', ms)]);
+    clearInterval(sampler);
+    const p = (q: number) => probed[Math.min(probed.length - 1, Math.floor(q * probed.length))]!.toFixed(1);
+    process.stdout.write(
+      `  probe (a fresh connection per request, every 200 ms): ${probed.length} requests, p50 ${p(0.5)} ms, ` +
+        `p99 ${p(0.99)} ms, max ${probed.at(-1)!.toFixed(1)} ms, ${probed.filter((t) => t > 1000).length} over 1 s\n`,
+    );
+    process.stdout.write(`server after mixed: ${memory()}\n`);
+  }
   for (const w of workers) w.disconnect();
   server.kill('SIGTERM');
 }

@@ -17,6 +17,8 @@ import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
 import { AppError, badRequest, codeFor, forbidden, type ErrorBody } from './errors.ts';
 import { IdempotencyStore, idempotencyHooks } from './idempotency.ts';
+import { loadObjectKey, objectUrlSigner } from './objectUrls.ts';
+import { BAD_TEXT, BAD_TEXT_MESSAGE } from './schemas.ts';
 import { seededStaff, type StaffDirectory } from './staff.ts';
 import { seedDemo } from './seed/seed.ts';
 import { Store } from './store.ts';
@@ -26,7 +28,7 @@ import { vehicleRoutes } from './routes/vehicles.ts';
 import { reservationRoutes } from './routes/reservations.ts';
 import { customerRoutes } from './routes/customers.ts';
 import { dealerRoutes } from './routes/dealers.ts';
-import { uploadRoutes, objectRoutes } from './routes/uploads.ts';
+import { uploadRoutes, objectRoutes, sweepUploads } from './routes/uploads.ts';
 import { messageRoutes } from './routes/messages.ts';
 import { esignApiRoutes, esignPageRoutes } from './routes/esign.ts';
 import { googleRoutes } from './routes/google.ts';
@@ -95,6 +97,12 @@ function hasNonFinite(v: unknown, depth: number): boolean {
   return Object.values(v).some((x) => hasNonFinite(x, depth + 1));
 }
 
+function hasBadText(v: unknown, depth: number): boolean {
+  if (typeof v === 'string') return BAD_TEXT.test(v);
+  if (depth > 32 || typeof v !== 'object' || v === null) return false;
+  return Object.entries(v).some(([k, x]) => BAD_TEXT.test(k) || hasBadText(x, depth + 1));
+}
+
 // 1e309 parses as Infinity, which JSON cannot store: it would be written as null.
 function dropProto(key: string, value: unknown): unknown {
   if (typeof value === 'number' && !Number.isFinite(value)) throw new NonFiniteNumber();
@@ -115,7 +123,10 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     googleApiKey: opts.googleApiKey,
     reseed: () => seedDemo(store, opts.clock.now()),
     devKey: randomBytes(32),
+    objectKey: loadObjectKey(opts.dataDir),
   };
+  sweepUploads(store, uploadsDir);
+  const signObjectUrls = objectUrlSigner(ctx.objectKey);
   const verifyToken = tokenVerifier(opts.auth, opts.staff ?? seededStaff());
   if (opts.seed !== false && store.dealer('DEMO01') === undefined) ctx.reseed();
 
@@ -152,7 +163,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     },
     ajv: {
       customOptions: {
-        coerceTypes: 'array',
+        // A number is a JSON number and a flag a JSON boolean: the text "0x10" or true is no area.
+        coerceTypes: false,
         removeAdditional: false,
         allErrors: false,
         allowUnionTypes: true,
@@ -183,10 +195,10 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     done(null, Object.fromEntries(new URLSearchParams(text)));
   });
 
-  // Schema coercion turns the text "1e309" into Infinity after the body was parsed: check again.
   app.addHook('preHandler', async (req) => {
-    if (req.body !== undefined && hasNonFinite(req.body, 0))
-      throw badRequest('Numbers in the request must be finite.');
+    if (req.body === undefined) return;
+    if (hasNonFinite(req.body, 0)) throw badRequest('Numbers in the request must be finite.');
+    if (hasBadText(req.body, 0)) throw badRequest(BAD_TEXT_MESSAGE);
   });
 
   // CORS for the web build when it is served from another loopback port; never for the dev routes.
@@ -255,13 +267,15 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
       api.addHook('onRequest', async (req) => {
         req.staff = await verifyToken(req.headers.authorization);
       });
+      api.addHook('onSend', async (_req, _reply, payload) =>
+        typeof payload === 'string' ? signObjectUrls(ctx.publicUrl, payload) : payload,
+      );
       api.addHook('preValidation', async (req) => {
         if ((req.routeOptions.config.bacFrom ?? 'params') === 'params') {
           checkBac(req, (req.params as Record<string, string | undefined>).bac);
         }
       });
-      // After validation: the schema's type coercion turns a one-item list into its text, so the
-      // body is checked in the form the handler will use.
+      // After validation, so the body is checked in the form the handler will use.
       api.addHook('preHandler', async (req) => {
         if (req.routeOptions.config.bacFrom !== 'body') return;
         const body = req.body as Record<string, unknown> | undefined;

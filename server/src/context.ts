@@ -17,6 +17,8 @@ export interface Ctx {
   reseed: () => void;
   // Made at start: keys the outbox links this process prints.
   devKey: Buffer;
+  // Kept with the data: signs the image addresses in answers.
+  objectKey: Buffer;
 }
 
 export const devRoutesEnabled = (mode: Mode) => mode === 'demo' || mode === 'test';

@@ -8,6 +8,7 @@ CREATE TABLE IF NOT EXISTS content (bac TEXT NOT NULL, key TEXT NOT NULL, doc TE
 CREATE TABLE IF NOT EXISTS vehicles (
   id TEXT PRIMARY KEY, bac TEXT NOT NULL, vin TEXT NOT NULL, ctp_status TEXT NOT NULL,
   telematics_expired INTEGER NOT NULL DEFAULT 0, stock TEXT NOT NULL DEFAULT '', doc TEXT NOT NULL,
+  damage TEXT, damage_count INTEGER NOT NULL DEFAULT 0,
   UNIQUE (bac, vin)
 );
 CREATE TABLE IF NOT EXISTS customers (
@@ -59,7 +60,20 @@ export function openDb(file: string): DB {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  moveDamageOutOfVehicles(db);
   return db;
+}
+
+// Data kept from before damage reports had their own column: they move out of the vehicle record.
+function moveDamageOutOfVehicles(db: DB): void {
+  const columns = db.prepare('PRAGMA table_info(vehicles)').all() as { name: string }[];
+  if (columns.some((c) => c.name === 'damage')) return;
+  db.transaction(() => {
+    db.exec('ALTER TABLE vehicles ADD COLUMN damage TEXT');
+    db.exec('ALTER TABLE vehicles ADD COLUMN damage_count INTEGER NOT NULL DEFAULT 0');
+    db.exec(`UPDATE vehicles SET damage = json_extract(doc, '$.damage'),
+      damage_count = COALESCE(json_array_length(doc, '$.damage'), 0), doc = json_remove(doc, '$.damage')`);
+  })();
 }
 
 export function clearAll(db: DB): void {

@@ -1,5 +1,12 @@
 import { errorSchema } from './errors.ts';
 
+// Control characters (tabs and line breaks aside), unpaired surrogates and direction overrides:
+// nothing a person types, and what makes a stored name show as something else.
+export const BAD_TEXT =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]|\p{Cs}/u;
+export const BAD_TEXT_MESSAGE =
+  'Text in the request may not hold control characters, unpaired surrogates or direction overrides.';
+
 // Shared JSON schemas. Records are open: members not named here pass through unchanged.
 export const text = (maxLength = 200) => ({ type: 'string', maxLength }) as const;
 export const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;

@@ -4,6 +4,7 @@ import type {
   Concierge,
   ContentItem,
   Customer,
+  Damage,
   Dealer,
   OutboxMessage,
   RentalReason,
@@ -43,12 +44,18 @@ export interface EsignRecord {
   signer_name: string | null;
 }
 
+export type ListKind = 'vehicles' | 'concierges' | 'reservations';
+
 export class Store {
   // Prepared once per text: preparing on every call was a large part of each request's time.
   private readonly statements = new Map<string, Database.Statement<unknown[]>>();
 
-  // Bumped by every write of a kind, so that a cached list of it is never served stale.
-  readonly versions = { vehicles: 0, concierges: 0, reservations: 0 };
+  // Moved on by every write of a kind at a dealership, so that a cached list of it is never served
+  // stale, and another dealership's list is not rebuilt for it. A write for every dealership (a reset)
+  // moves them all on.
+  private writes = 0;
+  private everywhere = 0;
+  private readonly written = new Map<string, number>();
 
   constructor(readonly db: DB) {}
 
@@ -61,10 +68,19 @@ export class Store {
     return s;
   }
 
+  version(kind: ListKind, bac: string): number {
+    return Math.max(this.everywhere, this.written.get(`${kind}\n${bac}`) ?? 0);
+  }
+  private changed(kind: ListKind, bac?: string): void {
+    this.writes += 1;
+    if (bac === undefined) this.everywhere = this.writes;
+    else this.written.set(`${kind}\n${bac}`, this.writes);
+  }
+
   // Empties every table (dev reset); cached lists of the old data go with it.
   clear(): void {
     clearAll(this.db);
-    for (const k of Object.keys(this.versions) as (keyof Store['versions'])[]) this.versions[k] += 1;
+    this.changed('vehicles');
   }
 
   tx<T>(fn: () => T): T {
@@ -94,34 +110,57 @@ export class Store {
   }
 
   // Vehicles
-  // With each vehicle's telematics flag, read in the same query (a query per vehicle slowed lists).
-  vehicles(bac: string, status?: string): { vehicle: Vehicle; telematicsExpired: boolean }[] {
-    const columns = 'SELECT doc, telematics_expired AS e FROM vehicles WHERE bac = ?';
+  // A vehicle's damage reports are kept beside its record: lists read only the record and the count.
+  vehicles(
+    bac: string,
+    status?: string,
+  ): { vehicle: Vehicle; telematicsExpired: boolean; damageCount: number }[] {
+    const columns = 'SELECT doc, telematics_expired AS e, damage_count AS n FROM vehicles WHERE bac = ?';
     const rows = (
       status
         ? this.q(`${columns} AND ctp_status = ? ORDER BY stock, vin`).all(bac, status)
         : this.q(`${columns} ORDER BY stock, vin`).all(bac)
-    ) as { doc: string; e: number }[];
-    return rows.map((r) => ({ vehicle: JSON.parse(r.doc) as Vehicle, telematicsExpired: r.e === 1 }));
+    ) as { doc: string; e: number; n: number }[];
+    return rows.map((r) => ({
+      vehicle: JSON.parse(r.doc) as Vehicle,
+      telematicsExpired: r.e === 1,
+      damageCount: r.n,
+    }));
   }
   vehicleByVin(bac: string, vin: string): Vehicle | undefined {
+    const row = this.q('SELECT doc, damage FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as
+      { doc: string; damage: string | null } | undefined;
+    if (!row) return undefined;
+    const v = JSON.parse(row.doc) as Vehicle;
+    return row.damage === null ? v : { ...v, damage: JSON.parse(row.damage) as Damage[] };
+  }
+  // The record alone, for changes that leave the damage reports as they are.
+  vehicleRecord(bac: string, vin: string): Vehicle | undefined {
     return parse<Vehicle>(
       this.q('SELECT doc FROM vehicles WHERE bac = ? AND vin = ?').get(bac, vin) as
         { doc: string } | undefined,
     );
   }
+  // A vehicle without a damage member keeps the reports it has.
   putVehicle(v: Vehicle): void {
-    this.versions.vehicles += 1;
+    this.changed('vehicles', v.bac);
+    const { damage, ...rest } = v;
+    const reports =
+      damage === undefined ? '' : ', damage = excluded.damage, damage_count = excluded.damage_count';
     this.q(
-      `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (@id, @bac, @vin, @status, @stock, @doc)
-         ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock, doc = excluded.doc`,
+      `INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc, damage, damage_count)
+         VALUES (@id, @bac, @vin, @status, @stock, @doc, @damage, @count)
+         ON CONFLICT (id) DO UPDATE SET ctp_status = excluded.ctp_status, stock = excluded.stock,
+           doc = excluded.doc${reports}`,
     ).run({
       id: v._id,
       bac: v.bac,
       vin: v.vin,
       status: v.ctpStatus,
       stock: v.stockNumber,
-      doc: JSON.stringify(v),
+      doc: JSON.stringify(rest),
+      damage: damage === undefined ? null : JSON.stringify(damage),
+      count: damage?.length ?? 0,
     });
   }
   telematicsExpired(bac: string, vin: string): boolean {
@@ -132,7 +171,7 @@ export class Store {
     return row?.e === 1;
   }
   setTelematicsExpired(vin: string, expired: boolean, bac?: string): number {
-    this.versions.vehicles += 1;
+    this.changed('vehicles', bac);
     const r = bac
       ? this.q('UPDATE vehicles SET telematics_expired = ? WHERE vin = ? AND bac = ?').run(
           expired ? 1 : 0,
@@ -242,7 +281,7 @@ export class Store {
     );
   }
   putReservation(r: Reservation, seq?: number): void {
-    this.versions.reservations += 1;
+    this.changed('reservations', r.bac);
     this.q(
       `INSERT INTO reservations (id, bac, state, seq, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET state = excluded.state, doc = excluded.doc`,
@@ -266,13 +305,8 @@ export class Store {
         { doc: string } | undefined,
     );
   }
-  conciergeAnyDealer(id: string): Concierge | undefined {
-    return parse<Concierge>(
-      this.q('SELECT doc FROM concierges WHERE id = ?').get(id) as { doc: string } | undefined,
-    );
-  }
   putConcierge(c: Concierge, seq?: number): void {
-    this.versions.concierges += 1;
+    this.changed('concierges', c.bac);
     this.q(
       `INSERT INTO concierges (id, bac, status, seq, doc) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET status = excluded.status, doc = excluded.doc`,
@@ -292,6 +326,13 @@ export class Store {
     this.q(
       'INSERT INTO uploads (name, bac, mime, size, owner_kind, owner_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     ).run(u.name, u.bac, u.mime, u.size, u.ownerKind, u.ownerId, u.at);
+  }
+  // Forgets the images of a record (a deleted damage report); their names, for removing the files.
+  removeUploads(bac: string, ownerKind: string, ownerId: string): string[] {
+    const rows = this.q(
+      'DELETE FROM uploads WHERE bac = ? AND owner_kind = ? AND owner_id = ? RETURNING name',
+    ).all(bac, ownerKind, ownerId) as { name: string }[];
+    return rows.map((r) => r.name);
   }
   upload(name: string): { name: string; mime: string; size: number } | undefined {
     return this.q('SELECT name, mime, size FROM uploads WHERE name = ?').get(name) as

@@ -59,24 +59,26 @@ describe('authorisation by the ID token', () => {
     }
   });
 
-  it("refuses another dealership's code in the path or the body with 403", async () => {
+  it("refuses another dealership's code in the path or the body, and its ids as unknown ones", async () => {
     const harbour = await makeToken({ claims: STAFF.harbour });
-    const cases: [string, string, string, unknown?][] = [
-      ['path', 'GET', '/DEMO01/get-vehicles'],
-      ['dealer-first path', 'GET', '/dealers/get-dealer-by-bac/DEMO01'],
-      ['second path piece', 'GET', '/latest-usage-by-vin/DEMO01/1G1ZD5ST4SU102437'],
+    const cases: [string, string, string, unknown, number][] = [
+      ['path', 'GET', '/DEMO01/get-vehicles', undefined, 403],
+      ['dealer-first path', 'GET', '/dealers/get-dealer-by-bac/DEMO01', undefined, 403],
+      ['second path piece', 'GET', '/latest-usage-by-vin/DEMO01/1G1ZD5ST4SU102437', undefined, 403],
       [
         'body',
         'POST',
         '/damage/add',
         { bac: 'DEMO01', vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} },
+        403,
       ],
-      // Schema coercion would turn the list into its one text after a check on the raw body.
+      // A list is no dealer code: nothing turns it into its one text.
       [
         'body code as a one-item list',
         'POST',
         '/damage/add',
         { bac: ['DEMO01'], vin: '1G1ZD5ST4SU102437', damage: { area: 2, description: 'x' }, author: {} },
+        400,
       ],
       [
         'message body code as a one-item list',
@@ -88,19 +90,24 @@ describe('authorisation by the ID token', () => {
           to: '4085550123',
           bac: ['DEMO01'],
         },
+        400,
       ],
-      [
-        'task of another dealership',
+      // Another dealership's task answers as a task that does not exist: ids tell nothing.
+      ...['cnc-0002', 'cnc-no-such-task'].map((conciergeId): [string, string, string, unknown, number] => [
+        `task ${conciergeId}`,
         'POST',
         '/message-delivery/text/notify/start-driving-to-customer',
-        { to: '4085550123', conciergeId: 'cnc-0002' },
-      ],
+        { to: '4085550123', conciergeId },
+        404,
+      ]),
     ];
-    for (const [name, method, path, body] of cases) {
+    for (const [name, method, path, body, status] of cases) {
       const r = await s.api(method, path, { token: harbour, body });
-      assert.equal(r.status, 403, name);
-      assert.equal(r.body.error, 'FORBIDDEN', name);
+      assert.equal(r.status, status, name);
+      if (status === 403) assert.equal(r.body.error, 'FORBIDDEN', name);
+      if (status === 404) assert.equal(r.body.message, 'Task not found.', name);
     }
+    assert.equal(s.ctx.store.messages('DEMO01').length, 0, 'nothing was sent for another dealership');
     const own = await s.api('GET', '/HARB02/get-vehicles', { token: harbour });
     assert.equal(own.status, 200);
     assert.equal(own.body.length, 3);

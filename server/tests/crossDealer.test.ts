@@ -4,7 +4,9 @@ import { makeToken, STAFF, startServer, vinOf } from './helpers.ts';
 
 // Every programme route names a dealership: in its path, in its body, or through the task it acts on.
 // Each is sent with a token of another dealership, with the ids of real records of the demo dealership
-// so that a missing check would reach them (and answer 200), not a 404.
+// so that a missing check would reach them (and answer 200). A dealer code in the path or body is
+// refused (403); a route that names only a task answers as for an unknown task (404), so that ids
+// tell nothing about another dealership.
 
 const API = '/mobile/v1';
 
@@ -19,6 +21,8 @@ interface Case {
   params?: (ids: Ids) => Record<string, string>;
   query?: string;
   body?: (ids: Ids) => unknown;
+  // Found through an id alone: answered as an unknown id.
+  byIdOnly?: true;
 }
 
 const TASK = 'cnc-0002';
@@ -81,9 +85,11 @@ const CASES: Record<string, Case> = {
   },
   'POST /message-delivery/text/notify/start-driving-to-customer': {
     body: () => ({ to: '4085550123', conciergeId: TASK }),
+    byIdOnly: true,
   },
   'POST /message-delivery/text/notify/reach-boundary': {
     body: () => ({ to: '4085550123', conciergeId: TASK }),
+    byIdOnly: true,
   },
 };
 
@@ -134,6 +140,15 @@ describe('another dealership is refused on every programme route', () => {
       });
       const body = c.body?.(ids) ?? (method === 'GET' ? undefined : {});
       const r = await server.api(method, `${API}${path}${c.query ?? ''}`, { token: harbour, body });
+      if (c.byIdOnly) {
+        const unknown = await server.api(method, `${API}${path}${c.query ?? ''}`, {
+          token: harbour,
+          body: JSON.parse(JSON.stringify(body).replaceAll(TASK, 'cnc-no-such-task')),
+        });
+        assert.equal(r.status, 404, JSON.stringify(r.body));
+        assert.deepEqual(r.body, unknown.body, 'the same answer as for an unknown task');
+        return;
+      }
       assert.equal(r.status, 403, JSON.stringify(r.body));
       assert.equal(r.body.error, 'FORBIDDEN');
     });

@@ -8,8 +8,11 @@ import { after, before, describe, it } from 'node:test';
 import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { fixedClock } from '../src/clock.ts';
+import Database from 'better-sqlite3';
 import { openDb } from '../src/db.ts';
+import { Store } from '../src/store.ts';
 import { heldRemoteJwks } from '../src/jwks.ts';
+import { signedObjectPath } from '../src/objectUrls.ts';
 import { outboxLink } from '../src/routes/dev.ts';
 import { AUDIENCE, ISSUER, makeToken, NOW, STAFF, startServer, type TestServer } from './helpers.ts';
 
@@ -188,6 +191,73 @@ describe('numbers, lists and growth checked before any write', () => {
     assert.equal((await s.api('POST', '/DEMO01/usages-by-id-batch/', { body: [] })).status, 200);
   });
 
+  it('takes numbers and flags only as JSON numbers and flags, and text only as a person types it', async () => {
+    const vin = await DEMO_VIN(s);
+    const usageId = (await onLoanUsage(s))._id;
+    const before = JSON.stringify([
+      s.ctx.store.vehicleByVin('DEMO01', vin),
+      s.ctx.store.usage('DEMO01', usageId),
+    ]);
+    const damage = (area: unknown, description = 'x') =>
+      s.api('POST', '/damage/add', {
+        body: { bac: 'DEMO01', vin, damage: { area, description }, author: {} },
+      });
+    const charge = (line: Record<string, unknown>) =>
+      s.api('POST', `/DEMO01/usage-by-id/${usageId}`, {
+        body: {
+          securityHoldClaim: [
+            { reason: 'FUEL', description: 'Fuel', charge: 40, isChargeWaived: false, ...line },
+          ],
+        },
+      });
+    const customer = (firstName: string) =>
+      s.api('POST', '/DEMO01/create-customer', {
+        body: { firstName, lastName: 'Lima', phone: '4085550166' },
+      });
+    const refused: [string, () => Promise<{ status: number }>][] = [
+      ...['0x10', '1e1', '22.0', '7', true, 7.5].map((area): [string, () => Promise<{ status: number }>] => [
+        `area ${JSON.stringify(area)}`,
+        () => damage(area),
+      ]),
+      ['charge true', () => charge({ charge: true })],
+      ['charge "40"', () => charge({ charge: '40' })],
+      ['charge "0x10"', () => charge({ charge: '0x10' })],
+      ['waived "false"', () => charge({ isChargeWaived: 'false' })],
+      ['waived 0', () => charge({ isChargeWaived: 0 })],
+      [
+        'telematics expired "true"',
+        () => s.api('POST', '/dev/telematics', { body: { vin, expired: 'true' } }),
+      ],
+      ['telematics expired 1', () => s.api('POST', '/dev/telematics', { body: { vin, expired: 1 } })],
+      ['NUL in a name', () => customer('Ana\u0000')],
+      ['bell in a description', () => damage(3, 'dent\u0007')],
+      ['escape in a charge description', () => charge({ description: '\u001b[31mFuel' })],
+      ['C1 control in a name', () => customer('Ana\u0085')],
+      ['lone high surrogate', () => customer('Ana\ud800')],
+      ['lone low surrogate', () => customer('\udc00Ana')],
+      ['right-to-left override', () => customer('Ana\u202egnp.exe')],
+      ['direction isolate', () => customer('\u2067Ana')],
+      [
+        'control character in a member name',
+        () =>
+          s.api('POST', '/DEMO01/create-customer', {
+            body: { firstName: 'Ana', lastName: 'Lima', 'x\u0000': 1 },
+          }),
+      ],
+    ];
+    for (const [name, run] of refused) assert.equal((await run()).status, 400, name);
+    assert.equal(
+      JSON.stringify([s.ctx.store.vehicleByVin('DEMO01', vin), s.ctx.store.usage('DEMO01', usageId)]),
+      before,
+      'nothing was written',
+    );
+    assert.equal(s.ctx.store.telematicsExpired('DEMO01', vin), false);
+    // What people do type still goes through: line breaks, tabs, accents, other scripts, emoji.
+    assert.equal((await damage(22, 'Scratch\n\tnear the handle')).status, 200);
+    assert.equal((await customer('Zoë 李 👍')).status, 200);
+    assert.equal((await charge({ charge: 40.5 })).status, 200);
+  });
+
   it('holds at most 200 damage reports per vehicle and keeps them out of vehicle lists', async () => {
     const vin = await DEMO_VIN(s);
     const v = s.ctx.store.vehicleByVin('DEMO01', vin)!;
@@ -268,6 +338,103 @@ describe('vehicle lists', () => {
       'a filtered list is its own',
     );
   });
+  it('are rebuilt only for the dealership whose vehicle changed, from records without their reports', async () => {
+    const harbour = await makeToken({ claims: STAFF.harbour });
+    const store = s.ctx.store;
+    const built: string[] = [];
+    const read = store.vehicles.bind(store);
+    store.vehicles = (bac, status) => {
+      built.push(bac);
+      return read(bac, status);
+    };
+    try {
+      const lists = async () => {
+        await s.api('GET', '/DEMO01/get-vehicles');
+        await s.api('GET', '/HARB02/get-vehicles', { token: harbour });
+      };
+      const vin = await DEMO_VIN(s);
+      await lists();
+      built.length = 0;
+      const writes: [string, () => Promise<{ status: number }>][] = [
+        [
+          'department',
+          () => s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Sales' } }),
+        ],
+        [
+          'damage report',
+          () =>
+            s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 2 }, author: {} } }),
+        ],
+        ['telematics', () => s.api('POST', '/dev/telematics', { body: { vin, expired: true } })],
+      ];
+      for (const [name, write] of writes) {
+        assert.equal((await write()).status, 200, name);
+        await lists();
+        assert.deepEqual(built, ['DEMO01'], `${name}: only the demo dealership's list is rebuilt`);
+        built.length = 0;
+      }
+      assert.equal((await s.api('POST', '/dev/reset')).status, 200);
+      await lists();
+      assert.deepEqual(built.sort(), ['DEMO01', 'HARB02'], 'a reset rebuilds every list');
+    } finally {
+      store.vehicles = read;
+    }
+    const vin = await DEMO_VIN(s);
+    await s.api('POST', '/damage/add', { body: { bac: 'DEMO01', vin, damage: { area: 2 }, author: {} } });
+    const row = store.vehicles('DEMO01').find((r) => r.vehicle.vin === vin)!;
+    assert.equal(row.vehicle.damage, undefined, 'the list query reads no damage reports');
+    assert.equal(row.damageCount, store.vehicleByVin('DEMO01', vin)!.damage!.length);
+  });
+
+  it('read data stored before reports had their own place', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-old-db-'));
+    try {
+      const file = path.join(dir, 'old.sqlite');
+      const old = new Database(file);
+      old.exec(`CREATE TABLE vehicles (id TEXT PRIMARY KEY, bac TEXT NOT NULL, vin TEXT NOT NULL,
+        ctp_status TEXT NOT NULL, telematics_expired INTEGER NOT NULL DEFAULT 0, stock TEXT NOT NULL DEFAULT '',
+        doc TEXT NOT NULL, UNIQUE (bac, vin))`);
+      const insert = old.prepare(
+        'INSERT INTO vehicles (id, bac, vin, ctp_status, stock, doc) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const damage = [{ _id: 'd1', area: 3, description: 'dent', images: [], author: null, createdAt: 'x' }];
+      insert.run(
+        'v1',
+        'DEMO01',
+        'VIN1',
+        'AVAILABLE',
+        'S1',
+        JSON.stringify({ _id: 'v1', bac: 'DEMO01', vin: 'VIN1', damage }),
+      );
+      insert.run(
+        'v2',
+        'DEMO01',
+        'VIN2',
+        'AVAILABLE',
+        'S2',
+        JSON.stringify({ _id: 'v2', bac: 'DEMO01', vin: 'VIN2' }),
+      );
+      old.close();
+      const db = openDb(file);
+      try {
+        const store = new Store(db);
+        assert.deepEqual(store.vehicleByVin('DEMO01', 'VIN1')!.damage, damage);
+        assert.equal(store.vehicleByVin('DEMO01', 'VIN2')!.damage, undefined);
+        assert.deepEqual(
+          store.vehicles('DEMO01').map((r) => [r.vehicle.vin, r.vehicle.damage, r.damageCount]),
+          [
+            ['VIN1', undefined, 1],
+            ['VIN2', undefined, 0],
+          ],
+        );
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('of tasks and reservations follow their changes and a reset', async () => {
     const tasks = async () =>
       (
@@ -440,7 +607,7 @@ describe('pages and stored files', () => {
         ownerId: 'x',
         at: 0,
       });
-      const r = await fetch(`${s.url}/objects/${stored}`);
+      const r = await fetch(`${s.url}${signedObjectPath(s.ctx.objectKey, stored)}`);
       assert.equal(r.status, 200, name);
       assert.equal(r.headers.get('content-type'), served, name);
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff', name);

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { signedObjectPath } from '../src/objectUrls.ts';
+import { MAX_DOCUMENTS_PER_USAGE, MAX_IMAGES_PER_DAMAGE } from '../src/routes/uploads.ts';
 import { startServer, vinOf, type TestServer } from './helpers.ts';
 
 // A 1 by 1 PNG.
@@ -47,6 +50,9 @@ const SIGNATURES: [name: string, file: Buffer, ext: string | null][] = [
   ],
 ];
 
+// Image addresses in answers are signed: an expiry and its signature.
+const SIGNED = '\\?expires=\\d+&sig=[A-Za-z0-9_-]{43}';
+
 function form(file: Buffer, type: string, name: string, fields: Record<string, string>): FormData {
   const f = new FormData();
   f.append('fileStream', new Blob([new Uint8Array(file)], { type }), name);
@@ -82,7 +88,7 @@ describe('damage reports and image uploads', () => {
     );
     assert.equal(r.status, 200);
     const { url } = (await r.json()) as { url: string };
-    assert.match(url, new RegExp(`^${s.url}/objects/[a-f0-9]{32}\\.png$`));
+    assert.match(url, new RegExp(`^${s.url}/objects/[a-f0-9]{32}\\.png${SIGNED}$`));
     const vehicle = await s.api('GET', `/DEMO01/vehicle/get-by-vin/${vin}`);
     assert.deepEqual(vehicle.body.damage.find((d: { _id: string }) => d._id === added.body._id).images, [
       url,
@@ -137,6 +143,14 @@ describe('damage reports and image uploads', () => {
       ['area out of range', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '23' }), 400],
       ['area 0', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '0' }), 400],
       ['area not whole', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '2.5' }), 400],
+      ...['0x10', '1e1', '22.0', '+7', '07', ' 7', 'true', ''].map(
+        (area): [string, string, FormData, number] => [
+          `area written as ${JSON.stringify(area)}`,
+          path,
+          form(JPEG, 'image/jpeg', 'a.jpg', { area }),
+          400,
+        ],
+      ),
       ['area 1', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '1' }), 200],
       ['area 22', path, form(JPEG, 'image/jpeg', 'a.jpg', { area: '22' }), 200],
       ['empty file', path, form(Buffer.alloc(0), 'image/jpeg', 'a.jpg', { area: '3' }), 400],
@@ -213,7 +227,7 @@ describe('damage reports and image uploads', () => {
           return;
         }
         assert.equal(r.status, 200, JSON.stringify(body));
-        assert.match(body.url ?? '', new RegExp(`\\.${ext}$`));
+        assert.match(body.url ?? '', new RegExp(`\\.${ext}${SIGNED}$`));
         const served = await fetch(body.url!);
         assert.equal(served.headers.get('content-type'), ext === 'jpg' ? 'image/jpeg' : `image/${ext}`);
       });
@@ -242,7 +256,7 @@ describe('damage reports and image uploads', () => {
       givenName: 'Dana',
       roles: ['SERVICE_ADVISOR'],
     });
-    assert.match(doc.url, /\/objects\/[a-f0-9]{32}\.jpg$/);
+    assert.match(doc.url, new RegExp(`/objects/[a-f0-9]{32}\\.jpg${SIGNED}$`));
     const unnamed = await upload(
       `/upload-document-image/DEMO01/${usageId}`,
       form(JPEG, 'image/jpeg', 'x.jpg', { description: 'other', fileType: 'jpeg', name: '' }),
@@ -269,5 +283,123 @@ describe('damage reports and image uploads', () => {
       form(JPEG, 'image/jpeg', 'x.jpg', { name: 'PASSPORT' }),
     );
     assert.equal(unknown.status, 400);
+  });
+
+  describe('stored images', () => {
+    const onDisk = () => readdirSync(s.ctx.uploadsDir);
+    const rows = () =>
+      (s.ctx.store.db.prepare('SELECT name FROM uploads').all() as { name: string }[]).map((r) => r.name);
+    // Every file on disk has its record and no half-written file is left.
+    const inStep = () => assert.deepEqual(onDisk().sort(), rows().sort());
+    const newReport = async (description: string) => {
+      const added = await s.api('POST', '/damage/add', {
+        body: { bac: 'DEMO01', vin, damage: { area: 4, description } },
+      });
+      return added.body._id as string;
+    };
+    const photoUpload = (damageId: string) =>
+      upload(`/upload-damage/DEMO01/${vin}/${damageId}`, form(PNG, 'image/png', 'p.png', { area: '4' }));
+
+    it('are served only through the addresses the server signed, and not after their report is deleted', async () => {
+      const damageId = await newReport('Private photo');
+      const { url } = (await (await photoUpload(damageId)).json()) as { url: string };
+      const name = new URL(url).pathname.split('/').pop()!;
+      const other = `${'b'.repeat(32)}.png`;
+      const refused: [string, string][] = [
+        ['no signature', `/objects/${name}`],
+        ['only an expiry', `/objects/${name}?expires=99999999999`],
+        ['a signature altered', url.slice(s.url.length, -1) + (url.endsWith('A') ? 'B' : 'A')],
+        [
+          'another image’s signature',
+          `/objects/${name}?${signedObjectPath(s.ctx.objectKey, other).split('?')[1]}`,
+        ],
+        ['a later expiry than signed', url.slice(s.url.length).replace(/expires=\d+/, 'expires=99999999999')],
+        ['an expired address', signedObjectPath(s.ctx.objectKey, name, Date.now() - 2 * 24 * 3600 * 1000)],
+      ];
+      for (const [why, address] of refused) {
+        const r = await fetch(`${s.url}${address}`);
+        assert.equal(r.status, 403, why);
+        assert.equal(r.headers.get('content-type')?.startsWith('image/'), false, why);
+      }
+      assert.equal((await fetch(url)).status, 200);
+
+      const deleted = await s.api('POST', '/damage/delete', { body: { bac: 'DEMO01', vin, damageId } });
+      assert.equal(deleted.status, 200);
+      assert.equal((await fetch(url)).status, 404, 'a deleted report’s photo is gone');
+      assert.ok(!onDisk().includes(name), 'its file is removed');
+      inStep();
+    });
+
+    it('hold the photo and document caps under 100 parallel uploads', async () => {
+      const damageId = await newReport('Race');
+      const v = s.ctx.store.vehicleByVin('DEMO01', vin)!;
+      const held = Array.from(
+        { length: MAX_IMAGES_PER_DAMAGE - 5 },
+        (_, i) => `${s.url}/objects/${String(i).padStart(32, 'c')}.png`,
+      );
+      s.ctx.store.putVehicle({
+        ...v,
+        damage: v.damage!.map((d) => (d._id === damageId ? { ...d, images: held } : d)),
+      });
+      const usageId = (await s.api('GET', '/DEMO01/get-vehicles?status=ON-LOAN')).body[1].inProgressUsageId;
+      const u = s.ctx.store.usage('DEMO01', usageId)!;
+      const docs = Array.from({ length: MAX_DOCUMENTS_PER_USAGE - 5 }, (_, i) => ({
+        ...u.documents[0],
+        _id: `held-${i}`,
+      }));
+      s.ctx.store.putUsage({ ...u, documents: docs as typeof u.documents });
+
+      const races: [string, () => Promise<Response>, () => number, number][] = [
+        [
+          'photos of one report',
+          () => photoUpload(damageId),
+          () =>
+            s.ctx.store.vehicleByVin('DEMO01', vin)!.damage!.find((d) => d._id === damageId)!.images.length,
+          MAX_IMAGES_PER_DAMAGE,
+        ],
+        [
+          'documents of one loan',
+          () =>
+            upload(
+              `/upload-document-image/DEMO01/${usageId}`,
+              form(JPEG, 'image/jpeg', 'd.jpg', { name: 'INSURANCE' }),
+            ),
+          () => s.ctx.store.usage('DEMO01', usageId)!.documents.length,
+          MAX_DOCUMENTS_PER_USAGE,
+        ],
+      ];
+      for (const [name, send, count, cap] of races) {
+        const answers = await Promise.all(Array.from({ length: 100 }, () => send()));
+        const statuses = answers.map((a) => a.status);
+        await Promise.all(answers.map((a) => a.arrayBuffer()));
+        assert.equal(statuses.filter((x) => x === 200).length, 5, name);
+        assert.equal(statuses.filter((x) => x === 409).length, 95, name);
+        assert.equal(count(), cap, name);
+        inStep();
+      }
+    });
+
+    it('answer a failing file write with an error and keep no record of it', async () => {
+      const damageId = await newReport('Disk trouble');
+      const before = rows();
+      // The folder becomes a file: every write into it fails, as on a broken or full disk.
+      rmSync(s.ctx.uploadsDir, { recursive: true, force: true });
+      writeFileSync(s.ctx.uploadsDir, '');
+      try {
+        const r = await photoUpload(damageId);
+        assert.equal(r.status, 500);
+        assert.match(((await r.json()) as { message: string }).message, /could not be stored/);
+      } finally {
+        rmSync(s.ctx.uploadsDir, { force: true });
+        mkdirSync(s.ctx.uploadsDir);
+      }
+      assert.deepEqual(
+        s.ctx.store.vehicleByVin('DEMO01', vin)!.damage!.find((d) => d._id === damageId)!.images,
+        [],
+      );
+      assert.deepEqual(rows(), before);
+      assert.equal((await fetch(`${s.url}/health`)).status, 200);
+      assert.equal((await photoUpload(damageId)).status, 200, 'uploads work again once the disk does');
+    });
   });
 });

@@ -53,9 +53,17 @@ describe('vehicles, dealership and content', () => {
       (await s.api('POST', `/DEMO01/vehicle-update/${vin}`, { body: { department: 'Kitchen' } })).status,
       400,
     );
+    const added = await s.api('POST', '/damage/add', {
+      body: { bac: 'DEMO01', vin, damage: { area: 6, description: 'kept through readings' } },
+    });
+    const reports = s.ctx.store.vehicleByVin('DEMO01', vin)!.damage;
     const diag = await s.api('GET', `/DEMO01/vehicle-diagnostic/${vin}`);
     assert.equal(diag.status, 200);
     assert.equal(diag.body.expired, false);
+    const read = s.ctx.store.vehicleByVin('DEMO01', vin)!;
+    assert.notEqual(read.status!.lastUpdated, undefined, 'the reading time is written');
+    assert.deepEqual(read.damage, reports, 'a reading keeps the damage reports');
+    assert.ok(reports!.some((d) => d._id === added.body._id));
     const expiredVin = await vinOf(s, 'inG');
     assert.equal((await s.api('GET', `/DEMO01/vehicle-diagnostic/${expiredVin}`)).body.expired, true);
   });

@@ -61,17 +61,25 @@ export function conciergeRoutes(ctx: Ctx) {
           params: params('bac'),
           querystring: {
             type: 'object',
-            properties: { status: { type: 'array', items: { type: 'string', maxLength: 40 }, maxItems: 10 } },
+            properties: {
+              status: {
+                anyOf: [
+                  { type: 'string', maxLength: 40 },
+                  { type: 'array', items: { type: 'string', maxLength: 40 }, maxItems: 10 },
+                ],
+              },
+            },
           },
           response: replies(list(conciergeOut)),
         },
       },
       async (req, reply) => {
         const { bac } = req.params as { bac: string };
-        const asked = (req.query as { status?: string[] }).status;
+        const status = (req.query as { status?: string | string[] }).status;
+        const asked = typeof status === 'string' ? [status] : status;
         const statuses =
           asked && asked.length > 0 ? LISTED_STATUSES.filter((s) => asked.includes(s)) : LISTED_STATUSES;
-        return lists.send(reply, `${bac}\n${statuses.join(',')}`, store.versions.concierges, () => {
+        return lists.send(reply, `${bac}\n${statuses.join(',')}`, store.version('concierges', bac), () => {
           const keyed = store.concierges(bac, statuses).map((c) => ({ c, key: sortKey(c) }));
           return keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).map(({ c }) => c);
         });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { staffName, staffOf, type Staff } from '../auth.ts';
 import { parseDayText } from '../clock.ts';
 import type { Ctx } from '../context.ts';
-import { badRequest, conflict, forbidden, notFound } from '../errors.ts';
+import { badRequest, conflict, notFound } from '../errors.ts';
 import { usageOrThrow } from '../loans.ts';
 import type { Concierge, OutboxMessage, Usage } from '../records.ts';
 import { idText, record, replies, text } from '../schemas.ts';
@@ -43,11 +43,9 @@ export function messageRoutes(ctx: Ctx) {
 
   function taskFor(req: FastifyRequest, conciergeId: string): { task: Concierge; staff: Staff } {
     const staff = staffOf(req);
+    // Another dealership's task is answered as an unknown one: an id tells nothing about others.
     const task = store.concierge(staff.bac, conciergeId);
-    if (!task) {
-      if (store.conciergeAnyDealer(conciergeId)) throw forbidden();
-      throw notFound('Task not found.');
-    }
+    if (!task) throw notFound('Task not found.');
     return { task, staff };
   }
 

@@ -41,7 +41,7 @@ export function reservationRoutes(ctx: Ctx) {
       { schema: { params: params('bac'), response: replies(list(record({ _id: { type: 'string' } }))) } },
       async (req, reply) => {
         const { bac } = req.params as { bac: string };
-        return lists.send(reply, bac, store.versions.reservations, () =>
+        return lists.send(reply, bac, store.version('reservations', bac), () =>
           store.openReservations(bac).sort((a, b) => startOf(a).localeCompare(startOf(b))),
         );
       },

@@ -63,7 +63,7 @@ export function usageRoutes(ctx: Ctx) {
     app.post(
       '/:bac/usages-by-id-batch/',
       {
-        // The schema's coercion would turn one text into a list of it.
+        // A list of ids and nothing else.
         preValidation: async (req) => {
           if (!Array.isArray(req.body)) throw badRequest('The body must be a list of usage ids.');
         },

@@ -1,3 +1,5 @@
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
@@ -10,12 +12,6 @@ import { idText, list, params, record, replies, text, vehicleOut } from '../sche
 export const CTP_STATUSES = ['AVAILABLE', 'SOLD', 'ON-LOAN', 'OUT', 'IN-SERVICE', 'RETURN-TO-STOCK'];
 
 export const MAX_DAMAGE_REPORTS = 200;
-
-// Lists stay small whatever a vehicle's history: the reports come with the vehicle's own record.
-function listed(v: Vehicle): Vehicle {
-  const { damage, ...rest } = v;
-  return { ...rest, damageCount: (damage ?? []).length };
-}
 
 // Adds what the telematics service tells about the freshness of the readings.
 export function presentVehicle(ctx: Ctx, v: Vehicle, expired?: boolean): Vehicle {
@@ -44,10 +40,13 @@ export function vehicleRoutes(ctx: Ctx) {
         const { bac } = req.params as { bac: string };
         const { status } = req.query as { status?: string };
         // The list is the most asked-for answer; it is rebuilt only after a vehicle changed.
-        return lists.send(reply, `${bac}\n${status ?? ''}`, store.versions.vehicles, () =>
+        return lists.send(reply, `${bac}\n${status ?? ''}`, store.version('vehicles', bac), () =>
           store
             .vehicles(bac, status)
-            .map(({ vehicle, telematicsExpired }) => presentVehicle(ctx, listed(vehicle), telematicsExpired)),
+            // Lists stay small whatever a vehicle's history: the reports come with its own record.
+            .map(({ vehicle, telematicsExpired, damageCount }) =>
+              presentVehicle(ctx, { ...vehicle, damageCount }, telematicsExpired),
+            ),
         );
       },
     );
@@ -99,7 +98,9 @@ export function vehicleRoutes(ctx: Ctx) {
       },
       async (req) => {
         const { bac, vin } = req.params as { bac: string; vin: string };
-        const v = vehicleOrThrow(ctx, bac, vin);
+        // Asked for again and again while a screen is open: the reports are neither read nor written.
+        const v = store.vehicleRecord(bac, vin);
+        if (!v) throw notFound(`Vehicle ${vin} not found.`);
         const expired = store.telematicsExpired(bac, vin);
         const connected = v.telvaneStatus === 'CONNECTED';
         if (connected && !expired && v.status) {
@@ -173,13 +174,18 @@ export function vehicleRoutes(ctx: Ctx) {
       },
       async (req) => {
         const { bac, vin, damageId } = req.body as { bac: string; vin: string; damageId: string };
-        return store.tx(() => {
+        // The report's photos stop being served with it; their files go after the commit.
+        const photos = store.tx(() => {
           const v = vehicleOrThrow(ctx, bac, vin);
           const damage = v.damage ?? [];
           if (!damage.some((d) => d._id === damageId)) throw notFound('Damage report not found.');
           store.putVehicle({ ...v, damage: damage.filter((d) => d._id !== damageId) });
-          return { _id: damageId, deleted: true };
+          return store.removeUploads(bac, 'damage', damageId);
         });
+        await Promise.all(
+          photos.map((name) => rm(path.join(ctx.uploadsDir, name), { force: true }).catch(() => undefined)),
+        );
+        return { _id: damageId, deleted: true };
       },
     );
   };
