@@ -1,6 +1,7 @@
 import { config, ENV_TYPE } from '../platform/config';
 import { device } from '../platform/device';
 import { identity } from '../platform/identity';
+import { idempotencyHeader } from './idempotency';
 import { NetworkError } from './NetworkError';
 import { timedFetch } from './timedFetch';
 
@@ -17,6 +18,8 @@ export interface CustomRequest {
   parentEndpoint?: string;
   /** Sent as JSON when given; left undefined, the request has no body. */
   resource?: unknown;
+  /** Sent as the `Idempotency-Key` header, so that a repeat of a step is known for one. */
+  idempotencyKey?: string;
 }
 
 const orZero = (text: string): string => (text === '' ? '0' : text);
@@ -41,8 +44,13 @@ function textOrUndefined(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-async function send<T>(method: HttpMethod, url: string, resource?: unknown): Promise<T> {
-  const headers = await getAuthHeader();
+async function send<T>(
+  method: HttpMethod,
+  url: string,
+  resource?: unknown,
+  idempotencyKey?: string,
+): Promise<T> {
+  const headers = { ...(await getAuthHeader()), ...idempotencyHeader(idempotencyKey) };
   const init: RequestInit = { method, headers };
   if (resource !== undefined) init.body = JSON.stringify(resource);
   return timedFetch(url, init, BaseAPI.handleResponse) as Promise<T>;
@@ -84,8 +92,10 @@ export class BaseAPI {
     queryString = '',
     parentEndpoint = '',
     resource,
+    idempotencyKey,
   }: CustomRequest): Promise<T> {
-    return send<T>(method, config.apiUrl + parentEndpoint + this.endpoint + queryString, resource);
+    const url = config.apiUrl + parentEndpoint + this.endpoint + queryString;
+    return send<T>(method, url, resource, idempotencyKey);
   }
 
   static fetchUploadUrl<T = unknown>(filename: string): Promise<T> {

@@ -79,11 +79,13 @@ export const ConciergeAPI = {
     conciergeId: string,
     action: ConciergeAction | string,
     status: string,
+    idempotencyKey?: string,
   ): Promise<ConciergeRecord> {
     const task = await api.custom<ConciergeRecord>({
       method: 'POST',
       queryString: `${seg(bac)}/concierge/${seg(conciergeId)}?action=${queryValue(action)}`,
       resource: { concierge: { status } },
+      idempotencyKey,
     });
     try {
       Concierge.normalise(task);
@@ -99,11 +101,13 @@ export const ConciergeAPI = {
     status: string,
     reasonName: string,
     reasonValue: string,
+    idempotencyKey?: string,
   ): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/concierge/${seg(conciergeId)}?action=cancel-concierge`,
       resource: { concierge: { status }, reason: { name: reasonName, value: reasonValue } },
+      idempotencyKey,
     });
   },
 
@@ -114,17 +118,27 @@ export const ConciergeAPI = {
     });
   },
 
-  async createUsageByConcierge(bac: string, conciergeId: string): Promise<UsageRecord> {
+  async createUsageByConcierge(
+    bac: string,
+    conciergeId: string,
+    idempotencyKey?: string,
+  ): Promise<UsageRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/convert-concierge/${seg(conciergeId)}?action=create-usage`,
+      idempotencyKey,
     });
   },
 
-  async createReturnUsageByConcierge(bac: string, conciergeId: string): Promise<UsageRecord> {
+  async createReturnUsageByConcierge(
+    bac: string,
+    conciergeId: string,
+    idempotencyKey?: string,
+  ): Promise<UsageRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/convert-concierge/${seg(conciergeId)}?action=return-usage`,
+      idempotencyKey,
     });
   },
 
@@ -193,6 +207,7 @@ export const ConciergeAPI = {
     bac: string,
     usageId: string,
     description: string,
+    idempotencyKey?: string,
   ): Promise<Response> {
     const form = new FormData();
     await appendFilePart(form, 'fileStream', {
@@ -203,7 +218,11 @@ export const ConciergeAPI = {
     form.append('description', description);
     form.append('fileType', 'jpeg');
     form.append('name', documentName(documentKind));
-    return postForm(`${config.apiUrl}/upload-document-image/${seg(bac)}/${seg(usageId)}`, form);
+    return postForm(
+      `${config.apiUrl}/upload-document-image/${seg(bac)}/${seg(usageId)}`,
+      form,
+      idempotencyKey,
+    );
   },
 
   async getESignUrl(bac: string, usageId: string): Promise<ESignRecord> {

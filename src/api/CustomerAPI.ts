@@ -49,20 +49,27 @@ export const CustomerAPI = {
     });
   },
 
-  async addCustomer(bac: string, customer: CustomerRecord): Promise<CustomerRecord> {
+  async addCustomer(bac: string, customer: CustomerRecord, idempotencyKey?: string): Promise<CustomerRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/create-customer`,
       resource: customer,
+      idempotencyKey,
     });
   },
 
   /** Sends only the updatable members of the given record (not its `_id`, `isUpdated` and the like). */
-  async updateCustomer(bac: string, id: string, customer: CustomerRecord): Promise<CustomerRecord> {
+  async updateCustomer(
+    bac: string,
+    id: string,
+    customer: CustomerRecord,
+    idempotencyKey?: string,
+  ): Promise<CustomerRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/update-customer/${seg(id)}`,
       resource: updatableMembers(customer),
+      idempotencyKey,
     });
   },
 };

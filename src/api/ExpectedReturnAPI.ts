@@ -40,11 +40,17 @@ export const ExpectedReturnAPI = {
     return api.custom({ method: 'GET', queryString: `${seg(bac)}/usage-by-id/${seg(id)}` });
   },
 
-  async updateUsageById(bac: string, id: string, securityHoldClaim: ChargeLineToSend[]): Promise<unknown> {
+  async updateUsageById(
+    bac: string,
+    id: string,
+    securityHoldClaim: ChargeLineToSend[],
+    idempotencyKey?: string,
+  ): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/usage-by-id/${seg(id)}`,
       resource: { securityHoldClaim },
+      idempotencyKey,
     });
   },
 
@@ -96,12 +102,14 @@ export const ExpectedReturnAPI = {
     bac: string,
     returnInInfo: ReturnInInfo,
     status?: ManualStatus | null,
+    idempotencyKey?: string,
   ): Promise<unknown> {
     const info = status == null ? returnInInfo : { ...returnInInfo, status };
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/loanout-return?action=return`,
       resource: { returnInInfo: info },
+      idempotencyKey,
     });
   },
 };

@@ -63,6 +63,7 @@ export const ReservationsListAPI = {
     customerVehicle?: CustomerServiceVehicle | null,
     primaryDriverId?: string | null,
     secondaryDriverId?: string | null,
+    idempotencyKey?: string,
   ): Promise<UsageRecord> {
     return api.custom({
       method: 'POST',
@@ -71,6 +72,7 @@ export const ReservationsListAPI = {
         ...rentalDetails,
         ...present({ manualStatus, customerVehicle, primaryDriverId, secondaryDriverId }),
       },
+      idempotencyKey,
     });
   },
 
@@ -92,10 +94,12 @@ export const ReservationsListAPI = {
     customerVehicle?: CustomerServiceVehicle | null,
     primaryDriverId?: string | null,
     secondaryDriverId?: string | null,
+    idempotencyKey?: string,
   ): Promise<UsageRecord> {
     return api.custom({
       method: 'POST',
       queryString: `${seg(bac)}/loanout-return?action=loanout`,
+      idempotencyKey,
       resource: {
         loanOutInfo: {
           vin,

@@ -1,4 +1,5 @@
 import { identity } from '../platform/identity';
+import { idempotencyHeader } from './idempotency';
 import { timedFetch } from './timedFetch';
 
 /** An upload answered with a status outside 200 to 299; it carries no `errorMessage`. */
@@ -14,14 +15,11 @@ export class UploadFailure extends Error {
 }
 
 /** Multipart POST with the bearer only: the form sets its own content type. */
-export async function postForm(url: string, form: FormData): Promise<Response> {
+export async function postForm(url: string, form: FormData, idempotencyKey?: string): Promise<Response> {
   const session = await identity.currentSession();
-  return timedFetch(
-    url,
-    { method: 'POST', headers: { Authorization: `Bearer ${session.idToken}` }, body: form },
-    async (response) => {
-      if (!response.ok) throw new UploadFailure(response.status);
-      return response;
-    },
-  );
+  const headers = { Authorization: `Bearer ${session.idToken}`, ...idempotencyHeader(idempotencyKey) };
+  return timedFetch(url, { method: 'POST', headers, body: form }, async (response) => {
+    if (!response.ok) throw new UploadFailure(response.status);
+    return response;
+  });
 }

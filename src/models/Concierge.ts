@@ -9,7 +9,7 @@ export interface Concierge {
   readonly licenseFront?: string;
   readonly licenseBack?: string;
   readonly insurance?: string;
-  /** Steps of the task already done on the server (JSON map of step to value), so a retry or restart skips them. */
+  /** The steps of the task sent to the server (see `jobSteps`). */
   readonly doneSteps?: string;
 }
 
@@ -41,25 +41,6 @@ export class Concierge extends BaseModel {
 
   addInsurance(path: string): void {
     setProperties(this, { insurance: path });
-  }
-
-  private steps(): Record<string, string> {
-    try {
-      const parsed: unknown = JSON.parse(this.doneSteps ?? '{}');
-      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, string>) : {};
-    } catch {
-      return {};
-    }
-  }
-
-  /** The value a done step recorded (for example the id of the usage it created). */
-  stepDone(step: string): string | undefined {
-    const value = this.steps()[step];
-    return typeof value === 'string' ? value : undefined;
-  }
-
-  markStepDone(step: string, value = 'done'): void {
-    setProperties(this, { doneSteps: JSON.stringify({ ...this.steps(), [step]: value }) });
   }
 }
 

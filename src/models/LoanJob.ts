@@ -13,17 +13,10 @@ export const LOAN_JOB_ITEMS = [
 ] as const;
 
 /**
- * What a contract generation has done so far, and whose photos each role holds, so that a
- * second run never creates a second loan and photos never pass to another person.
+ * Whose photos each role holds, and the steps done on the server so far, so that photos never
+ * pass to another person and a second run never creates a second loan.
  */
-export const LOAN_JOB_PROGRESS = [
-  'primaryPhotosOwner',
-  'secondaryPhotosOwner',
-  'contractLoan',
-  'contractUsage',
-  'contractDone',
-  'contractESign',
-] as const;
+export const LOAN_JOB_PROGRESS = ['primaryPhotosOwner', 'secondaryPhotosOwner', 'doneSteps'] as const;
 
 export type DriverRole = 'primary' | 'secondary';
 
@@ -55,14 +48,8 @@ export interface LoanJob {
   /** Whose photos each role holds: the customer's `_id`, or the licence number of a new one. */
   readonly primaryPhotosOwner?: string;
   readonly secondaryPhotosOwner?: string;
-  /** JSON of the created loan's answer, once created. */
-  readonly contractLoan?: string;
-  /** JSON of the usage found for the created loan. */
-  readonly contractUsage?: string;
-  /** JSON list of the document uploads that succeeded. */
-  readonly contractDone?: string;
-  /** JSON of the e-sign answer, once fetched. */
-  readonly contractESign?: string;
+  /** The steps of the loan sent to the server (see `jobSteps`). */
+  readonly doneSteps?: string;
 }
 
 /** What `Reservation` and `Loan` share: the documents and drivers of one loan in preparation. */
@@ -101,20 +88,6 @@ export class LoanJob extends BaseModel {
 
   setPhotosOwner(role: DriverRole, owner: string): void {
     setProperties(this, { [`${role}PhotosOwner`]: owner });
-  }
-
-  recordContract(progress: {
-    loan?: object;
-    usage?: object;
-    done?: readonly string[];
-    eSign?: object;
-  }): void {
-    const values: Record<string, string> = {};
-    if (progress.loan) values.contractLoan = JSON.stringify(progress.loan);
-    if (progress.usage) values.contractUsage = JSON.stringify(progress.usage);
-    if (progress.done) values.contractDone = JSON.stringify(progress.done);
-    if (progress.eSign) values.contractESign = JSON.stringify(progress.eSign);
-    setProperties(this, values);
   }
 
   /** Every captured item and all contract progress become absent; the record and its `id` stay. */

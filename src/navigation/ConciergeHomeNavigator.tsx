@@ -5,6 +5,7 @@ import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { ConciergeRecord } from '../api/records';
 import { BackArrowIcon } from '../components/BackArrowIcon';
+import { BackToTaskList } from '../components/headers/BackToTaskList';
 import { CancelButton } from '../components/headers/CancelButton';
 import { useConciergeAlias } from '../components/headers/conciergeAlias';
 import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
@@ -46,6 +47,24 @@ function conditionTaskOf(state: {
 }
 
 const noLeft: StackNavigationOptions = { headerLeft: () => null };
+
+// A screen a task resumes to has no back arrow; its way out leads to the task list.
+const toTaskList =
+  (options: StackNavigationOptions = {}) =>
+  ({ navigation }: { navigation: OptionsArgs['navigation'] }): StackNavigationOptions => ({
+    ...options,
+    headerLeft: () => <BackToTaskList navigation={navigation} />,
+  });
+
+// Opened from the task list, a screen is the first of the task's stack and has nothing to go
+// back to there; reached within the task, it keeps its back arrow.
+const toTaskListWhenFirst =
+  (options: StackNavigationOptions = {}) =>
+  (args: {
+    navigation: OptionsArgs['navigation'] & { getState(): { routes: { key: string }[] } };
+    route: { key: string };
+  }): StackNavigationOptions =>
+    args.navigation.getState().routes[0]?.key === args.route.key ? toTaskList(options)(args) : options;
 const noHeader: StackNavigationOptions = { headerShown: false };
 
 type OptionsArgs = {
@@ -65,7 +84,11 @@ function ConciergeTaskNavigator() {
   const { alias } = useConciergeAlias();
   return (
     <Inner.Navigator screenOptions={DefaultHeaderOptions}>
-      <Inner.Screen name="VehicleInfoScreen" component={VehicleInfoScreen} options={{ title: 'Dropoff' }} />
+      <Inner.Screen
+        name="VehicleInfoScreen"
+        component={VehicleInfoScreen}
+        options={toTaskListWhenFirst({ title: 'Dropoff' })}
+      />
       <Inner.Screen name="ManualFuelAndMiles" component={ManualFuelAndMiles} options={{ title: 'Pickup' }} />
       <Inner.Screen
         name="TelvaneStatusScreen"
@@ -76,13 +99,16 @@ function ConciergeTaskNavigator() {
         name="ArrivalScreen"
         component={ArrivalScreen}
         options={(args) =>
-          withCancel({ ...noLeft, title: pickUpOf(args.route.params) ? 'Pickup' : alias })(args)
+          withCancel({
+            ...toTaskList()(args),
+            title: pickUpOf(args.route.params) ? 'Pickup' : alias,
+          })(args)
         }
       />
       <Inner.Screen
         name="LicenseScreen"
         component={LicenseScreen}
-        options={withCancel({ ...noLeft, title: 'Primary Drivers License' })}
+        options={(args) => withCancel({ ...toTaskList()(args), title: 'Primary Drivers License' })(args)}
       />
       <Inner.Screen
         name="InsuranceScreen"
@@ -108,7 +134,7 @@ function ConciergeTaskNavigator() {
       <Inner.Screen
         name="QRScreen"
         component={QRScreen}
-        options={{ ...noLeft, title: 'QR Code for Customer Handover' }}
+        options={toTaskList({ title: 'QR Code for Customer Handover' })}
       />
       <Inner.Screen
         name="ESignWebView"
@@ -128,20 +154,20 @@ function ConciergeTaskNavigator() {
         component={CustomerVehicleScreen}
         options={(args) =>
           pickUpOf(args.route.params)
-            ? withCancel({ title: 'Pickup' })(args)
-            : { title: 'Customer vehicle to workshop' }
+            ? withCancel(toTaskListWhenFirst({ title: 'Pickup' })(args))(args)
+            : toTaskListWhenFirst({ title: 'Customer vehicle to workshop' })(args)
         }
       />
       <Inner.Screen name="ArrivedAtWorkshopScreen" component={ArrivedAtWorkshopScreen} options={noHeader} />
       <Inner.Screen
         name="ChargesScreen"
         component={PorterChargesScreen}
-        options={withCancel({ ...noLeft, title: 'Charges' })}
+        options={(args) => withCancel({ ...toTaskList()(args), title: 'Charges' })(args)}
       />
       <Inner.Screen
         name="ReturnScreen"
         component={ReturnScreen}
-        options={{ ...noLeft, title: 'Return Miles and Fuel Level' }}
+        options={toTaskList({ title: 'Return Miles and Fuel Level' })}
       />
       <Inner.Screen
         name="ReturnVehicleInfoScreen"

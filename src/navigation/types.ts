@@ -206,7 +206,8 @@ export type ConciergeTaskStackParamList = {
   InsuranceScreen: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
   VehicleCondition: { concierge: ConciergeRecord; vehicleInfo?: VehicleRecord };
   UploadImageScreen: UploadImageParams;
-  QRScreen: { concierge: ConciergeRecord; usage: UsageRecord; eSignUrl: ESignRecord };
+  /** `signed`: the customer has signed already, so there is no signing address to show. */
+  QRScreen: { concierge: ConciergeRecord; usage: UsageRecord; eSignUrl?: ESignRecord; signed?: boolean };
   SuccessScreen: PorterReturnParams;
   CustomerVehicleScreen: { concierge: ConciergeRecord };
   ESignWebView: { uri: string };

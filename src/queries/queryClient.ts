@@ -1,13 +1,11 @@
 import { QueryClient, focusManager } from '@tanstack/react-query';
 
-import { isNetworkError } from '../api/NetworkError';
+import { failureKind } from '../api/failureKind';
 import { appState } from '../platform/appState';
 
 /** A failure where no answer arrived: worth one more try. A refusal from the server is not. */
 export function isNoAnswer(failure: unknown): boolean {
-  if (isNetworkError(failure)) return failure.code === 0;
-  // fetch rejects with a TypeError when the network is down.
-  return failure instanceof TypeError;
+  return failureKind(failure) === 'network';
 }
 
 const MAX_READ_RETRIES = 2;

@@ -495,3 +495,101 @@ it.each(cases)('%s', async (name, call, method, url, headers, body) => {
   if (body === FORM) expect(sent.body).toBeInstanceOf(RNFormData);
   else expect(sent.body).toBe(body);
 });
+
+// The steps that must happen once: with a key, the same request carries it as one more header.
+const KEY = 'key-2f1c9b7e';
+const KEYED_JSON = { ...JSON_HEADERS, 'Idempotency-Key': KEY };
+const keyedCases: [
+  name: string,
+  call: () => Promise<unknown>,
+  url: string,
+  headers: Record<string, string>,
+][] = [
+  [
+    'ConciergeAPI.updateConciergeStatus',
+    () => ConciergeAPI.updateConciergeStatus('DEMO01', 'k1', 'usage-processed', 'ARRIVED', KEY),
+    `${A}/DEMO01/concierge/k1?action=usage-processed`,
+    KEYED_JSON,
+  ],
+  [
+    'ConciergeAPI.cancelConcierge',
+    () => ConciergeAPI.cancelConcierge('DEMO01', 'k1', 'ARRIVED', 'NO_SHOW', 'Customer not home', KEY),
+    `${A}/DEMO01/concierge/k1?action=cancel-concierge`,
+    KEYED_JSON,
+  ],
+  [
+    'ConciergeAPI.createUsageByConcierge',
+    () => ConciergeAPI.createUsageByConcierge('DEMO01', 'k1', KEY),
+    `${A}/DEMO01/convert-concierge/k1?action=create-usage`,
+    KEYED_JSON,
+  ],
+  [
+    'ConciergeAPI.createReturnUsageByConcierge',
+    () => ConciergeAPI.createReturnUsageByConcierge('DEMO01', 'k1', KEY),
+    `${A}/DEMO01/convert-concierge/k1?action=return-usage`,
+    KEYED_JSON,
+  ],
+  [
+    'ConciergeAPI.uploadDocumentImage',
+    () => ConciergeAPI.uploadDocumentImage('/docs/front.jpg', 'licenseFront', 'DEMO01', 'u1', 'front', KEY),
+    `${A}/upload-document-image/DEMO01/u1`,
+    { ...UPLOAD_HEADERS, 'Idempotency-Key': KEY },
+  ],
+  [
+    'ReservationsListAPI.convertReservationToLoan',
+    () =>
+      ReservationsListAPI.convertReservationToLoan(
+        'DEMO01',
+        'r1',
+        rentalDetails,
+        null,
+        null,
+        'c1',
+        null,
+        KEY,
+      ),
+    `${A}/DEMO01/r1/convert-reservation-to-loan`,
+    KEYED_JSON,
+  ],
+  [
+    'ReservationsListAPI.loanoutVehicle',
+    () => ReservationsListAPI.loanoutVehicle('DEMO01', 'VIN1', rentalDetails, manual, null, 'c1', null, KEY),
+    `${A}/DEMO01/loanout-return?action=loanout`,
+    KEYED_JSON,
+  ],
+  [
+    'ExpectedReturnAPI.returnVehicle',
+    () => ExpectedReturnAPI.returnVehicle('DEMO01', { usageId: 'u1', bac: 'DEMO01', vin: 'VIN1' }, null, KEY),
+    `${A}/DEMO01/loanout-return?action=return`,
+    KEYED_JSON,
+  ],
+  [
+    'ExpectedReturnAPI.updateUsageById',
+    () => ExpectedReturnAPI.updateUsageById('DEMO01', 'u1', [charge], KEY),
+    `${A}/DEMO01/usage-by-id/u1`,
+    KEYED_JSON,
+  ],
+  [
+    'CustomerAPI.addCustomer',
+    () => CustomerAPI.addCustomer('DEMO01', customer, KEY),
+    `${A}/DEMO01/create-customer`,
+    KEYED_JSON,
+  ],
+  [
+    'CustomerAPI.updateCustomer',
+    () => CustomerAPI.updateCustomer('DEMO01', 'c1', customer, KEY),
+    `${A}/DEMO01/update-customer/c1`,
+    KEYED_JSON,
+  ],
+];
+
+it.each(keyedCases)(
+  '%s with an idempotency key sends it as the Idempotency-Key header',
+  async (_, call, url, headers) => {
+    const requests = installRecordingFetch(() => ({ body: '{}' }));
+    await call();
+    expect(
+      requests.map(({ method, url: sentTo, headers: sent }) => ({ method, url: sentTo, headers: sent })),
+    ).toEqual([{ method: 'POST', url, headers }]);
+  },
+);

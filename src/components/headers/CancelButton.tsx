@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import { ConciergeAPI } from '../../api/ConciergeAPI';
+import { cancelTask } from '../../api/conciergeSteps';
 import type { ConciergeRecord } from '../../api/records';
 import { geofence } from '../../platform/geofence';
 import { keyValueStorage } from '../../platform/keyValueStorage';
@@ -65,7 +65,7 @@ export function CancelButton({ navigation, route }: CancelButtonProps) {
     setFailure(undefined);
     const bac = UserSession.getUser()?.bac ?? '';
     try {
-      await ConciergeAPI.cancelConcierge(bac, task._id, task.status ?? '', chosen.value, chosen.label);
+      await cancelTask(bac, task, { name: chosen.value, value: chosen.label });
     } catch (error) {
       if (live.current) setFailure(failureText(error, 'The task could not be cancelled. Please try again.'));
       return;

@@ -197,6 +197,7 @@ describe('AddCustomerNavigation', () => {
     expect(addCustomer).toHaveBeenCalledWith(
       'DEMO01',
       expect.objectContaining({ firstName: 'Rosa', lastName: 'Diaz', driverLicense: expect.any(Object) }),
+      expect.any(String),
     );
     expect(heldRoutes()).toEqual([
       'MainTabs > MainTab > Home > HomeScreen',

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { CustomerAPI } from '../../api/CustomerAPI';
+import { newKey } from '../../api/stepRunner';
 import { Screen } from '../../components/Screen';
 import { resetStackTo } from '../../components/resetStackTo';
 import { useSubmitGuard } from '../../components/useSubmitGuard';
@@ -48,11 +49,15 @@ export function InsuranceDetailsScreen({
     return true;
   };
 
+  const sent = useRef<{ body: string; key: string } | undefined>(undefined);
   const { run: create, busy } = useSubmitGuard(async () => {
     if (refuseExpired()) return;
     const record = newCustomerRecord(params?.licenseDetail ?? {}, params?.driverLicense ?? {}, insurance);
+    // Sending the same record again after a lost answer is the same creation: the same key.
+    const body = JSON.stringify(record);
+    if (sent.current?.body !== body) sent.current = { body, key: newKey() };
     try {
-      await CustomerAPI.addCustomer(bac, record);
+      await CustomerAPI.addCustomer(bac, record, sent.current.key);
     } catch (failure) {
       // The form keeps its values; "Next" sends the same record again.
       alertFailure(failure);

@@ -9,6 +9,8 @@ import type {
   UsageRecord,
   VehicleRecord,
 } from '../../api/records';
+import { failureKind } from '../../api/failureKind';
+import { once } from '../../api/stepRunner';
 import type { LoanJob } from '../../models/LoanJob';
 import { FALLBACK_FAILURE_TEXT } from '../../utils/alert';
 import { clean } from '../../utils/validation';
@@ -16,8 +18,13 @@ import { photoOwnerOf, readDriver, type DriverRole } from './loanJob';
 
 /** The server operations contract generation uses; the real ones or fakes. */
 export interface ContractApis {
-  addCustomer(bac: string, customer: CustomerRecord): Promise<CustomerRecord>;
-  updateCustomer(bac: string, id: string, customer: CustomerRecord): Promise<CustomerRecord>;
+  addCustomer(bac: string, customer: CustomerRecord, idempotencyKey?: string): Promise<CustomerRecord>;
+  updateCustomer(
+    bac: string,
+    id: string,
+    customer: CustomerRecord,
+    idempotencyKey?: string,
+  ): Promise<CustomerRecord>;
   convertReservationToLoan(
     bac: string,
     reservationId: string,
@@ -26,6 +33,7 @@ export interface ContractApis {
     customerVehicle?: CustomerServiceVehicle | null,
     primaryDriverId?: string | null,
     secondaryDriverId?: string | null,
+    idempotencyKey?: string,
   ): Promise<UsageRecord>;
   loanoutVehicle(
     bac: string,
@@ -35,6 +43,7 @@ export interface ContractApis {
     customerVehicle?: CustomerServiceVehicle | null,
     primaryDriverId?: string | null,
     secondaryDriverId?: string | null,
+    idempotencyKey?: string,
   ): Promise<UsageRecord>;
   getUsageByBacAndVin(bac: string, vin: string): Promise<UsageRecord>;
   uploadDocumentImage(
@@ -43,6 +52,7 @@ export interface ContractApis {
     bac: string,
     usageId: string,
     description: string,
+    idempotencyKey?: string,
   ): Promise<unknown>;
   getESignUrl(bac: string, usageId: string): Promise<ESignRecord>;
 }
@@ -125,11 +135,6 @@ const DOCUMENTS: Record<DriverRole, DocumentStep[]> = {
   ],
 };
 
-const MANUAL_READINGS_NEEDED = [
-  'diagnostic expire',
-  'bad request: manual status (odometer and fuel) not found',
-];
-
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value.trim() !== '' ? value : undefined;
 
@@ -137,21 +142,6 @@ function member(failure: unknown, name: 'errorMessage' | 'sourceMessage'): strin
   return typeof failure === 'object' && failure !== null
     ? textOf((failure as Record<string, unknown>)[name])
     : undefined;
-}
-
-function parseRecord<T extends object>(text: string | undefined): T | undefined {
-  if (!text) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as T) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function doneSteps(job: LoanJob): string[] {
-  const list = parseRecord<unknown[]>(job.contractDone);
-  return Array.isArray(list) ? list.filter((item): item is string => typeof item === 'string') : [];
 }
 
 /** What is missing before anything may be sent; empty when the job is complete. */
@@ -179,18 +169,28 @@ function cleaned(driver: CustomerRecord): CustomerRecord {
   return copy;
 }
 
+/** A short digest of a text, so that a step is named by what it sends. */
+function digest(text: string): string {
+  let hash = 5381;
+  for (let i = 0; i < text.length; i += 1) hash = (hash * 33) ^ text.charCodeAt(i);
+  return (hash >>> 0).toString(36);
+}
+
 async function syncDriver(apis: ContractApis, bac: string, job: LoanJob, role: DriverRole): Promise<void> {
   const driver = readDriver(role === 'primary' ? job.primaryDriver : job.secondaryDriver);
   if (!driver) return;
   const store = (record: CustomerRecord) =>
     role === 'primary' ? job.addPrimaryDriver(record) : job.addSecondaryDriver(record);
   if (driver._id && driver.isUpdated) {
-    const answer = await apis.updateCustomer(bac, driver._id, cleaned(driver));
+    const sent = cleaned(driver);
+    const step = `customer:${role}:${driver._id}:${digest(JSON.stringify(sent))}`;
+    const answer = await once(job, step, (key) => apis.updateCustomer(bac, driver._id!, sent, key));
     const { isUpdated: _edited, ...kept } = { ...driver, ...(answer ?? {}) };
     store({ ...kept, _id: driver._id });
   } else if (!driver._id) {
     const { isUpdated: _edited, ...record } = cleaned(driver);
-    const answer = await apis.addCustomer(bac, record);
+    const step = `customer:${role}:new:${digest(JSON.stringify(record))}`;
+    const answer = await once(job, step, (key) => apis.addCustomer(bac, record, key));
     if (!answer || typeof answer._id !== 'string' || answer._id === '') {
       throw new Error('The new driver was not saved on the server. Please try again.');
     }
@@ -211,9 +211,39 @@ function failureMessage(failure: unknown, prefer: 'errorMessage' | 'sourceMessag
   );
 }
 
+const LOAN_STEP = 'loan';
+const USAGE_STEP = 'usage';
+const ESIGN_STEP = 'esign';
+
+/** The lookup found no usage this job can send its documents to. */
+class NoUsage extends Error {}
+
+const sameId = (a: string | undefined, b: string | undefined) => (a || undefined) === (b || undefined);
+
 /**
- * Creates the loan of a prepared job and makes its contract ready to sign. Each step that
- * succeeds is recorded in the saved job, so running it again (after a failure, or after
+ * Whether the vehicle's latest usage is the loan this job made: unfinished, of this VIN, with
+ * this job's drivers and repair order. That is how a lost answer to the creation is told from
+ * a loan someone else made when the server answers the repeat with a conflict.
+ */
+function isThisJobsLoan(
+  usage: UsageRecord | null | undefined,
+  vin: string,
+  drivers: { primary?: string; secondary?: string },
+  rentalDetails: RentalDetails,
+): usage is UsageRecord {
+  if (typeof usage !== 'object' || usage === null || !usage._id || usage.finishState) return false;
+  if (usage.vin !== vin) return false;
+  const secondary = (usage as { secondaryDriver?: CustomerRecord }).secondaryDriver;
+  if (!sameId(usage.primaryDriver?._id, drivers.primary) || !sameId(secondary?._id, drivers.secondary)) {
+    return false;
+  }
+  const order = textOf(rentalDetails.repairOrderNumber);
+  return order === undefined || usage.general?.repairOrderNumber === order;
+}
+
+/**
+ * Creates the loan of a prepared job and makes its contract ready to sign. Each step runs
+ * once through the job's step record, so running it again (after a failure, a restart, or
  * going back from the contract) creates nothing twice and redoes only what is missing.
  */
 export async function generateContract(apis: ContractApis, input: ContractInput): Promise<ContractOutcome> {
@@ -232,58 +262,74 @@ export async function generateContract(apis: ContractApis, input: ContractInput)
     await syncDriver(apis, bac, job, 'primary');
     if (withSecondary) await syncDriver(apis, bac, job, 'secondary');
 
-    let loan = parseRecord<ServerRecord>(job.contractLoan);
-    if (!loan) {
-      const primaryId = readDriver(job.primaryDriver)?._id;
-      const secondaryId = withSecondary ? readDriver(job.secondaryDriver)?._id : undefined;
-      const rest = [input.manualStatus, input.customerServiceVin, primaryId, secondaryId] as const;
-      const answer = reservationsList
-        ? await apis.convertReservationToLoan(bac, reservationsList._id, input.rentalDetails, ...rest)
-        : await apis.loanoutVehicle(bac, vehicleInfo.vin ?? '', input.rentalDetails, ...rest);
-      loan = typeof answer === 'object' && answer !== null ? answer : {};
-      job.recordContract({ loan });
-    }
+    const drivers = {
+      primary: readDriver(job.primaryDriver)?._id,
+      secondary: withSecondary ? readDriver(job.secondaryDriver)?._id : undefined,
+    };
+    const heldVin = vehicleInfo.vin ?? '';
+    const loan = await once<ServerRecord>(
+      job,
+      LOAN_STEP,
+      async (key) => {
+        const rest = [
+          input.manualStatus,
+          input.customerServiceVin,
+          drivers.primary,
+          drivers.secondary,
+        ] as const;
+        const answer = reservationsList
+          ? await apis.convertReservationToLoan(bac, reservationsList._id, input.rentalDetails, ...rest, key)
+          : await apis.loanoutVehicle(bac, heldVin, input.rentalDetails, ...rest, key);
+        return typeof answer === 'object' && answer !== null ? answer : {};
+      },
+      {
+        // The repeat of a creation whose answer was lost: the loan it made is the latest usage.
+        settle: async () => {
+          const latest = await apis.getUsageByBacAndVin(bac, heldVin);
+          if (!isThisJobsLoan(latest, heldVin, drivers, input.rentalDetails)) return undefined;
+          // The usage is found already: the next step need not look again.
+          await once(job, USAGE_STEP, async () => latest);
+          return latest;
+        },
+      },
+    );
 
-    const found = parseRecord<UsageRecord>(job.contractUsage);
-    if (found) {
-      usage = found;
-    } else {
-      const vin = textOf(loan.vin) ?? vehicleInfo.vin ?? '';
+    usage = await once<UsageRecord>(job, USAGE_STEP, async () => {
+      const vin = textOf(loan.vin) ?? heldVin;
       const latest = await apis.getUsageByBacAndVin(bac, vin);
       const problem = usageProblem(latest, vin);
-      if (problem) return { kind: 'noUsage', message: problem };
-      usage = latest;
-      job.recordContract({ usage });
-    }
+      if (problem) throw new NoUsage(problem);
+      return latest;
+    });
   } catch (failure) {
-    const source = member(failure, 'sourceMessage')?.toLowerCase();
+    if (failure instanceof NoUsage) return { kind: 'noUsage', message: failure.message };
     return {
       kind: 'failed',
-      forceManual: source !== undefined && MANUAL_READINGS_NEEDED.includes(source),
+      forceManual: failureKind(failure) === 'needsTypedReadings',
       message: failureMessage(failure, reservationsList ? 'errorMessage' : 'sourceMessage'),
     };
   }
 
   try {
-    const done = doneSteps(job);
     const steps = withSecondary ? [...DOCUMENTS.primary, ...DOCUMENTS.secondary] : DOCUMENTS.primary;
     for (const step of steps) {
-      if (done.includes(step.property)) continue;
-      await apis.uploadDocumentImage(job[step.property] ?? '', step.kind, bac, usage._id, step.description);
-      done.push(step.property);
-      job.recordContract({ done });
+      await once(job, `upload:${step.property}`, async (key) => {
+        await apis.uploadDocumentImage(
+          job[step.property] ?? '',
+          step.kind,
+          bac,
+          usage._id,
+          step.description,
+          key,
+        );
+      });
     }
-    let eSignUrl = parseRecord<ESignRecord>(job.contractESign);
-    if (!eSignUrl) {
-      eSignUrl = await apis.getESignUrl(bac, usage._id);
-      job.recordContract({ eSign: eSignUrl });
-    }
+    const eSignUrl = await once(job, ESIGN_STEP, () => apis.getESignUrl(bac, usage._id));
     return { kind: 'done', usage, eSignUrl };
   } catch (failure) {
     return { kind: 'failed', forceManual: false, message: failureMessage(failure, 'errorMessage') };
   }
 }
-
 function usageProblem(usage: UsageRecord | null | undefined, vin: string): string | undefined {
   if (typeof usage !== 'object' || usage === null || typeof usage._id !== 'string' || usage._id === '') {
     return `The loan was created, but no usage was found for vehicle ${vin}. Please try again; the loan will not be created twice.`;

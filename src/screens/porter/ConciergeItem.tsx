@@ -9,6 +9,7 @@ import type { ConciergeTaskStackParamList } from '../../navigation/types';
 import { alert, alertFailure } from '../../utils/alert';
 import { Colours } from '../../utils/Colours';
 import { UserSession } from '../../utils/session';
+import { signingOf } from './contractGeneration';
 import { addressLine, fullName, isOverdue, isPickUp, kindLabel, statusLabel, taskTime } from './porterRules';
 
 export const FINISH_JOBS_FIRST = 'Please finish all incomplete jobs before starting a new one.';
@@ -35,8 +36,7 @@ export async function resumeTarget(bac: string, task: ConciergeRecord): Promise<
     case 'USAGE-PROCESSED': {
       if (pickUp) return { screen: 'ReturnScreen', params: { concierge: task, vehicleInfo: await loaner() } };
       const usage = await ConciergeAPI.getUsageByConciergeId(bac, task._id);
-      const eSignUrl = await ConciergeAPI.getESignUrl(bac, usage._id);
-      return { screen: 'QRScreen', params: { concierge: task, usage, eSignUrl } };
+      return { screen: 'QRScreen', params: { concierge: task, usage, ...(await signingOf(bac, usage._id)) } };
     }
     default:
       return null;

@@ -24,7 +24,12 @@ export function PorterConditionScreen({ navigation, route }: ConciergeTaskScreen
     setGenerating(false);
     switch (outcome.next) {
       case 'QRScreen':
-        navigation.navigate('QRScreen', { concierge, usage: outcome.usage, eSignUrl: outcome.eSignUrl });
+        navigation.navigate('QRScreen', {
+          concierge,
+          usage: outcome.usage,
+          eSignUrl: outcome.eSignUrl,
+          signed: outcome.signed,
+        });
         break;
       case 'ReturnScreen':
         navigation.navigate('ReturnScreen', { concierge, vehicleInfo: vehicle });

@@ -1,9 +1,10 @@
 import { ConciergeAPI, type DocumentKind } from '../../api/ConciergeAPI';
 import type { ConciergeRecord, ESignRecord, UsageRecord, VehicleRecord } from '../../api/records';
-import { Concierge } from '../../models/Concierge';
+import { taskJobOf } from '../../api/conciergeSteps';
+import { failureKind } from '../../api/failureKind';
+import { once, withAttempts } from '../../api/stepRunner';
 import { failureText } from '../../utils/alert';
 import { isPickUp } from './porterRules';
-import { isConflict, recordStep, stepDone } from './taskSteps';
 
 export const CONTRACT_WAIT_TEXT = 'Your contract is now being generated. This should take around 60 seconds.';
 export const PICK_UP_FALLBACK =
@@ -11,12 +12,11 @@ export const PICK_UP_FALLBACK =
 export const DROP_OFF_FALLBACK =
   'There has been a failure to generate the vehicle usage agreement contract. To proceed, try contacting the dealership to have them generate the contract there, and send the digital signature link to the customer. Once this is sent, and signed, you can hand over the loaner vehicle to the customer.';
 
-export const ATTEMPTS = 3;
-export const ATTEMPT_PAUSE_MS = 10000;
+export { ATTEMPTS, ATTEMPT_PAUSE_MS } from '../../api/stepRunner';
 
-/** The step that created the usage; its value is the usage's `_id`. */
+/** The step that creates the usage; its value is the usage. */
 export const USAGE_STEP = 'usage';
-const uploadStep = (kind: DocumentKind) => `upload:${kind}`;
+const uploadStep = (kind: DocumentKind, path: string) => `upload:${kind}:${path}`;
 
 const DOCUMENTS: { kind: DocumentKind; description: string }[] = [
   { kind: 'licenseFront', description: 'drivers license front image' },
@@ -25,49 +25,33 @@ const DOCUMENTS: { kind: DocumentKind; description: string }[] = [
 ];
 
 export type ContractOutcome =
-  | { next: 'QRScreen'; usage: UsageRecord; eSignUrl: ESignRecord }
+  | { next: 'QRScreen'; usage: UsageRecord; eSignUrl?: ESignRecord; signed?: boolean }
   | { next: 'ReturnScreen' }
   | { next: 'ManualFuelAndMiles'; diagnosticFailed: boolean; message?: string }
   | { next: 'failed'; message: string };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const isDiagnosticExpire = (failure: unknown): boolean => {
-  const source = (failure as { sourceMessage?: unknown } | null)?.sourceMessage;
-  return typeof source === 'string' && source.toLowerCase() === 'diagnostic expire';
-};
-
-/** Whether an earlier attempt, whose answer was lost, already made the usage. */
+/**
+ * The usage an earlier attempt made, whose answer was lost. A pick-up's usage is the loan
+ * itself, there from the start: made means returned, so an open loan is not counted.
+ */
 async function usageAlreadyMade(bac: string, task: ConciergeRecord): Promise<UsageRecord | undefined> {
   const usage = await ConciergeAPI.getUsageByConciergeId(bac, task._id).catch(() => undefined);
   if (!usage?._id) return undefined;
-  // A pick-up's usage is the loan itself, there from the start: made means returned.
   if (isPickUp(task)) return usage.finishState ? usage : undefined;
   return usage;
 }
 
-async function createUsage(bac: string, task: ConciergeRecord): Promise<UsageRecord> {
-  const create = isPickUp(task)
-    ? () => ConciergeAPI.createReturnUsageByConcierge(bac, task._id)
-    : () => ConciergeAPI.createUsageByConcierge(bac, task._id);
-  let last: unknown;
-  for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
-    try {
-      return await create();
-    } catch (failure) {
-      last = failure;
-      if (isConflict(failure)) {
-        const made = await usageAlreadyMade(bac, task);
-        if (made) return made;
-        // The task is not where creation needs it; waiting will not change that.
-        throw failure;
-      }
-      // A reading that has expired stays expired: the porter types the readings instead.
-      if (isDiagnosticExpire(failure)) throw failure;
-      if (attempt < ATTEMPTS) await wait(ATTEMPT_PAUSE_MS);
-    }
+/** The signing address of the usage; a signed agreement has none, and says so. */
+export async function signingOf(
+  bac: string,
+  usageId: string,
+): Promise<{ eSignUrl?: ESignRecord; signed?: boolean }> {
+  try {
+    return { eSignUrl: await ConciergeAPI.getESignUrl(bac, usageId) };
+  } catch (failure) {
+    if (failureKind(failure) === 'alreadyDone') return { signed: true };
+    throw failure;
   }
-  throw last;
 }
 
 /**
@@ -82,31 +66,38 @@ export async function generatePorterContract(
 ): Promise<ContractOutcome> {
   const pickUp = isPickUp(task);
   try {
-    let usageId = stepDone(task._id, USAGE_STEP);
-    let usage: UsageRecord | undefined;
-    if (!usageId) {
-      usage = await createUsage(bac, task);
-      if (!usage?._id && !pickUp) throw new Error('no usage');
-      usageId = usage?._id ?? 'done';
-      recordStep(task._id, USAGE_STEP, usageId);
-    }
+    const job = taskJobOf(task._id);
+    const create = (key: string) =>
+      pickUp
+        ? ConciergeAPI.createReturnUsageByConcierge(bac, task._id, key)
+        : ConciergeAPI.createUsageByConcierge(bac, task._id, key);
+    let usage = await once<UsageRecord | undefined>(
+      job,
+      USAGE_STEP,
+      async (key) => {
+        const made = await withAttempts(() => create(key), { retryOn: ['network', 'server'] });
+        if (!made?._id && !pickUp) throw new Error('no usage');
+        return made ?? undefined;
+      },
+      { reaches: 'USAGE-PROCESSED', settle: () => usageAlreadyMade(bac, task) },
+    );
     if (pickUp) {
       return vehicle?.telvaneStatus === 'CONNECTED'
         ? { next: 'ReturnScreen' }
         : { next: 'ManualFuelAndMiles', diagnosticFailed: false };
     }
-    usage = usage ?? (await ConciergeAPI.getUsageByConciergeId(bac, task._id));
-    const job = Concierge.getObject(task._id);
+    if (!usage?._id) usage = await ConciergeAPI.getUsageByConciergeId(bac, task._id);
+    const usageId = usage._id;
     for (const { kind, description } of DOCUMENTS) {
-      const path = job?.[kind];
-      if (!path || stepDone(task._id, uploadStep(kind)) === path) continue;
-      await ConciergeAPI.uploadDocumentImage(path, kind, bac, usage._id, description);
-      recordStep(task._id, uploadStep(kind), path);
+      const path = job[kind];
+      if (!path) continue;
+      await once(job, uploadStep(kind, path), async (key) => {
+        await ConciergeAPI.uploadDocumentImage(path, kind, bac, usageId, description, key);
+      });
     }
-    const eSignUrl = await ConciergeAPI.getESignUrl(bac, usage._id);
-    return { next: 'QRScreen', usage, eSignUrl };
+    return { next: 'QRScreen', usage, ...(await signingOf(bac, usageId)) };
   } catch (failure) {
-    if (pickUp && isDiagnosticExpire(failure)) {
+    if (pickUp && failureKind(failure) === 'needsTypedReadings') {
       return { next: 'ManualFuelAndMiles', diagnosticFailed: true, message: failureText(failure) };
     }
     return { next: 'failed', message: failureText(failure, pickUp ? PICK_UP_FALLBACK : DROP_OFF_FALLBACK) };

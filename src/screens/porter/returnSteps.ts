@@ -1,8 +1,10 @@
 import { ConciergeAPI } from '../../api/ConciergeAPI';
+import { taskJobOf } from '../../api/conciergeSteps';
 import { ExpectedReturnAPI } from '../../api/ExpectedReturnAPI';
 import type { ConciergeRecord, VehicleRecord } from '../../api/records';
+import { isStepDone, once } from '../../api/stepRunner';
 import type { PorterReturnParams } from '../../navigation/types';
-import { changeStatus, isConflict, recordStep, stepDone } from './taskSteps';
+import { changeStatus } from './taskSteps';
 
 export const RETURNED_STEP = 'returned';
 
@@ -11,8 +13,8 @@ export const sendsTypedReturn = (params: PorterReturnParams): boolean =>
   params.diagnosticFailed === true || params.fuel !== undefined || params.miles !== undefined;
 
 /**
- * The loaner's return with the typed readings. A repeat that the server answers with
- * "already returned" counts as done; so does one recorded in the task's saved job.
+ * The loaner's return with the typed readings, once; a repeat that the server answers with
+ * "already returned" counts as done.
  */
 async function returnWithReadings(
   bac: string,
@@ -20,21 +22,29 @@ async function returnWithReadings(
   vehicle: VehicleRecord | undefined,
   params: PorterReturnParams,
 ) {
-  if (stepDone(task._id, RETURNED_STEP)) return;
+  const job = taskJobOf(task._id);
+  if (isStepDone(job, RETURNED_STEP)) return;
   // The loaner forgets its usage once returned; the task keeps it.
   const usageId = vehicle?.inProgressUsageId || (await ConciergeAPI.getUsageByConciergeId(bac, task._id))._id;
-  try {
-    await ExpectedReturnAPI.returnVehicle(
-      bac,
-      { usageId, bac, vin: vehicle?.vin ?? task.reserved?.vin },
-      { fuel: params.fuel, odometer: params.miles },
-    );
-  } catch (failure) {
-    if (!isConflict(failure)) throw failure;
-    const usage = await ConciergeAPI.getUsageByConciergeId(bac, task._id).catch(() => undefined);
-    if (!usage?.finishState) throw failure;
-  }
-  recordStep(task._id, RETURNED_STEP);
+  await once<true | void>(
+    job,
+    RETURNED_STEP,
+    async (key) => {
+      await ExpectedReturnAPI.returnVehicle(
+        bac,
+        { usageId, bac, vin: vehicle?.vin ?? task.reserved?.vin },
+        { fuel: params.fuel, odometer: params.miles },
+        key,
+      );
+    },
+    {
+      // The conflict is believed only when the task's loan is indeed finished.
+      settle: async () => {
+        const usage = await ConciergeAPI.getUsageByConciergeId(bac, task._id).catch(() => undefined);
+        return usage?.finishState ? true : undefined;
+      },
+    },
+  );
 }
 
 /** "YES" of the return screen: the return where readings were typed, then the status change. */

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { failureKind } from '../../api/failureKind';
 import type { ManualStatus, ReturnInInfo, VehicleRecord } from '../../api/records';
 import { Button } from '../../components/Button';
 import MaterialCommunityIcons from '../../components/MaterialCommunityIcons';
@@ -22,19 +23,12 @@ import { returnRequestOf, submitReturn } from './submitReturn';
 
 export type ReturnVehicleParams = { expectedReturn: VehicleRecord; status?: ManualStatus };
 
-export const RETURN_ATTEMPTS = 3;
-export const RETRY_WAIT_MS = 10_000;
+export { ATTEMPT_PAUSE_MS as RETRY_WAIT_MS } from '../../api/stepRunner';
 
-// The server's answers when a connected vehicle's own readings cannot be used (yet).
-const TELEMETRY_REFUSALS = ['diagnostic expire', 'bad request: manual status (odometer and fuel) not found'];
-
+// The dialog's title is the server's own short reason.
 function sourceOf(failure: unknown): string {
   const source = (failure as { sourceMessage?: unknown } | null)?.sourceMessage;
   return typeof source === 'string' ? source : '';
-}
-
-export function isTelemetryRefusal(failure: unknown): boolean {
-  return TELEMETRY_REFUSALS.includes(sourceOf(failure).trim().toLowerCase());
 }
 
 const hasTypedReadings = (status: ManualStatus | undefined): status is ManualStatus =>
@@ -105,32 +99,27 @@ export function ReturnVehicleScreen({
     const info = returnRequestOf(expectedReturn, bac);
     // The path follows what was entered: typed readings always travel with the return.
     const typed = hasTypedReadings(status) ? status : undefined;
+    // A connected loaner's readings may not be there yet: the server is asked three times.
+    const attempts = typed
+      ? undefined
+      : {
+          retryOn: ['needsTypedReadings'] as const,
+          pause: (ms: number) =>
+            new Promise<void>((resolve) => {
+              run.wake = resolve;
+              run.timer = setTimeout(resolve, ms);
+            }),
+          stopped: () => run.cancelled,
+        };
     try {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          await submitReturn(bac, info, typed);
-          if (!run.cancelled) finish();
-          return;
-        } catch (failure) {
-          if (run.cancelled) return;
-          if (typed) {
-            showAlert(failureText(failure));
-            return;
-          }
-          if (!isTelemetryRefusal(failure)) {
-            alertFailure(failure);
-            return;
-          }
-          if (attempt >= RETURN_ATTEMPTS) {
-            offerRedo(failure, info);
-            return;
-          }
-          await new Promise<void>((resolve) => {
-            run.wake = resolve;
-            run.timer = setTimeout(resolve, RETRY_WAIT_MS);
-          });
-          if (run.cancelled) return;
-        }
+      try {
+        await submitReturn(bac, expectedReturn, info, typed, attempts);
+        if (!run.cancelled) finish();
+      } catch (failure) {
+        if (run.cancelled) return;
+        if (typed) showAlert(failureText(failure));
+        else if (failureKind(failure) === 'needsTypedReadings') offerRedo(failure, info);
+        else alertFailure(failure);
       }
     } finally {
       if (current.current === run) {

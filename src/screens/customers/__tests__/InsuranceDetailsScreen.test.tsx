@@ -115,19 +115,23 @@ describe('InsuranceDetailsScreen, adding a customer', () => {
     await fireEvent.press(screen.getByTestId('next_btn'));
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('SuccessScreen')));
     expect(addCustomer).toHaveBeenCalledTimes(1);
-    expect(addCustomer).toHaveBeenCalledWith('DEMO01', {
-      firstName: 'Rosa',
-      lastName: 'Diaz',
-      address1: '100 Congress Ave',
-      city: 'Austin',
-      state: 'TX',
-      zip: '78701',
-      country: 'USA',
-      dateOfBirth: '03/01/1990',
-      phone: '5550104477',
-      driverLicense,
-      insurer: { name: 'Lone Star Mutual', policyNumber: 'LSM-2201', expireDate: '06/30/2027' },
-    });
+    expect(addCustomer).toHaveBeenCalledWith(
+      'DEMO01',
+      {
+        firstName: 'Rosa',
+        lastName: 'Diaz',
+        address1: '100 Congress Ave',
+        city: 'Austin',
+        state: 'TX',
+        zip: '78701',
+        country: 'USA',
+        dateOfBirth: '03/01/1990',
+        phone: '5550104477',
+        driverLicense,
+        insurer: { name: 'Lone Star Mutual', policyNumber: 'LSM-2201', expireDate: '06/30/2027' },
+      },
+      expect.stringMatching(/\S{16,}/),
+    );
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -175,7 +179,9 @@ describe('InsuranceDetailsScreen, adding a customer', () => {
     await fireEvent.press(screen.getByTestId('next_btn'));
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('SuccessScreen')));
     expect(addCustomer).toHaveBeenCalledTimes(2);
+    // The same record with the same key: a server that did the first creation replays it.
     expect(addCustomer.mock.calls[1]).toEqual(addCustomer.mock.calls[0]);
+    expect(addCustomer.mock.calls[0][2]).toEqual(expect.stringMatching(/\S{16,}/));
   });
 
   it('sends once however often "Next" is pressed before the screen turns busy', async () => {

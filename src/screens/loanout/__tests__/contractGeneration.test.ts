@@ -5,7 +5,10 @@ import { Loan } from '../../../models/Loan';
 import type { LoanJob } from '../../../models/LoanJob';
 import { Reservation } from '../../../models/Reservation';
 import { FALLBACK_FAILURE_TEXT } from '../../../utils/alert';
+import { isStepDone } from '../../../api/stepRunner';
 import { generateContract, type ContractApis, type ContractInput } from '../contractGeneration';
+
+const KEY = expect.stringMatching(/\S{16,}/);
 
 beforeAll(() => DB.init([Reservation.schema, Loan.schema]));
 afterAll(() => DB.close());
@@ -114,6 +117,7 @@ describe('contract generation', () => {
         undefined,
         'c1',
         undefined,
+        KEY,
       ],
       ['getUsageByBacAndVin', 'DEMO01', VIN],
       [
@@ -123,6 +127,7 @@ describe('contract generation', () => {
         'DEMO01',
         'u1',
         'primary drivers license front image',
+        KEY,
       ],
       [
         'uploadDocumentImage',
@@ -131,8 +136,9 @@ describe('contract generation', () => {
         'DEMO01',
         'u1',
         'primary drivers license back image',
+        KEY,
       ],
-      ['uploadDocumentImage', '/p/pi.jpg', 'insurance', 'DEMO01', 'u1', 'primary insurance image'],
+      ['uploadDocumentImage', '/p/pi.jpg', 'insurance', 'DEMO01', 'u1', 'primary insurance image', KEY],
       ['getESignUrl', 'DEMO01', 'u1'],
     ]);
   });
@@ -170,6 +176,7 @@ describe('contract generation', () => {
         { vin: 'CUSTVIN1' },
         'c2',
         'new1',
+        KEY,
       ],
     ]);
     expect(named('uploadDocumentImage').map((call) => call[5])).toEqual([
@@ -285,7 +292,7 @@ describe('contract generation', () => {
         ? fromReservation(job)
         : { ...fromReservation(job), reservationsList: undefined };
       expect(await generateContract(apis, input)).toEqual({ kind: 'failed', forceManual, message });
-      expect(job.contractLoan).toBeUndefined();
+      expect(isStepDone(job, 'loan')).toBe(false);
     },
   );
 
@@ -331,5 +338,101 @@ describe('contract generation', () => {
     const outcome = await generateContract(apis, { ...fromReservation(job), reservationsList: undefined });
     expect(outcome.kind).toBe('failed');
     expect(named('loanoutVehicle')).toEqual([]);
+  });
+});
+
+describe('a lost answer to the loan creation', () => {
+  // A server holding one loan per vehicle: the first creation makes it; its answer never
+  // reaches the app. Ignoring the key, a repeat is refused as the server refuses a second loan;
+  // honouring it, the repeat is given the first answer.
+  function serverThatLosesTheFirstAnswer(refusal: string, honoursKeys: boolean) {
+    let made: (UsageRecord & { key: string }) | undefined;
+    const create = (primaryId: unknown, secondaryId: unknown, key: unknown) => {
+      if (made) {
+        if (honoursKeys && key === made.key) return made;
+        throw new NetworkError({ code: 409, errorMessage: refusal, sourceMessage: refusal });
+      }
+      made = {
+        _id: 'u1',
+        key: String(key),
+        vin: VIN,
+        primaryDriver: { _id: String(primaryId) },
+        ...(secondaryId ? { secondaryDriver: { _id: String(secondaryId) } } : {}),
+        general: { repairOrderNumber: 'RO1' },
+      };
+      throw new TypeError('Failed to fetch');
+    };
+    return fakeApis({
+      convertReservationToLoan: (...args) => create(args[5], args[6], args[7]),
+      loanoutVehicle: (...args) => create(args[5], args[6], args[7]),
+      getUsageByBacAndVin: () => made ?? null,
+    });
+  }
+
+  it.each([
+    ['a reservation, server ignoring the key', true, 'This reservation is already converted.', false],
+    [
+      'a vehicle, server ignoring the key',
+      false,
+      `Vehicle ${VIN} is not available for a loan (status ON-LOAN).`,
+      false,
+    ],
+    ['a reservation, server honouring the key', true, 'This reservation is already converted.', true],
+  ])(
+    'from %s: pressing again finishes the contract of the one loan',
+    async (_, withReservation, refusal, honours) => {
+      const job = withReservation
+        ? prepared(Reservation.normalise(reservation)!, existing)
+        : prepared(Loan.normalise(vehicle)!, existing);
+      const input = withReservation
+        ? fromReservation(job)
+        : { ...fromReservation(job), reservationsList: undefined };
+      const { apis, named } = serverThatLosesTheFirstAnswer(refusal, honours);
+
+      const first = await generateContract(apis, input);
+      expect(first).toMatchObject({ kind: 'failed', forceManual: false });
+      const second = await generateContract(apis, input);
+
+      expect(second).toMatchObject({ kind: 'done', usage: { _id: 'u1' } });
+      const creations = named(withReservation ? 'convertReservationToLoan' : 'loanoutVehicle');
+      expect(creations).toHaveLength(2);
+      expect(creations[1][8]).toBe(creations[0][8]);
+      expect(named('uploadDocumentImage').map((call) => [call[4], call[5]])).toEqual([
+        ['u1', 'primary drivers license front image'],
+        ['u1', 'primary drivers license back image'],
+        ['u1', 'primary insurance image'],
+      ]);
+      expect(named('getESignUrl')).toEqual([['getESignUrl', 'DEMO01', 'u1']]);
+    },
+  );
+
+  it.each<[string, Partial<UsageRecord> & { secondaryDriver?: CustomerRecord }]>([
+    ['another primary driver', { primaryDriver: { _id: 'someone-else' } }],
+    ['a second driver this job does not have', { secondaryDriver: { _id: 'c9' } }],
+    ['another repair order', { general: { repairOrderNumber: 'RO2' } }],
+    ['a finished loan', { finishState: { timestamp: 1 } }],
+  ])('a conflict whose latest loan has %s is not taken as this job’s', async (_, difference) => {
+    const job = prepared(Reservation.normalise(reservation)!, existing);
+    const refusal = 'This reservation is already converted.';
+    const theirs: UsageRecord = {
+      _id: 'u5',
+      vin: VIN,
+      primaryDriver: { _id: 'c1' },
+      general: { repairOrderNumber: 'RO1' },
+      ...difference,
+    };
+    const { apis, named } = fakeApis({
+      convertReservationToLoan: () => {
+        throw new NetworkError({ code: 409, errorMessage: refusal, sourceMessage: refusal });
+      },
+      getUsageByBacAndVin: () => theirs,
+    });
+    expect(await generateContract(apis, fromReservation(job))).toEqual({
+      kind: 'failed',
+      forceManual: false,
+      message: refusal,
+    });
+    expect(named('uploadDocumentImage')).toEqual([]);
+    expect(isStepDone(job, 'loan')).toBe(false);
   });
 });

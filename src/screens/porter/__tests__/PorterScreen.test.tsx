@@ -18,7 +18,12 @@ import { geofence } from '../../../platform/geofence';
 import { showAlert } from '../../../platform/dialogs';
 import { dates } from '../../../platform/dates';
 import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
+import { Concierge } from '../../../models/Concierge';
+import { DB } from '../../../models/DB';
+import { forgetAll } from '../../../platform/testing/expoSqliteOnBetterSqlite';
 import { FINISH_JOBS_FIRST } from '../ConciergeItem';
+
+afterAll(() => DB.close());
 
 jest.mock('../../../api/ConciergeAPI', () => ({
   ConciergeAPI: {
@@ -109,6 +114,9 @@ const names = () => screen.queryAllByText(/ Lane$/).map((node) => node.props.chi
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  await DB.close();
+  forgetAll();
+  await DB.init([Concierge.schema]);
   api.getDealerByBac.mockResolvedValue({ settings: { labelName: { concierge: { alias: 'Valet' } } } });
   api.getCancellationReasons.mockResolvedValue([
     { name: 'RESCHEDULED', value: 'Rescheduled to another day' },
@@ -170,6 +178,17 @@ describe('the porter task list', () => {
   });
 });
 
+describe('a task resumed at a screen without a back arrow', () => {
+  it('leads back to the task list', async () => {
+    await openList([task('a', 'Ann', 0, 'IN-PROGRESS')]);
+    await fireEvent.press(screen.getByText('GO'));
+    await screen.findByTestId('arrival_screen');
+    await fireEvent.press(screen.getByLabelText('Back to task list'));
+    await waitFor(() => expect(screen.queryByTestId('arrival_screen')).toBeNull());
+    expect(screen.getByText('Ann Lane')).toBeOnTheScreen();
+  });
+});
+
 describe('cancelling a task', () => {
   async function openCancel() {
     await openList([task('a', 'Ann', 0, 'IN-PROGRESS')]);
@@ -197,18 +216,38 @@ describe('cancelling a task', () => {
       'IN-PROGRESS',
       'RESCHEDULED',
       'Rescheduled to another day',
+      expect.stringMatching(/\S{16,}/),
     );
+    expect(geofence.remove).toHaveBeenCalledWith('a');
+  });
+
+  it('a lost answer to the cancel: the repeat, refused as cancelled already, lands on Home', async () => {
+    const cancelled = 'This task is now CANCELLED, not IN-PROGRESS. Please refresh the task list.';
+    api.cancelConcierge
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(
+        new NetworkError({ code: 409, errorMessage: cancelled, sourceMessage: cancelled }),
+      );
+    await openCancel();
+    await chooseReason();
+    await fireEvent.press(screen.getByTestId('cancel_yes'));
+    await waitFor(() => expect(api.cancelConcierge).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('landed')).toBeNull();
+    await fireEvent.press(screen.getByTestId('cancel_yes'));
+    expect(await screen.findByTestId('landed')).toHaveTextContent('Home');
+    const keys = api.cancelConcierge.mock.calls.map((call) => call[5]);
+    expect(keys[1]).toBe(keys[0]);
     expect(geofence.remove).toHaveBeenCalledWith('a');
   });
 
   it('a refused cancel is told in the dialog, which stays open with its choice', async () => {
     api.cancelConcierge.mockRejectedValueOnce(
-      new NetworkError({ code: 409, errorMessage: 'This task is now ARRIVED.' }),
+      new NetworkError({ code: 409, errorMessage: 'This task is now ARRIVED, not IN-PROGRESS.' }),
     );
     await openCancel();
     await chooseReason();
     await fireEvent.press(screen.getByTestId('cancel_yes'));
-    expect(await screen.findByText('This task is now ARRIVED.')).toBeTruthy();
+    expect(await screen.findByText('This task is now ARRIVED, not IN-PROGRESS.')).toBeTruthy();
     expect(screen.getByTestId('cancel_yes')).not.toBeDisabled();
     expect(geofence.remove).not.toHaveBeenCalled();
     expect(screen.queryByTestId('landed')).toBeNull();

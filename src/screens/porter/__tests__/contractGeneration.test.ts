@@ -2,6 +2,7 @@ import { ConciergeAPI } from '../../../api/ConciergeAPI';
 import { NetworkError } from '../../../api/NetworkError';
 import type { ConciergeRecord } from '../../../api/records';
 import { Concierge } from '../../../models/Concierge';
+import { isStepDone } from '../../../api/stepRunner';
 import { DB } from '../../../models/DB';
 import {
   ATTEMPT_PAUSE_MS,
@@ -10,6 +11,8 @@ import {
   PICK_UP_FALLBACK,
 } from '../contractGeneration';
 import { freshStoreWithMember } from '../testing/porterStore';
+
+const KEY = expect.stringMatching(/\S{16,}/);
 
 jest.mock('../../../api/ConciergeAPI', () => ({
   ConciergeAPI: {
@@ -84,10 +87,12 @@ describe('the porter contract generation', () => {
       eSignUrl: { eSignUrl: 'http://sign/1' },
     });
     expect(api.uploadDocumentImage.mock.calls).toEqual([
-      ['/p/front.jpg', 'licenseFront', 'DEMO01', 'u1', 'drivers license front image'],
-      ['/p/back.jpg', 'licenseBack', 'DEMO01', 'u1', 'drivers license back image'],
-      ['/p/ins.jpg', 'insurance', 'DEMO01', 'u1', 'insurance image'],
+      ['/p/front.jpg', 'licenseFront', 'DEMO01', 'u1', 'drivers license front image', KEY],
+      ['/p/back.jpg', 'licenseBack', 'DEMO01', 'u1', 'drivers license back image', KEY],
+      ['/p/ins.jpg', 'insurance', 'DEMO01', 'u1', 'insurance image', KEY],
     ]);
+    // Each upload is its own step with its own key.
+    expect(new Set(api.uploadDocumentImage.mock.calls.map((call) => call[5])).size).toBe(3);
     expect(api.getESignUrl).toHaveBeenCalledWith('DEMO01', 'u1');
   });
 
@@ -110,11 +115,45 @@ describe('the porter contract generation', () => {
     ]);
   });
 
-  it('counts a usage made by an attempt whose answer was lost', async () => {
-    api.createUsageByConcierge.mockRejectedValue(refusal({ code: 409, errorMessage: 'not ARRIVED' }));
+  const movedOn = (action: string) =>
+    refusal({
+      code: 409,
+      errorMessage: `A task in status USAGE-PROCESSED cannot take the action ${action}.`,
+    });
+
+  it('counts a usage made by an attempt whose answer was lost, sending the same key each time', async () => {
+    api.createUsageByConcierge
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValue(movedOn('create-usage'));
     api.getUsageByConciergeId.mockResolvedValue({ _id: 'u9' });
     await expect(generate(dropOff)).resolves.toMatchObject({ next: 'QRScreen', usage: { _id: 'u9' } });
-    expect(api.createUsageByConcierge).toHaveBeenCalledTimes(1);
+    const keys = api.createUsageByConcierge.mock.calls.map((call) => call[2]);
+    expect(keys).toEqual([KEY, keys[0]]);
+  });
+
+  it.each([
+    [
+      'a connected loaner, returned by the lost attempt, counts as done',
+      { finishState: { timestamp: 1 } },
+      'ReturnScreen',
+    ],
+    ['a loan still open does not count as done', {}, 'failed'],
+  ])('a pick-up refused after a lost answer: %s', async (_name, usage, next) => {
+    api.createReturnUsageByConcierge.mockRejectedValue(movedOn('return-usage'));
+    api.getUsageByConciergeId.mockResolvedValue({ _id: 'u2', ...usage });
+    await expect(generate(pickUp)).resolves.toMatchObject({ next });
+    expect(isStepDone(Concierge.getObject('c2')!, 'usage')).toBe(next !== 'failed');
+  });
+
+  it('a drop-off whose customer has signed already opens the contract screen as signed', async () => {
+    api.createUsageByConcierge.mockResolvedValue({ _id: 'u1' });
+    const signed = 'This agreement has already been signed.';
+    api.getESignUrl.mockRejectedValue(refusal({ code: 409, errorMessage: signed, sourceMessage: signed }));
+    await expect(generate(dropOff)).resolves.toEqual({
+      next: 'QRScreen',
+      usage: { _id: 'u1' },
+      signed: true,
+    });
   });
 
   it.each([

@@ -4,6 +4,8 @@ import { PlacesAPI } from '../../../api/PlacesAPI';
 import type { ConciergeRecord } from '../../../api/records';
 import { geofence } from '../../../platform/geofence';
 import { showAlert } from '../../../platform/dialogs';
+import { DB } from '../../../models/DB';
+import { freshStoreWithMember } from '../testing/porterStore';
 import { GEOCODE_FAILED, GEOFENCE_RADIUS, MESSAGE_FAILED, STATUS_FAILED, startDrive } from '../driveStart';
 
 jest.mock('../../../api/ConciergeAPI', () => ({
@@ -18,10 +20,6 @@ jest.mock('../../../platform/geofence', () => ({ geofence: { replaceWith: jest.f
 jest.mock('../../../platform/dialogs', () => ({ showAlert: jest.fn() }));
 // The permission steps run beside the drive start and are not what is tested here.
 jest.mock('../locationPermission', () => ({ askLocationPermission: jest.fn(() => Promise.resolve()) }));
-jest.mock('../taskSteps', () => {
-  const actual = jest.requireActual('../taskSteps');
-  return { ...actual, recordStep: jest.fn() };
-});
 
 const api = jest.mocked(ConciergeAPI);
 const places = jest.mocked(PlacesAPI);
@@ -36,13 +34,16 @@ const task: ConciergeRecord = {
 };
 const located = { status: 'OK', results: [{ geometry: { location: { lat: 37.3, lng: -121.9 } } }] };
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.resetAllMocks();
+  await freshStoreWithMember();
   fence.replaceWith.mockResolvedValue(undefined);
   api.updateConciergeStatus.mockResolvedValue({ ...task, status: 'IN-PROGRESS' });
   api.sendStartDrivingMessage.mockResolvedValue({});
   places.geocode.mockResolvedValue(located);
 });
+
+afterAll(() => DB.close());
 
 describe('the drive start', () => {
   it('changes the status, sets a 5000 m region round the address for this task, then texts the customer', async () => {
@@ -57,6 +58,7 @@ describe('the drive start', () => {
       'c1',
       'start-driving-to-customer',
       'CONFIRMED',
+      expect.any(String),
     );
     expect(places.geocode).toHaveBeenCalledWith('1 Main St San Jose CA');
     expect(fence.replaceWith).toHaveBeenCalledWith(

@@ -1,4 +1,5 @@
 import { ConciergeAPI } from '../../../api/ConciergeAPI';
+import { NetworkError } from '../../../api/NetworkError';
 import type { ConciergeRecord } from '../../../api/records';
 import { resumeTarget } from '../ConciergeItem';
 
@@ -54,6 +55,26 @@ describe('where a task resumes', () => {
       },
     });
     expect(api.getESignUrl).toHaveBeenCalledWith('DEMO01', 'u1');
+  });
+
+  it.each([
+    [
+      'signed: the contract opens as signed, to be confirmed',
+      'This agreement has already been signed.',
+      true,
+    ],
+    ['refused for another reason: the failure is told', 'This loan has no signing page.', false],
+  ])('a drop-off whose signing address is %s', async (_name, message, opens) => {
+    api.getESignUrl.mockRejectedValue(new NetworkError({ code: opens ? 409 : 404, errorMessage: message }));
+    const resume = resumeTarget('DEMO01', task('DROP_OFF', 'USAGE-PROCESSED'));
+    if (opens) {
+      await expect(resume).resolves.toEqual({
+        screen: 'QRScreen',
+        params: { concierge: task('DROP_OFF', 'USAGE-PROCESSED'), usage: { _id: 'u1' }, signed: true },
+      });
+    } else {
+      await expect(resume).rejects.toMatchObject({ errorMessage: message });
+    }
   });
 
   it('a status outside the table does nothing', async () => {

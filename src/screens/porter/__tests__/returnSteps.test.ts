@@ -92,13 +92,17 @@ describe('"YES" of the return screen', () => {
 });
 
 describe('a status change', () => {
-  const refused = new NetworkError({ code: 409, errorMessage: 'This task is now IN-PROGRESS.' });
+  const refused = (now: string, sent: string) =>
+    new NetworkError({
+      code: 409,
+      errorMessage: `This task is now ${now}, not ${sent}. Please refresh the task list.`,
+    });
 
   it.each([
-    ['already where the action leads', [{ ...task, status: 'IN-PROGRESS' }], 'IN-PROGRESS'],
-    ['already further on', [{ ...task, status: 'ARRIVED' }], 'ARRIVED'],
-  ])('counts as done when the task is %s', async (_name, list, status) => {
-    concierge.updateConciergeStatus.mockRejectedValue(refused);
+    ['already where the action leads', 'IN-PROGRESS', [{ ...task, status: 'IN-PROGRESS' }], 'IN-PROGRESS'],
+    ['already further on', 'ARRIVED', [{ ...task, status: 'ARRIVED' }], 'ARRIVED'],
+  ])('counts as done when the task is %s', async (_name, now, list, status) => {
+    concierge.updateConciergeStatus.mockRejectedValue(refused(now, 'CONFIRMED'));
     concierge.getConcierge.mockResolvedValue(list);
     const next = await changeStatus(
       'DEMO01',
@@ -110,23 +114,43 @@ describe('a status change', () => {
   });
 
   it.each([
-    ['still behind', [{ ...task, status: 'CONFIRMED' }], 'arrive-customer-address'],
-    ['not refused for its state', [], 'arrive-customer-address'],
-  ])('fails when the task is %s', async (name, list, action) => {
-    concierge.updateConciergeStatus.mockRejectedValue(
-      name === 'still behind' ? refused : new NetworkError({ code: 500 }),
+    ['still behind', refused('CONFIRMED', 'IN-PROGRESS')],
+    ['not refused for its state', new NetworkError({ code: 500 })],
+  ])('fails when the task is %s', async (_name, failure) => {
+    concierge.updateConciergeStatus.mockRejectedValue(failure);
+    concierge.getConcierge.mockResolvedValue([{ ...task, status: 'CONFIRMED' }]);
+    await expect(changeStatus('DEMO01', task, 'arrive-customer-address', 'IN-PROGRESS')).rejects.toBe(
+      failure,
     );
-    concierge.getConcierge.mockResolvedValue(list);
-    await expect(
-      changeStatus('DEMO01', task, action as 'arrive-customer-address', 'IN-PROGRESS'),
-    ).rejects.toBeInstanceOf(NetworkError);
   });
 
-  it('a finishing action counts as done when the task has left the list', async () => {
-    concierge.updateConciergeStatus.mockRejectedValue(refused);
+  it.each([
+    ['a lost answer to the confirm: the task is completed', 'COMPLETED', true],
+    ['the task was cancelled instead', 'CANCELLED', false],
+  ])('a finishing action refused because %s', async (_name, now, done) => {
+    concierge.updateConciergeStatus.mockRejectedValue(refused(now, 'USAGE-PROCESSED'));
     concierge.getConcierge.mockResolvedValue([]);
-    await expect(
-      changeStatus('DEMO01', { ...task, status: 'USAGE-PROCESSED' }, 'signature-verified', 'USAGE-PROCESSED'),
-    ).resolves.toMatchObject({ _id: 'c1' });
+    const confirm = changeStatus(
+      'DEMO01',
+      { ...task, status: 'USAGE-PROCESSED' },
+      'signature-verified',
+      'USAGE-PROCESSED',
+    );
+    if (done) await expect(confirm).resolves.toMatchObject({ _id: 'c1', status: 'COMPLETED' });
+    else await expect(confirm).rejects.toMatchObject({ code: 409 });
+  });
+
+  it('sends one key per action and the same key again after a lost answer; a done action is not sent again', async () => {
+    concierge.updateConciergeStatus
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue({ ...task, status: 'IN-PROGRESS' });
+    const start = () => changeStatus('DEMO01', task, 'start-driving-to-customer', 'ARRIVED');
+    await expect(start()).rejects.toThrow('Failed to fetch');
+    await start();
+    await start();
+    const keys = concierge.updateConciergeStatus.mock.calls.map((call) => call[4]);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toEqual(expect.stringMatching(/\S{16,}/));
+    expect(keys[1]).toBe(keys[0]);
   });
 });

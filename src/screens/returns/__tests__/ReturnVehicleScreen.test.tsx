@@ -12,7 +12,10 @@ import { Button, Text } from 'react-native';
 import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
 import { NetworkError } from '../../../api/NetworkError';
 import type { ManualStatus, VehicleRecord } from '../../../api/records';
+import { DB } from '../../../models/DB';
+import { Loan } from '../../../models/Loan';
 import { showAlert } from '../../../platform/dialogs';
+import { forgetAll } from '../../../platform/testing/expoSqliteOnBetterSqlite';
 import { TestQueryProvider } from '../../../queries/testing/TestQueryProvider';
 import { RETRY_WAIT_MS, ReturnVehicleScreen } from '../ReturnVehicleScreen';
 
@@ -75,11 +78,18 @@ async function confirm() {
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-beforeEach(() => {
+const KEY = expect.stringMatching(/\S{16,}/);
+const keysSent = () => returnVehicle.mock.calls.map((call) => call[3]);
+
+beforeEach(async () => {
   jest.clearAllMocks();
+  await DB.close();
+  forgetAll();
+  await DB.init([Loan.schema]);
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
+afterAll(() => DB.close());
 
 describe('connected loaner', () => {
   it('fails twice, then succeeds about 10 s after each failure, without a message', async () => {
@@ -87,13 +97,15 @@ describe('connected loaner', () => {
     await show(connected);
     await confirm();
     expect(returnVehicle).toHaveBeenCalledTimes(1);
-    expect(returnVehicle).toHaveBeenLastCalledWith('DEMO01', request, undefined);
+    expect(returnVehicle).toHaveBeenLastCalledWith('DEMO01', request, undefined, KEY);
     await wait(RETRY_WAIT_MS - 1);
     expect(returnVehicle).toHaveBeenCalledTimes(1);
     await wait(1);
     expect(returnVehicle).toHaveBeenCalledTimes(2);
     await wait(RETRY_WAIT_MS);
     expect(returnVehicle).toHaveBeenCalledTimes(3);
+    // The attempts are one step: each carries the same key.
+    expect(new Set(keysSent()).size).toBe(1);
     expect(screen.getByTestId('landed')).toHaveTextContent(
       `SuccessScreen ${JSON.stringify({ expectedReturn: connected })}`,
     );
@@ -149,10 +161,18 @@ describe('connected loaner', () => {
     expect(screen.getByTestId('header_cancel')).toBeOnTheScreen();
   });
 
-  it('an "already returned" answer is taken as done', async () => {
-    returnVehicle.mockRejectedValueOnce(new NetworkError({ code: 409, errorMessage: 'Already returned' }));
+  it('a lost answer: pressing again sends the same key, and "already returned" is taken as done', async () => {
+    const returned = 'This loan has already been returned.';
+    returnVehicle
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(
+        new NetworkError({ code: 409, errorMessage: returned, sourceMessage: returned }),
+      );
     await show(connected);
     await confirm();
+    expect(screen.queryByTestId('landed')).toBeNull();
+    await confirm();
+    expect(keysSent()).toEqual([KEY, keysSent()[0]]);
     expect(screen.getByTestId('landed')).toHaveTextContent(/^SuccessScreen /);
   });
 });
@@ -165,7 +185,7 @@ describe('typed readings', () => {
     await show(connected, status);
     await confirm();
     expect(returnVehicle).toHaveBeenCalledTimes(1);
-    expect(returnVehicle).toHaveBeenCalledWith('DEMO01', request, status);
+    expect(returnVehicle).toHaveBeenCalledWith('DEMO01', request, status, KEY);
     expect(screen.getByTestId('landed')).toHaveTextContent(/^SuccessScreen /);
   });
 

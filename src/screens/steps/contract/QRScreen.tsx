@@ -3,6 +3,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ConciergeAPI } from '../../../api/ConciergeAPI';
+import { changeTaskStatus } from '../../../api/conciergeSteps';
 import type {
   ConciergeRecord,
   ESignRecord,
@@ -33,6 +34,8 @@ export type QRScreenParams = {
   vehicleInfo?: VehicleRecord;
   usage?: UsageRecord;
   eSignUrl?: ESignRecord;
+  /** The customer has signed already: there is no address to bring, only the signature to confirm. */
+  signed?: boolean;
 };
 
 type Props = {
@@ -42,7 +45,13 @@ type Props = {
 
 /** The signing address brought to the customer: QR code, e-mail, text, or this device. */
 export function QRScreen({ navigation, route }: Props) {
-  const { concierge, reservationsList, vehicleInfo, usage } = route.params ?? {};
+  const {
+    concierge,
+    reservationsList,
+    vehicleInfo,
+    usage,
+    signed: signedAlready = false,
+  } = route.params ?? {};
   const porter = concierge !== undefined;
   const bac = useCurrentUser()?.bac ?? '';
   const usageId = usage?._id ?? '';
@@ -63,7 +72,7 @@ export function QRScreen({ navigation, route }: Props) {
   const [record, setRecord] = useState<ESignRecord | undefined>(route.params?.eSignUrl);
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
-  const [signed, setSigned] = useState(false);
+  const [signed, setSigned] = useState(signedAlready);
   const address = typeof record?.eSignUrl === 'string' && record.eSignUrl !== '' ? record.eSignUrl : '';
 
   const refresh = useSubmitGuard(async () => {
@@ -103,7 +112,7 @@ export function QRScreen({ navigation, route }: Props) {
       return;
     }
     try {
-      await ConciergeAPI.updateConciergeStatus(bac, concierge._id, 'signature-verified', 'USAGE-PROCESSED');
+      await changeTaskStatus(bac, concierge, 'signature-verified', 'USAGE-PROCESSED');
       resetStackTo(navigation, 'SuccessScreen', { concierge });
     } catch (failure) {
       alertFailure(failure);
@@ -124,46 +133,56 @@ export function QRScreen({ navigation, route }: Props) {
             <QRCodeView value={address} size={size} />
           </View>
         ) : null}
-        <Text type="h4" style={styles.centred}>
-          Customer can scan this code to present rental contract for their signature
-        </Text>
-        <Button
-          title="Refresh"
-          type="mini"
-          testID="refresh_esign_button"
-          containerStyle={styles.refresh}
-          icon={
-            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-              <MaterialCommunityIcons name="refresh" size={18} color={Colours.white} />
-            </View>
-          }
-          onPress={() => void refresh.run()}
-        />
-        <InputButton
-          title="Send Contract to EMAIL"
-          placeholder="customer@example.com"
-          accessibilityLabel="Send Contract to EMAIL"
-          autoCapitalize="none"
-          keyboardType="email-address"
-          value={email}
-          onChangeText={setEmail}
-          isLoading={sendEmail.busy}
-          onSend={() => void sendEmail.run()}
-          buttonTestID="send_email_button"
-          testID="email_input"
-        />
-        <InputButton
-          title="Send Contract to TEXT"
-          placeholder="555 010 4477"
-          accessibilityLabel="Send Contract to TEXT"
-          keyboardType="phone-pad"
-          value={phone}
-          onChangeText={setPhone}
-          isLoading={sendText.busy}
-          onSend={() => void sendText.run()}
-          buttonTestID="send_text_button"
-          testID="phone_input"
-        />
+        {signedAlready ? (
+          <Text type="h4" isMedium style={styles.centred} testID="agreement_signed_note">
+            The customer has signed this agreement. Confirm the signature to finish.
+          </Text>
+        ) : (
+          <Text type="h4" style={styles.centred}>
+            Customer can scan this code to present rental contract for their signature
+          </Text>
+        )}
+        {signedAlready ? null : (
+          <>
+            <Button
+              title="Refresh"
+              type="mini"
+              testID="refresh_esign_button"
+              containerStyle={styles.refresh}
+              icon={
+                <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                  <MaterialCommunityIcons name="refresh" size={18} color={Colours.white} />
+                </View>
+              }
+              onPress={() => void refresh.run()}
+            />
+            <InputButton
+              title="Send Contract to EMAIL"
+              placeholder="customer@example.com"
+              accessibilityLabel="Send Contract to EMAIL"
+              autoCapitalize="none"
+              keyboardType="email-address"
+              value={email}
+              onChangeText={setEmail}
+              isLoading={sendEmail.busy}
+              onSend={() => void sendEmail.run()}
+              buttonTestID="send_email_button"
+              testID="email_input"
+            />
+            <InputButton
+              title="Send Contract to TEXT"
+              placeholder="555 010 4477"
+              accessibilityLabel="Send Contract to TEXT"
+              keyboardType="phone-pad"
+              value={phone}
+              onChangeText={setPhone}
+              isLoading={sendText.busy}
+              onSend={() => void sendText.run()}
+              buttonTestID="send_text_button"
+              testID="phone_input"
+            />
+          </>
+        )}
         <View style={styles.check}>
           <CheckBox
             testID="signature_confirmed"
@@ -175,14 +194,16 @@ export function QRScreen({ navigation, route }: Props) {
             I have visually confirmed customer signature on contract.
           </Text>
         </View>
-        <Button
-          title="START CONTRACT ON THIS DEVICE"
-          design="outlined"
-          testID="start_contract_button"
-          onPress={() => {
-            if (address) navigation.navigate('ESignWebView', { uri: address });
-          }}
-        />
+        {signedAlready ? null : (
+          <Button
+            title="START CONTRACT ON THIS DEVICE"
+            design="outlined"
+            testID="start_contract_button"
+            onPress={() => {
+              if (address) navigation.navigate('ESignWebView', { uri: address });
+            }}
+          />
+        )}
         <Button
           title="CONFIRM SIGNED CONTRACT"
           testID="confirm_signed_contract_button"

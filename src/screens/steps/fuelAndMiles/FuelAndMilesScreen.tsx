@@ -253,7 +253,7 @@ export function FuelAndMilesScreen({ navigation, route, variant }: FuelAndMilesS
           info.vin ?? '',
           'return',
         );
-        await submitReturn(bac, info, status);
+        await submitReturn(bac, expectedReturn ?? {}, info, status);
         resetStackTo(navigation, 'SuccessScreen', { expectedReturn });
         return;
       }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ConciergeAPI } from '../../../../api/ConciergeAPI';
 import { NetworkError } from '../../../../api/NetworkError';
 import { DB } from '../../../../models/DB';
+import { Concierge } from '../../../../models/Concierge';
 import { Loan } from '../../../../models/Loan';
 import { Reservation } from '../../../../models/Reservation';
 import { landedParams, renderInFlow } from '../../../loanout/testing/renderInFlow';
@@ -14,6 +15,7 @@ jest.mock('../../../../api/ConciergeAPI', () => ({
     sendUrlToEmail: jest.fn(),
     sendUrlToText: jest.fn(),
     updateConciergeStatus: jest.fn(),
+    getConcierge: jest.fn(async () => []),
   },
 }));
 jest.mock('../../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
@@ -25,9 +27,13 @@ jest.mock('../../../../utils/alert', () => ({
 
 const api = ConciergeAPI as unknown as Record<string, jest.Mock>;
 
-beforeAll(() => DB.init([Reservation.schema, Loan.schema]));
+beforeAll(() => DB.init([Reservation.schema, Loan.schema, Concierge.schema]));
 afterAll(() => DB.close());
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.getConcierge.mockResolvedValue([]);
+  Concierge.clearAll();
+});
 
 const loanParams = {
   reservationsList: { _id: 'res1' },
@@ -126,6 +132,52 @@ describe('QRScreen', () => {
       't1',
       'signature-verified',
       'USAGE-PROCESSED',
+      expect.stringMatching(/\S{16,}/),
     );
+  });
+
+  it('porter variant: a lost answer to the confirm, refused on the repeat as completed, still reaches success', async () => {
+    const completed = 'This task is now COMPLETED, not USAGE-PROCESSED. Please refresh the task list.';
+    api.updateConciergeStatus
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(
+        new NetworkError({ code: 409, errorMessage: completed, sourceMessage: completed }),
+      );
+    const concierge = { _id: 't1', type: 'DROP_OFF', status: 'USAGE-PROCESSED' };
+    await renderInFlow('QRScreen', QRScreen, {
+      concierge,
+      usage: { _id: 'u1' },
+      eSignUrl: loanParams.eSignUrl,
+    });
+    await fireEvent.press(screen.getByTestId('signature_confirmed'));
+    await fireEvent.press(screen.getByTestId('confirm_signed_contract_button'));
+    await waitFor(() => expect(api.updateConciergeStatus).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('landed')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('confirm_signed_contract_button'));
+    const landed = landedParams((await screen.findByTestId('landed')).props.children as string);
+    expect(landed).toEqual({ name: 'SuccessScreen', params: { concierge } });
+    const keys = api.updateConciergeStatus.mock.calls.map((call) => call[4]);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('porter variant of a signed agreement: says so, offers no address, and confirming is open at once', async () => {
+    api.updateConciergeStatus.mockResolvedValueOnce({});
+    const concierge = { _id: 't1', type: 'DROP_OFF', status: 'USAGE-PROCESSED' };
+    await renderInFlow('QRScreen', QRScreen, { concierge, usage: { _id: 'u1' }, signed: true });
+    expect(screen.getByTestId('agreement_signed_note')).toBeOnTheScreen();
+    for (const id of [
+      'esign_qr_code',
+      'refresh_esign_button',
+      'email_input',
+      'phone_input',
+      'start_contract_button',
+    ]) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByTestId('confirm_signed_contract_button')).toBeEnabled();
+    await fireEvent.press(screen.getByTestId('confirm_signed_contract_button'));
+    const landed = landedParams((await screen.findByTestId('landed')).props.children as string);
+    expect(landed).toEqual({ name: 'SuccessScreen', params: { concierge } });
   });
 });

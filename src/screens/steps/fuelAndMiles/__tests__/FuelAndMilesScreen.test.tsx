@@ -7,6 +7,7 @@ import { ConciergeAPI } from '../../../../api/ConciergeAPI';
 import { ExpectedReturnAPI } from '../../../../api/ExpectedReturnAPI';
 import { NetworkError } from '../../../../api/NetworkError';
 import type { VehicleRecord } from '../../../../api/records';
+import { DB } from '../../../../models/DB';
 import { Loan } from '../../../../models/Loan';
 import { showAlert } from '../../../../platform/dialogs';
 import { TestQueryProvider } from '../../../../queries/testing/TestQueryProvider';
@@ -19,7 +20,13 @@ jest.mock('../../../../api/ExpectedReturnAPI', () => ({
   ExpectedReturnAPI: { validateFuelAndOdometer: jest.fn(), returnVehicle: jest.fn() },
 }));
 jest.mock('../../../../models/Reservation', () => ({ Reservation: { getObject: jest.fn() } }));
-jest.mock('../../../../models/Loan', () => ({ Loan: { getObject: jest.fn() } }));
+// A return keeps its step in the vehicle's saved job, a real record of the store.
+jest.mock('../../../../models/Loan', () => {
+  const { Loan: RealLoan } = jest.requireActual('../../../../models/Loan');
+  return {
+    Loan: { getObject: jest.fn(), normalise: jest.fn((source: object) => RealLoan.normalise(source)) },
+  };
+});
 jest.mock('../../../../platform/dialogs', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
 
@@ -74,8 +81,15 @@ async function confirmWith(retyped: string) {
   await fireEvent.press(screen.getByTestId('confirm_odometer_dialog_confirm'));
 }
 
+beforeAll(async () => {
+  const { Loan: RealLoan } = jest.requireActual('../../../../models/Loan');
+  await DB.init([RealLoan.schema]);
+});
+afterAll(() => DB.close());
+
 beforeEach(() => {
   jest.clearAllMocks();
+  jest.requireActual('../../../../models/Loan').Loan.clearAll();
   validate.mockResolvedValue({ valid: true });
   returnVehicle.mockResolvedValue({});
 });
@@ -205,7 +219,12 @@ describe('redo after a failed connected return', () => {
     await confirmWith('15000');
     await waitFor(() => expect(navigation.dispatch).toHaveBeenCalled());
     expect(validate).toHaveBeenCalledWith('DEMO01', '15000', '70', 'use-1', VIN, 'return');
-    expect(returnVehicle).toHaveBeenCalledWith('DEMO01', returnInInfo, { odometer: '15000', fuel: '70' });
+    expect(returnVehicle).toHaveBeenCalledWith(
+      'DEMO01',
+      returnInInfo,
+      { odometer: '15000', fuel: '70' },
+      expect.stringMatching(/\S{16,}/),
+    );
     expect(validate.mock.invocationCallOrder[0]).toBeLessThan(returnVehicle.mock.invocationCallOrder[0]);
     expect(navigation.dispatch.mock.calls[0][0]).toMatchObject({
       type: 'RESET',
@@ -221,7 +240,9 @@ describe('redo after a failed connected return', () => {
     if (failing === 'validate')
       validate.mockRejectedValueOnce(new NetworkError({ code: 400, errorMessage: 'Too low' }));
     if (failing === 'return409')
-      returnVehicle.mockRejectedValueOnce(new NetworkError({ code: 409, errorMessage: 'Already returned' }));
+      returnVehicle.mockRejectedValueOnce(
+        new NetworkError({ code: 409, errorMessage: 'This loan has already been returned.' }),
+      );
     if (failing === 'return500')
       returnVehicle.mockRejectedValueOnce(new NetworkError({ code: 500, errorMessage: 'Server down' }));
     const { navigation } = await setUp('redo', { expectedReturn: connectedLoaner, returnInInfo });
