@@ -155,6 +155,8 @@ export interface UsageRecord extends ServerRecord {
   };
   /** Present once the loaner is back. */
   finishState?: ServerRecord & { timestamp?: unknown };
+  /** The signature, where the server keeps one on the usage (the local server does). */
+  eSign?: ServerRecord & { status?: string };
   documents?: (ServerRecord & { author?: AuthorRecord })[];
 }
 

@@ -17,6 +17,7 @@ const glyphs = {
   'check-circle': 0xf05e0,
   close: 0xf0156,
   'close-circle': 0xf0159,
+  'cloud-off-outline': 0xf0164,
   counter: 0xf0199,
   'delete-outline': 0xf09e7,
   'dots-vertical': 0xf01d9,

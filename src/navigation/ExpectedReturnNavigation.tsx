@@ -4,6 +4,7 @@ import React, { type ComponentType } from 'react';
 
 import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
 import { ReturnHeaderOptions } from '../components/headers/ReturnHeaderOptions';
+import { flowBackRule } from '../components/leaveGuard';
 import ReturnConditionScreen from '../screens/condition/ReturnConditionScreen';
 import UploadImageScreen from '../screens/condition/UploadImageScreen';
 import { CustomerDetailsScreen } from '../screens/customers/CustomerDetailsScreen';
@@ -60,7 +61,7 @@ const screen = (component: unknown) => component as ComponentType<object>;
 /** The return of a loaner at the dealership, from the expected-returns list to success. */
 export default function ExpectedReturnNavigation() {
   return (
-    <Stack.Navigator screenOptions={DefaultHeaderOptions}>
+    <Stack.Navigator screenOptions={DefaultHeaderOptions} screenListeners={flowBackRule}>
       <Stack.Screen
         name="ExpectedReturnScreen"
         component={screen(ExpectedReturnScreen)}

@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { DefaultHeaderOptions } from '../components/headers/DefaultHeaderOptions';
+import { flowBackRule } from '../components/leaveGuard';
 import { CustomerServiceVinScreen } from '../screens/loanout/CustomerServiceVinScreen';
 import { InsuranceScreen } from '../screens/loanout/InsuranceScreen';
 import { PrimaryDriversLicenseScreen } from '../screens/loanout/PrimaryDriversLicenseScreen';
@@ -56,7 +57,7 @@ const fromParams = (pick: (params: LoanFlowParams) => string) => stageHeader(pic
 
 export function ReservationsListNavigation() {
   return (
-    <Stack.Navigator screenOptions={DefaultHeaderOptions}>
+    <Stack.Navigator screenOptions={DefaultHeaderOptions} screenListeners={flowBackRule}>
       <Stack.Screen
         name="ExpectedReturnScreen"
         component={ReservationsListScreen}
@@ -124,7 +125,11 @@ export function ReservationsListNavigation() {
         component={LoanOutConditionScreen}
         options={stage('Vehicle Condition')}
       />
-      <Stack.Screen name="QRScreen" component={QRScreen} options={stage('QR CODE FOR CUSTOMER HANDOVER')} />
+      <Stack.Screen
+        name="QRScreen"
+        component={QRScreen}
+        options={stageHeader(() => 'QR CODE FOR CUSTOMER HANDOVER', { loanExists: true })}
+      />
       <Stack.Screen
         name="UploadImageScreen"
         component={UploadImageScreen}

@@ -1,6 +1,6 @@
 import { BaseAPI, getAuthHeader } from '../BaseAPI';
 import { errorMessageOf, isNetworkError, NetworkError } from '../NetworkError';
-import { TIMEOUT_MESSAGE } from '../timedFetch';
+import { TIMEOUT_MESSAGE, UNREACHABLE_MESSAGE } from '../timedFetch';
 import { deviceModule, identityModule, TEST_API_URL, TEST_ID_TOKEN } from '../testing/platformMocks';
 import { installRecordingFetch } from '../testing/recordingFetch';
 
@@ -128,12 +128,18 @@ describe('headers', () => {
     expect(requests).toHaveLength(0);
   });
 
-  it('passes a connection failure on unchanged', async () => {
-    const offline = new TypeError('Network request failed');
+  it.each([
+    ['a native connection failure', 'Network request failed'],
+    ["a browser's connection failure", 'Failed to fetch'],
+  ])('turns %s into a NetworkError without status that says what to do', async (_case, raw) => {
+    const offline = new TypeError(raw);
     global.fetch = jest.fn(async () => {
       throw offline;
     });
-    await expect(api.fetchMany()).rejects.toBe(offline);
+    const failure = await api.fetchMany().catch((caught: unknown) => caught);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(failure).toMatchObject({ code: 0, errorMessage: UNREACHABLE_MESSAGE, error: offline });
+    expect(UNREACHABLE_MESSAGE).not.toContain(raw);
   });
 });
 

@@ -1,5 +1,6 @@
 import {
   NavigationContainer,
+  StackActions,
   useNavigation,
   type NavigationProp,
   type ParamListBase,
@@ -9,7 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { allowLeave, useLeaveGuard } from '../leaveGuard';
+import { allowLeave, flowBackRule, useLeaveGuard } from '../leaveGuard';
 import { resetStackTo } from '../resetStackTo';
 import { useSubmitGuard } from '../useSubmitGuard';
 
@@ -113,5 +114,66 @@ describe('leave guard and success reset', () => {
     expect(await screen.findByText('success screen')).toBeTruthy();
     expect(nav?.getState()?.routes.map((r) => r.name)).toEqual(['Success']);
     expect(nav?.canGoBack()).toBe(false);
+  });
+});
+
+describe('the flow-wide back rule', () => {
+  const Stack = createStackNavigator();
+  let nav: NavigationProp<ParamListBase> | undefined;
+
+  function Plain() {
+    nav = useNavigation<NavigationProp<ParamListBase>>();
+    return <Text>plain screen</Text>;
+  }
+  function Holder() {
+    nav = useNavigation<NavigationProp<ParamListBase>>();
+    useLeaveGuard(true, { wholeFlow: true });
+    return <Text>holder screen</Text>;
+  }
+
+  async function openAbove(holder: 'Holder' | 'Guarded') {
+    await render(
+      <NavigationContainer>
+        <Stack.Navigator screenListeners={flowBackRule}>
+          <Stack.Screen name="Start" component={Plain} />
+          <Stack.Screen name="Holder" component={Holder} />
+          <Stack.Screen name="Guarded" component={Guarded} />
+          <Stack.Screen name="Above" component={Plain} />
+          <Stack.Screen name="Top" component={Plain} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => nav?.navigate(holder));
+    await act(async () => nav?.navigate('Above'));
+    await act(async () => nav?.navigate('Top'));
+  }
+  function Guarded() {
+    nav = useNavigation<NavigationProp<ParamListBase>>();
+    useLeaveGuard();
+    return <Text>guarded screen</Text>;
+  }
+  const names = () => nav?.getState()?.routes.map((r) => r.name);
+
+  it('refuses the hardware back above the holder, lets the header back and allowed moves through', async () => {
+    await openAbove('Holder');
+    await act(async () => nav?.goBack());
+    expect(names()).toEqual(['Start', 'Holder', 'Above', 'Top']);
+    // The stack header's back arrow pops; the flow's own moves are never refused.
+    await act(async () => nav?.dispatch(StackActions.pop()));
+    expect(names()).toEqual(['Start', 'Holder', 'Above']);
+    await act(async () => allowLeave(() => nav?.goBack()));
+    expect(names()).toEqual(['Start', 'Holder']);
+    await act(async () => allowLeave(() => nav?.goBack()));
+    // Once the holder has left, back is back to normal.
+    await act(async () => nav?.navigate('Above'));
+    await act(async () => nav?.goBack());
+    expect(names()).toEqual(['Start']);
+  });
+
+  it('a guard without the flow-wide hold refuses only its own removal', async () => {
+    await openAbove('Guarded');
+    await act(async () => nav?.goBack());
+    await act(async () => nav?.goBack());
+    expect(names()).toEqual(['Start', 'Guarded']);
   });
 });

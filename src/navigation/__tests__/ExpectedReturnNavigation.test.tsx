@@ -87,6 +87,29 @@ it('the redo screen\'s "Cancel" goes back to the return screen, not home', async
   expect(flow?.routes.map((route) => route.name)).toEqual(['ExpectedReturnScreen', 'ReturnVehicleScreen']);
 });
 
+it('above the charges screen the hardware back does nothing: redo keeps its place until "Cancel"', async () => {
+  await go('ChargesScreen', { expectedReturn: loaner });
+  await screen.findByTestId('charges_screen');
+  await act(() => root.navigate('ReturnVehicleScreen', { expectedReturn: loaner }));
+  await screen.findByTestId('return_vehicle_screen');
+  await act(() =>
+    root.navigate('RedoFuelAndMilesScreen', {
+      expectedReturn: loaner,
+      returnInInfo: { usageId: 'use-1', bac: 'DEMO01', vin: 'VIN1' },
+    }),
+  );
+  expect(await screen.findByText('REDO FUEL AND MILES')).toBeOnTheScreen();
+  const flow = () => root.getRootState()?.routes[1]?.state?.routes.map((route) => route.name);
+  const stack = ['ExpectedReturnScreen', 'ChargesScreen', 'ReturnVehicleScreen', 'RedoFuelAndMilesScreen'];
+  expect(flow()).toEqual(stack);
+
+  await act(() => root.goBack());
+  expect(flow()).toEqual(stack);
+  const cancels = screen.getAllByTestId('header_cancel');
+  await fireEvent.press(cancels[cancels.length - 1]);
+  expect(flow()).toEqual(stack.slice(0, 3));
+});
+
 it('success: no back arrow, and "Done" goes home', async () => {
   await go('SuccessScreen', { expectedReturn: loaner });
   await screen.findByTestId('return_success_screen');

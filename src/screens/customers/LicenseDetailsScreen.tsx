@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CustomerRecord } from '../../api/records';
 import { Button } from '../../components/Button';
 import { ListNew } from '../../components/ListNew';
+import { allowLeave } from '../../components/leaveGuard';
 import MaterialCommunityIcons from '../../components/MaterialCommunityIcons';
 import { PlacesInput } from '../../components/PlacesInput';
 import { Screen } from '../../components/Screen';
@@ -96,7 +97,7 @@ export function LicenseDetailsScreen({ navigation, route }: CustomerFormScreenPr
   useEffect(() => {
     if (!undecodable) return;
     alert('The licence could not be read.');
-    navigation.goBack();
+    allowLeave(() => navigation.goBack());
   }, [undecodable, navigation]);
 
   const rows = useMemo(() => summaryRows(customer, license, addressText), [customer, license, addressText]);

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CustomerRecord } from '../../api/records';
 import { Button } from '../../components/Button';
+import { allowLeave } from '../../components/leaveGuard';
 import { ListNew } from '../../components/ListNew';
 import { Screen } from '../../components/Screen';
 import type { ReservationsListScreenProps } from '../../navigation/types';
@@ -79,7 +80,8 @@ export function InsuranceScreen({ navigation, route }: ReservationsListScreenPro
     const state = navigation.getState();
     const existing = state.routes.find((item) => item.name === 'SelectCustomerScreen');
     if (existing) {
-      navigation.dispatch({ ...StackActions.popTo('SelectCustomerScreen', params) });
+      // Back below the licence screen, which lets only allowed moves take it off the stack.
+      allowLeave(() => navigation.dispatch({ ...StackActions.popTo('SelectCustomerScreen', params) }));
     } else {
       navigation.navigate('SelectCustomerScreen', params);
     }

@@ -5,7 +5,7 @@ import type { CustomerRecord } from '../../api/records';
 import { Button } from '../../components/Button';
 import { ListNew } from '../../components/ListNew';
 import { Screen } from '../../components/Screen';
-import { useLeaveGuard } from '../../components/leaveGuard';
+import { allowLeave, useLeaveGuard } from '../../components/leaveGuard';
 import type { ReservationsListScreenProps, ScannerParams } from '../../navigation/types';
 import { alertFailure } from '../../utils/alert';
 import {
@@ -78,7 +78,7 @@ export function PrimaryDriversLicenseScreen({
   } = route.params ?? {};
   const role: DriverRole = isSecondaryDriver ? 'secondary' : 'primary';
   const roleWord = isSecondaryDriver ? 'SECONDARY' : 'PRIMARY';
-  useLeaveGuard();
+  useLeaveGuard(true, { wholeFlow: true });
   useLoanStage(navigation, 'PrimaryDriversLicenseScreen', {
     reservationsList,
     vehicleInfo,
@@ -106,7 +106,7 @@ export function PrimaryDriversLicenseScreen({
           setRequired((rows) => (rows.includes('Email') ? rows : [...rows, 'Email']));
       } catch (failure) {
         alertFailure(failure);
-        navigation.goBack();
+        allowLeave(() => navigation.goBack());
         return;
       }
     }

@@ -18,9 +18,11 @@ export function RentalReasonScreen({ navigation, route }: ReservationsListScreen
   const bac = useCurrentUser()?.bac ?? '';
   const { data, error, isPending, isFetching, refetch, errorUpdatedAt } = useRentalReasons(bac);
 
+  // A first load that fails shows its failure in place, with "Retry"; an alert would say it twice.
+  const held = data !== undefined;
   useEffect(() => {
-    if (error) alertFailure(error);
-  }, [error, errorUpdatedAt]);
+    if (error && held) alertFailure(error);
+  }, [error, errorUpdatedAt, held]);
 
   const width = isTablet() ? '80%' : '90%';
   return (

@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, TouchableOpacity, View } from 'react-native';
 import type { ReservationRecord } from '../../api/records';
 import { BasicScreen } from '../../components/BasicScreen';
 import { LoadFailure } from '../../components/LoadFailure';
+import { StaleDataNotice } from '../../components/StaleDataNotice';
+import { unreachableSince } from '../../queries/staleData';
 import { Text } from '../../components/Text';
 import { VehicleListItem } from '../../components/VehicleListItem';
 import type { ReservationsListScreenProps } from '../../navigation/types';
@@ -22,7 +24,8 @@ const TABS: { key: TabKey; title: string }[] = [
 
 export function ReservationsListScreen({ navigation }: ReservationsListScreenProps<'ExpectedReturnScreen'>) {
   const bac = useCurrentUser()?.bac ?? '';
-  const { data, error, refetch, isFetching, dataUpdatedAt } = useReservations(bac);
+  const reservations = useReservations(bac);
+  const { data, error, refetch, isFetching, dataUpdatedAt } = reservations;
   useRefetchOnFocus(refetch);
   const [tab, setTab] = useState<TabKey>('today');
   const [searchText, setSearchText] = useState('');
@@ -75,6 +78,7 @@ export function ReservationsListScreen({ navigation }: ReservationsListScreenPro
           );
         })}
       </View>
+      <StaleDataNotice fetchedAt={unreachableSince(reservations)} />
       {error && !data ? (
         <LoadFailure failure={error} onRetry={() => void refetch()} isRetrying={isFetching} />
       ) : (

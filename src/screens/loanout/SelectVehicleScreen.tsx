@@ -4,6 +4,8 @@ import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import type { VehicleRecord } from '../../api/records';
 import { BasicScreen } from '../../components/BasicScreen';
 import { LoadFailure } from '../../components/LoadFailure';
+import { StaleDataNotice } from '../../components/StaleDataNotice';
+import { unreachableSince } from '../../queries/staleData';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import { VehicleListItem } from '../../components/VehicleListItem';
@@ -20,7 +22,8 @@ const dash = (value: unknown) =>
 
 export function SelectVehicleScreen({ navigation }: ReservationsListScreenProps<'SelectVehicle'>) {
   const bac = useCurrentUser()?.bac ?? '';
-  const { data, error, refetch, isFetching, errorUpdatedAt } = useInServiceVehicles(bac);
+  const vehicles = useInServiceVehicles(bac);
+  const { data, error, refetch, isFetching, errorUpdatedAt } = vehicles;
   useRefetchOnFocus(refetch);
   const [searchText, setSearchText] = useState('');
 
@@ -63,6 +66,7 @@ export function SelectVehicleScreen({ navigation }: ReservationsListScreenProps<
           }}
         />
       </View>
+      <StaleDataNotice fetchedAt={unreachableSince(vehicles)} />
       {error && !data ? (
         <LoadFailure failure={error} onRetry={() => void refetch()} isRetrying={isFetching} />
       ) : (

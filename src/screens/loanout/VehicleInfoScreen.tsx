@@ -11,7 +11,9 @@ import { useVehicle } from '../../queries/vehicles';
 import { alertFailure } from '../../utils/alert';
 import { getTodayOrTomorrow } from '../../utils/dates';
 import { useCurrentUser } from '../../utils/session';
+import type { CustomerRecord } from '../../api/records';
 import { ensureLoanJob } from './loanJob';
+import { startLoan } from './startLoan';
 import { reservationEnded, startTime } from './reservations';
 import { VehicleButtons } from '../vehicle/VehicleButtons';
 import { VehicleDetails } from '../vehicle/VehicleDetails';
@@ -25,9 +27,11 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
   const departments = useStoredDepartments();
   const { data: vehicle, error, refetch, isFetching, isPending, errorUpdatedAt } = useVehicle(bac, vin);
   useRefetchOnFocus(refetch);
+  // A first load that fails shows its failure in place, with "Retry"; an alert would say it twice.
+  const held = vehicle !== undefined;
   useEffect(() => {
-    if (error) alertFailure(error);
-  }, [error, errorUpdatedAt]);
+    if (error && held) alertFailure(error);
+  }, [error, errorUpdatedAt, held]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -57,13 +61,17 @@ export function VehicleInfoScreen({ navigation, route }: ReservationsListScreenP
 
   const loan = () => {
     if (!vehicle) return;
-    ensureLoanJob(reservation, vehicle)?.clearSavedData();
-    navigation.navigate('PrimaryDriversLicenseScreen', {
-      reservationsList: reservation,
-      vehicleInfo: vehicle,
-      selectedCustomer: reservation.primaryDriver,
-      parsedLicense: undefined,
-      isSecondaryDriver: false,
+    const open = (driver: CustomerRecord | undefined) =>
+      navigation.navigate('PrimaryDriversLicenseScreen', {
+        reservationsList: reservation,
+        vehicleInfo: vehicle,
+        selectedCustomer: driver,
+        parsedLicense: undefined,
+        isSecondaryDriver: false,
+      });
+    startLoan(ensureLoanJob(reservation, vehicle), {
+      fresh: () => open(reservation.primaryDriver),
+      resume: (saved) => open(saved ?? reservation.primaryDriver),
     });
   };
 

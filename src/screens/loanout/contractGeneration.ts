@@ -211,7 +211,7 @@ function failureMessage(failure: unknown, prefer: 'errorMessage' | 'sourceMessag
   );
 }
 
-const LOAN_STEP = 'loan';
+export const LOAN_STEP = 'loan';
 const USAGE_STEP = 'usage';
 const ESIGN_STEP = 'esign';
 

@@ -12,6 +12,7 @@ import { CustomReturnHeader } from '../../components/headers/CustomReturnHeader'
 import { ReturnHeaderOptions } from '../../components/headers/ReturnHeaderOptions';
 import { ReturnRightHeader } from '../../components/headers/ReturnRightHeader';
 import type { LoanFlowParams } from '../../navigation/types';
+import { showAlert } from '../../platform/dialogs';
 
 export const LOAN_TITLE = 'Loan Vehicle';
 
@@ -41,7 +42,11 @@ export function cancelLoan(navigation: Nav, params: LoanFlowParams): void {
         StackActions.popTo('Home', {
           screen: 'VehicleActions',
           initial: false,
-          params: { screen: 'VehicleInfoScreen', params: { vehicleInfo: params.vehicleInfo } },
+          // Fetched afresh: the loan may have been made meanwhile (its contract is then continued there).
+          params: {
+            screen: 'VehicleInfoScreen',
+            params: { vehicleInfo: params.vehicleInfo, fetchVehicleInfo: true },
+          },
         }),
       ),
     );
@@ -81,8 +86,23 @@ export function detailsHeader({
   };
 }
 
+export const UNSIGNED_LOAN_TITLE = 'Leave without a signature?';
+export const UNSIGNED_LOAN_TEXT =
+  'The loan stays open, unsigned. To finish it later, open the vehicle (search or scan its VIN) or the loan\'s rental details and press "CONTINUE CONTRACT".';
+
+/** "Cancel" once the loan exists: it stays open unsigned, and the person is told how to come back. */
+export function leaveUnsignedLoan(navigation: Nav, params: LoanFlowParams): void {
+  showAlert(UNSIGNED_LOAN_TITLE, UNSIGNED_LOAN_TEXT, [
+    { text: 'Stay', style: 'cancel' },
+    { text: 'Leave', style: 'destructive', onPress: () => cancelLoan(navigation, params) },
+  ]);
+}
+
 /** Kind B: the staged screens with their progress bar and "Cancel" out of the loan. */
-export function stageHeader(stage: (params: LoanFlowParams) => string) {
+export function stageHeader(
+  stage: (params: LoanFlowParams) => string,
+  { loanExists = false }: { loanExists?: boolean } = {},
+) {
   return ({ navigation, route }: { navigation: Nav; route: HeaderRoute }): StackNavigationOptions => {
     const params = paramsOf(route);
     return {
@@ -100,7 +120,7 @@ export function stageHeader(stage: (params: LoanFlowParams) => string) {
         <ReturnRightHeader
           title="Cancel"
           testID="cancel_button"
-          onPress={() => cancelLoan(navigation, params)}
+          onPress={() => (loanExists ? leaveUnsignedLoan : cancelLoan)(navigation, params)}
         />
       ),
     };

@@ -10,6 +10,7 @@ import { CONCIERGE_ALIAS_KEY } from '../../components/headers/conciergeAlias';
 import { Logo } from '../../components/Logo';
 import MaterialCommunityIcons from '../../components/MaterialCommunityIcons';
 import { Screen } from '../../components/Screen';
+import { StaleDataNotice } from '../../components/StaleDataNotice';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
 import type { ConciergeStackScreenProps } from '../../navigation/types';
@@ -17,6 +18,7 @@ import { config, ENV_TYPE } from '../../platform/config';
 import { keyValueStorage } from '../../platform/keyValueStorage';
 import { useConciergeList } from '../../queries/concierge';
 import { useDealer } from '../../queries/dealer';
+import { unreachableSince } from '../../queries/staleData';
 import { Colours } from '../../utils/Colours';
 import { useCurrentUser } from '../../utils/session';
 import { ConciergeItem } from './ConciergeItem';
@@ -146,6 +148,7 @@ export function PorterScreen({ navigation }: ConciergeStackScreenProps<'PorterSc
           );
         })}
       </View>
+      <StaleDataNotice fetchedAt={unreachableSince(tasks)} />
       <FlatList
         data={shown}
         keyExtractor={(task) => task._id}

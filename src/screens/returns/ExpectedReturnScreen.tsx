@@ -3,6 +3,8 @@ import React, { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { LoadFailure } from '../../components/LoadFailure';
+import { StaleDataNotice } from '../../components/StaleDataNotice';
+import { unreachableSince } from '../../queries/staleData';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { TextInput } from '../../components/TextInput';
@@ -119,6 +121,7 @@ export function ExpectedReturnScreen({ navigation }: { navigation: NavigationPro
             );
           })}
         </View>
+        <StaleDataNotice fetchedAt={unreachableSince(returns)} />
         {failedEmpty ? (
           <LoadFailure failure={returns.error} onRetry={() => void returns.refetch()} />
         ) : (

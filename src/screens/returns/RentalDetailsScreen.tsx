@@ -14,6 +14,7 @@ import { alert } from '../../utils/alert';
 import { formatReturnDate } from '../../utils/dates';
 import { useCurrentUser } from '../../utils/session';
 import { isRouteRegistered } from '../home/isRouteRegistered';
+import { ContinueContractButton } from '../steps/contract/ContinueContractButton';
 import { goHome } from './ReturnStageHeader';
 
 export type RentalDetailsParams = { usage: UsageRecord };
@@ -76,6 +77,7 @@ export function RentalDetailsScreen({
         <ListNew testID="rental_details_list" data={rentalRows(usage)} />
         {busy ? null : (
           <View style={styles.buttons}>
+            <ContinueContractButton navigation={navigation} usage={usage} vehicle={held} />
             {held ? (
               <Button
                 testID="view_loaner_vehicle_btn"

@@ -1,16 +1,17 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useLayoutEffect } from 'react';
+import React, { useLayoutEffect } from 'react';
 import { StyleSheet, Text as RNText, View } from 'react-native';
 
 import type { UsageRecord, VehicleRecord } from '../../api/records';
 import { Screen } from '../../components/Screen';
+import { useFailureAlerts } from '../../components/useFailureAlert';
+import { ContinueContractButton } from '../steps/contract/ContinueContractButton';
 import { isTablet } from '../../components/scaled';
 import type { ListDataItem } from '../../components/listData';
 import { fontFamilyFor } from '../../components/Text';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { useLatestUsage } from '../../queries/usages';
 import { useVehicle } from '../../queries/vehicles';
-import { alertFailure } from '../../utils/alert';
 import { Colours } from '../../utils/Colours';
 import { formatReturnDate } from '../../utils/dates';
 import { useCurrentUser } from '../../utils/session';
@@ -64,10 +65,7 @@ export function ReturnVehicleInfoScreen({
     void usage.refetch();
   });
 
-  useEffect(() => {
-    const failure = vehicle.error ?? usage.error;
-    if (failure) alertFailure(failure);
-  }, [vehicle.error, usage.error]);
+  useFailureAlerts([vehicle, usage]);
 
   const title = headerTitleOf(route.params);
   useLayoutEffect(() => {
@@ -144,6 +142,9 @@ export function ReturnVehicleInfoScreen({
                 : undefined
             }
           />
+          {!returned && !updateDamage ? (
+            <ContinueContractButton navigation={navigation} usage={heldUsage} vehicle={held} />
+          ) : null}
         </View>
       )}
     </Screen>
@@ -153,5 +154,5 @@ export function ReturnVehicleInfoScreen({
 export default ReturnVehicleInfoScreen;
 
 const styles = StyleSheet.create({
-  body: { width: '100%', maxWidth: 760, alignSelf: 'center', padding: 16 },
+  body: { width: '100%', maxWidth: 760, alignSelf: 'center', padding: 16, gap: 12 },
 });

@@ -45,7 +45,7 @@ export function ReturnVehicleScreen({
   navigation: NavigationProp<ParamListBase>;
   route: { params: ReturnVehicleParams };
 }) {
-  useLeaveGuard();
+  useLeaveGuard(true, { wholeFlow: true });
   const bac = useCurrentUser()?.bac ?? '';
   const queryClient = useQueryClient();
   const { expectedReturn, status } = route.params;

@@ -13,7 +13,7 @@ import { goHome } from './ReturnStageHeader';
 
 /** The end of a return: only "MAIN MENU" or the header's "Done" leave it. */
 export function SuccessScreen({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
-  useLeaveGuard();
+  useLeaveGuard(true, { wholeFlow: true });
   const iconSize = isTablet() ? 130 : 100;
   return (
     <Screen testID="return_success_screen">

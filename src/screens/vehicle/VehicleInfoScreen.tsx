@@ -1,17 +1,19 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import React, { useLayoutEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../../components/Screen';
-import { afterDismiss } from '../../components/condition/afterDismiss';
+import { useFailureAlerts } from '../../components/useFailureAlert';
 import { Loan } from '../../models/Loan';
 import type { VehicleActionsScreenProps } from '../../navigation/types';
 import { useRefetchOnFocus } from '../../queries/useRefetchOnFocus';
 import { useUsage } from '../../queries/usages';
 import { useVehicle } from '../../queries/vehicles';
-import { alert, alertFailure } from '../../utils/alert';
+import { alert } from '../../utils/alert';
 import { useCurrentUser } from '../../utils/session';
 import { statusAndVin } from '../condition/conditionHeader';
 import { isRouteRegistered } from '../home/isRouteRegistered';
+import { startLoan } from '../loanout/startLoan';
+import { ContinueContractButton } from '../steps/contract/ContinueContractButton';
 import { HeaderTitle } from './HeaderTitle';
 import { VehicleButtons } from './VehicleButtons';
 import { VehicleDetails } from './VehicleDetails';
@@ -21,18 +23,6 @@ import { useStoredDepartments } from './useDealerDepartments';
 import { isUsageFinished, vehicleInfoRows } from './vehicleRows';
 
 type Props = VehicleActionsScreenProps<'VehicleInfoScreen'>;
-
-/** Alerts each new failure of a query once. */
-function useFailureAlert(error: unknown, updatedAt: number) {
-  const shown = useRef(0);
-  useEffect(() => {
-    if (error && updatedAt !== shown.current) {
-      shown.current = updatedAt;
-      // The loader closes with the same answer; iOS shows no alert over a closing modal.
-      afterDismiss(() => alertFailure(error));
-    }
-  }, [error, updatedAt]);
-}
 
 export function VehicleInfoScreen({ navigation, route }: Props) {
   const { vehicleInfo, fetchVehicleInfo = false, updateDamage = false } = route.params;
@@ -50,8 +40,7 @@ export function VehicleInfoScreen({ navigation, route }: Props) {
   const usage = usageId ? usageQuery.data : undefined;
   const finished = usage ? isUsageFinished(usage) : true;
 
-  useFailureAlert(vehicleQuery.error, vehicleQuery.errorUpdatedAt);
-  useFailureAlert(usageQuery.error, usageQuery.errorUpdatedAt);
+  useFailureAlerts([vehicleQuery, usageQuery]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -95,10 +84,27 @@ export function VehicleInfoScreen({ navigation, route }: Props) {
       showInvalidStateAlert(() => navigation.goBack());
       return;
     }
-    Loan.normalise(vehicle)?.clearSavedData();
-    navigation.navigate('ReservationsList', {
-      screen: 'SelectCustomerScreen',
+    const select = {
+      name: 'SelectCustomerScreen' as const,
       params: { vehicleInfo: vehicle, isSecondaryDriver: false },
+    };
+    startLoan(Loan.normalise(vehicle), {
+      fresh: () => navigation.navigate('ReservationsList', { screen: select.name, params: select.params }),
+      // The saved driver's licence screen, above the customer choice as in a fresh start.
+      resume: (primary) =>
+        navigation.navigate('ReservationsList', {
+          state: {
+            routes: primary
+              ? [
+                  select,
+                  {
+                    name: 'PrimaryDriversLicenseScreen',
+                    params: { ...select.params, selectedCustomer: primary, parsedLicense: undefined },
+                  },
+                ]
+              : [select],
+          },
+        }),
     });
   };
 
@@ -131,6 +137,9 @@ export function VehicleInfoScreen({ navigation, route }: Props) {
           disableLoanVehicle={!registered('ReservationsList')}
           isLoading={vehicleQuery.isLoading}
         />
+        {isOnLoan && !finished && !updateDamage && !vehicleQuery.isLoading ? (
+          <ContinueContractButton navigation={navigation} usage={usage} vehicle={vehicle} />
+        ) : null}
       </View>
     </Screen>
   );

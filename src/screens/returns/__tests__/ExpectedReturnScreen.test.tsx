@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { ExpectedReturnAPI } from '../../../api/ExpectedReturnAPI';
+import { NetworkError } from '../../../api/NetworkError';
+import { UNREACHABLE_MESSAGE } from '../../../api/timedFetch';
+import { fetchedAtText } from '../../../components/StaleDataNotice';
 import type { UsageRecord, VehicleRecord } from '../../../api/records';
 import { dates } from '../../../platform/dates';
 import { USAGE_BATCH_SIZE, fetchExpectedReturns } from '../../../queries/expectedReturns';
@@ -74,7 +77,10 @@ function Landed({ route }: { route: RouteProp<ParamListBase> }) {
 const Stack = createStackNavigator();
 
 describe('the list', () => {
+  // The list's first load is dated 10 March 2024, 09:41 local time.
+  const FETCHED_AT = new Date(2024, 2, 10, 9, 41).getTime();
   beforeEach(async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(FETCHED_AT);
     await AsyncStorage.setItem('dealer_departments', JSON.stringify(['Service', 'Sales']));
     getList.mockResolvedValue([vehicle(1, 'Sales'), vehicle(2), vehicle(3, 'Valet')]);
     getBatch.mockResolvedValue([
@@ -93,6 +99,7 @@ describe('the list', () => {
       </TestQueryProvider>,
     );
     await waitFor(() => expect(screen.getAllByTestId('expected_return_entry')).toHaveLength(2));
+    jest.mocked(Date.now).mockRestore();
   });
 
   const DRIVERS = ['Ada Lovelace', 'Grace Hopper', 'Alan Turing'];
@@ -121,5 +128,52 @@ describe('the list', () => {
       expectedReturnFlow: true,
       expectedReturn: { vin: 'VIN1', name: 'Ada Lovelace' },
     });
+  });
+});
+
+describe('a reload that fails while the list shows older data', () => {
+  it.each([
+    ['gets no answer', 'shows', true, new NetworkError({ code: 0, errorMessage: UNREACHABLE_MESSAGE })],
+    [
+      'is refused by the server',
+      'stays away',
+      false,
+      new NetworkError({ code: 500, errorMessage: 'Database unavailable' }),
+    ],
+  ])('%s: the notice of older data %s', async (_case, _shows, notice, failure) => {
+    const FETCHED_AT = new Date(2024, 2, 10, 9, 41).getTime();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(FETCHED_AT);
+    getList.mockResolvedValueOnce([vehicle(1)]).mockRejectedValueOnce(failure);
+    getBatch.mockResolvedValue([usage(1, 'Ada', 'Lovelace', day(0, ' 14:30'))]);
+    await render(
+      <TestQueryProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="ExpectedReturnScreen" component={ExpectedReturnScreen as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </TestQueryProvider>,
+    );
+    await screen.findByTestId('expected_return_entry');
+    expect(screen.queryByTestId('stale_data_notice')).toBeNull();
+    now.mockRestore();
+
+    const list = screen.getByTestId('expected_returns_today');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(getList).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(list.props.refreshControl.props.refreshing).toBe(false));
+    // The older list stays in either case.
+    expect(screen.getByTestId('expected_return_entry')).toBeOnTheScreen();
+    if (notice) {
+      const text =
+        'The server cannot be reached. This list is as it was at 03/10/2024 09:41am and may be out of date; pull down to try again.';
+      expect(within(screen.getByTestId('stale_data_notice')).getByText(text)).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByTestId('stale_data_notice')).toBeNull();
+    }
+  });
+
+  it('names only the time for data fetched today', () => {
+    expect(fetchedAtText(dates.now().hour(16).minute(5).valueOf())).toBe('04:05pm');
   });
 });

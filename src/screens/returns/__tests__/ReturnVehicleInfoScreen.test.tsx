@@ -108,6 +108,28 @@ describe('return vehicle screen', () => {
     expect(screen.queryByTestId('rental_details_button')).toBeNull();
   });
 
+  it.each([
+    ['an open loan offers', openUsage, true],
+    ['a returned loan does not offer', { ...openUsage, finishState: { timestamp: 1 } }, false],
+  ])('%s CONTINUE CONTRACT', async (_case, usage, offered) => {
+    latestUsage.mockResolvedValue(usage);
+    await show('VehicleInfoScreen', { expectedReturn: onLoan });
+    await screen.findByTestId('rental_details_button');
+    expect(screen.queryByTestId('continue_contract_button') !== null).toBe(offered);
+  });
+
+  it('the vehicle and its loan both without an answer: one alert', async () => {
+    const offline = new NetworkError({ code: 0, errorMessage: 'The server could not be reached.' });
+    getVehicle.mockRejectedValue(offline);
+    // The second answer comes a moment after the first, as over a real network.
+    latestUsage.mockImplementation(() => new Promise((_, reject) => setTimeout(() => reject(offline), 20)));
+    await show('VehicleInfoScreen', { expectedReturn: onLoan });
+    await screen.findByTestId('vehicle_buttons');
+    await waitFor(() => expect(alerts).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alerts.mock.calls).toEqual([['Error', 'The server could not be reached.', expect.anything()]]);
+  });
+
   it('a record no longer on loan shows the invalid-state dialog, whose "Ok" goes back', async () => {
     await show('VehicleInfoScreen', { expectedReturn: { ...onLoan, ctpStatus: 'IN-SERVICE' } });
     await fireEvent.press(await screen.findByTestId('return_vehicle_button'));

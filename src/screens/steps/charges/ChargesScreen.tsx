@@ -51,7 +51,7 @@ const NO_LOAN = 'This loaner has no open loan, so no charges can be recorded for
 
 /** The charge lines of a loaner's open loan: recorded ones, added, waived, removed, then saved whole. */
 export function ChargesScreen({ navigation, route, variant }: ChargesScreenProps) {
-  useLeaveGuard();
+  useLeaveGuard(true, { wholeFlow: true });
   const bac = useCurrentUser()?.bac ?? '';
   const queryClient = useQueryClient();
   const params = (route.params ?? {}) as Partial<ReturnChargesParams & PorterChargesParams>;

@@ -55,7 +55,7 @@ export function QRScreen({ navigation, route }: Props) {
   const porter = concierge !== undefined;
   const bac = useCurrentUser()?.bac ?? '';
   const usageId = usage?._id ?? '';
-  useLeaveGuard();
+  useLeaveGuard(true, { wholeFlow: true });
 
   useFocusEffect(
     useCallback(() => {

@@ -22,7 +22,7 @@ type Props = {
 /** The end of a loan-out: the contract is signed. */
 export function SuccessScreen({ navigation, route }: Props) {
   const { reservationsList, vehicleInfo, usage } = route.params ?? {};
-  useLeaveGuard();
+  useLeaveGuard(true, { wholeFlow: true });
   return (
     <Screen testID="loan_success_screen">
       <View style={styles.body}>

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -181,6 +181,8 @@ describe('VehicleInfoScreen', () => {
     await screen.findByText('Jane Doe');
     expect(screen.getByText('05/01/2026')).toBeTruthy();
     expect(screen.getByText('RENTAL DETAILS')).toBeTruthy();
+    // Nothing says the loan is signed: it can be brought back to its contract.
+    expect(screen.getByTestId('continue_contract_button')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('return_vehicle_button'));
     expect(landedText()).toBe(
       `ExpectedReturn ${JSON.stringify({ screen: 'FuelAndMilesScreen', params: { expectedReturn: vehicle, currentUsage: openUsage } })}`,
@@ -211,6 +213,99 @@ describe('VehicleInfoScreen', () => {
     expect(landedText()).toBe(
       `ReservationsList ${JSON.stringify({ screen: 'SelectCustomerScreen', params: { vehicleInfo: vehicle, isSecondaryDriver: false } })}`,
     );
+  });
+
+  it.each([
+    ['both the vehicle and its loan get no answer', true, true],
+    ['only the loan gets no answer', false, true],
+  ])('%s: one alert says so', async (_case, vehicleFails, usageFails) => {
+    const offline = () => new NetworkError({ code: 0, errorMessage: 'The server could not be reached.' });
+    if (vehicleFails) getVehicle.mockRejectedValue(offline());
+    else getVehicle.mockResolvedValue({ ...base, ctpStatus: 'ON-LOAN', inProgressUsageId: 'u1' });
+    if (usageFails) getUsage.mockRejectedValue(offline());
+    await renderActions('VehicleInfoScreen', {
+      vehicleInfo: { ...base, ctpStatus: 'ON-LOAN', inProgressUsageId: 'u1' },
+      fetchVehicleInfo: true,
+    });
+    await waitFor(() => expect(getUsage).toHaveBeenCalled());
+    await waitFor(() => expect(mockShowAlert).toHaveBeenCalled());
+    // Both loads have settled; a second alert would be in by now.
+    await waitFor(() => expect(screen.getByTestId('vehicle_actions_button')).toBeOnTheScreen());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(mockShowAlert.mock.calls).toEqual([
+      ['Error', 'The server could not be reached.', expect.any(Array)],
+    ]);
+  });
+
+  describe('a loan while an unfinished saved job of the vehicle exists', () => {
+    const vehicle = { ...base, ctpStatus: 'IN-SERVICE' };
+    const select = { vehicleInfo: vehicle, isSecondaryDriver: false };
+    const captured = {
+      primaryDriver: JSON.stringify(driver),
+      primaryLicenseFront: '/photos/front.jpg',
+      primaryLicenseBack: '/photos/back.jpg',
+    };
+
+    async function pressLoan(job: object) {
+      mockNormalise.mockReturnValueOnce({ clearSavedData: mockClearSavedData, ...job });
+      await renderActions('VehicleInfoScreen', { vehicleInfo: vehicle });
+      await fireEvent.press(screen.getByTestId('loan_vehicle_button'));
+    }
+    const choice = (text: string) => {
+      const [title, , buttons] = mockShowAlert.mock.calls[0] as [
+        string,
+        string,
+        { text: string; onPress: () => void }[],
+      ];
+      expect(title).toBe('Unfinished loan');
+      expect(buttons.map((button) => button.text)).toEqual(['Start again', 'Continue']);
+      return buttons.find((button) => button.text === text)!;
+    };
+
+    it('"Continue" keeps the job and opens the saved driver\'s licence above the customer choice', async () => {
+      await pressLoan(captured);
+      expect(screen.queryByTestId('landed')).toBeNull();
+      await act(async () => choice('Continue').onPress());
+      expect(mockClearSavedData).not.toHaveBeenCalled();
+      const landed = landedText();
+      expect(landed.startsWith('ReservationsList ')).toBe(true);
+      expect(JSON.parse(landed.slice('ReservationsList '.length))).toEqual({
+        state: {
+          routes: [
+            { name: 'SelectCustomerScreen', params: select },
+            {
+              name: 'PrimaryDriversLicenseScreen',
+              params: { ...select, selectedCustomer: driver },
+            },
+          ],
+        },
+      });
+    });
+
+    it('a job whose loan was sent without an answer is offered too: its keys would be lost', async () => {
+      await pressLoan({ doneSteps: '{"loan":{"key":"k1"}}' });
+      expect(choice('Continue')).toBeDefined();
+      expect(mockClearSavedData).not.toHaveBeenCalled();
+    });
+
+    it('"Start again" clears the job and chooses the primary driver afresh', async () => {
+      await pressLoan(captured);
+      await act(async () => choice('Start again').onPress());
+      expect(mockClearSavedData).toHaveBeenCalledTimes(1);
+      expect(landedText()).toBe(
+        `ReservationsList ${JSON.stringify({ screen: 'SelectCustomerScreen', params: select })}`,
+      );
+    });
+
+    it.each([
+      ['only emptied items', { primaryDriver: '', primaryLicenseFront: '' }],
+      ['a loan already made from it', { ...captured, doneSteps: '{"loan":{"key":"k1","done":true}}' }],
+    ])('with %s the job is cleared without asking', async (_case, job) => {
+      await pressLoan(job);
+      expect(mockShowAlert).not.toHaveBeenCalled();
+      expect(mockClearSavedData).toHaveBeenCalledTimes(1);
+      expect(landedText()).toContain('SelectCustomerScreen');
+    });
   });
 
   it('after a return the reloaded vehicle drops the old driver and usage', async () => {
