@@ -339,6 +339,12 @@ async function addCharge(page: Page): Promise<void> {
 
 async function damageReport(run: Run): Promise<void> {
   const page = run.page;
+  if (!run.done.has('report added') && (await isVisible(shown(page, 'add_damage_sheet')))) {
+    // The sheet is still open after a failed ADD: press it again.
+    await tap(page, 'add_damage_button');
+    await shownText(page, 'Scratch on the rear bumper').waitFor();
+    run.done.add('report added');
+  }
   if (!run.done.has('report added')) {
     await tap(page, 'add_report_button');
     await press(shown(page, 'add_damage_sheet').getByText('Choose area'));

@@ -121,7 +121,9 @@ async function walk(run: Run, flow: Flow): Promise<void> {
     try {
       await here.act?.(run);
     } catch (failure) {
+      // Nothing was sent, or an alert came up in the middle: look again at once.
       run.log.push(`  could not do it: ${String((failure as Error).message ?? failure).split('\n')[0]}`);
+      continue;
     }
     await leftOrDialog(run, here);
   }

@@ -81,6 +81,13 @@ describe(`faults over every flow (${WHOLE ? 'the whole table' : 'the sample'})`,
       failed: results.length - passed,
       minutes: Math.round((Date.now() - started) / 600) / 100,
       workers: WORKERS,
+      tableRows: [...cleans].reduce((n, [flow, clean]) => n + tableOf(flow, clean).length, 0),
+      requests: Object.fromEntries(
+        [...cleans].map(([flow, clean]) => [
+          flow.name,
+          clean.sent.map((x) => `${x.template} #${x.occurrence}`),
+        ]),
+      ),
       results: results.sort((a, b) => a.row.localeCompare(b.row)),
     };
     writeFileSync(path.join(ARTIFACTS, `faults-${summary.table}.json`), JSON.stringify(summary, null, 2));

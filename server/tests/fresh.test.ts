@@ -84,6 +84,8 @@ describe('fresh records for tests that run side by side', () => {
   for (const [kind, check] of cases) {
     it(`${kind}: its own vehicle and customer each time`, async () => {
       const a = await fresh(kind);
+      // Far enough apart that a name of one letter more would have come round again.
+      for (let i = 0; i < 25; i++) await fresh('vehicle');
       const b = await fresh(kind);
       assert.ok(isValidVin(a.vin), a.vin);
       assert.notEqual(a.vin, b.vin);

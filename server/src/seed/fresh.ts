@@ -24,13 +24,11 @@ export const FRESH_BAC = 'DEMO01';
 const BAC = FRESH_BAC;
 const FIRST_NAMES = ['Ada', 'Bruno', 'Celia', 'Dmitri', 'Elena', 'Farid', 'Greta', 'Hugo', 'Iris', 'Jonas'];
 
-// Names of letters only: searches and lists treat them like any other customer's.
+// Names of four letters only (a number written in base 26): lists and searches treat them like any
+// other customer's, and no name is the start of another.
 function letters(n: number): string {
   let s = '';
-  for (let i = n; ; i = Math.floor(i / 26) - 1) {
-    s = String.fromCharCode(97 + (i % 26)) + s;
-    if (i < 26) break;
-  }
+  for (let i = 0, v = n; i < 4; i++, v = Math.floor(v / 26)) s = String.fromCharCode(97 + (v % 26)) + s;
   return s;
 }
 
@@ -54,8 +52,7 @@ export function makeFresh(store: Store, now: Date, kind: FreshKind): Fresh {
 }
 
 function build(store: Store, now: Date, kind: FreshKind, n: number): Fresh {
-  // Of one length, so that no name is the start of another.
-  const tag = letters(n).padStart(4, 'a');
+  const tag = letters(n);
   const digits = String(n % 10000).padStart(4, '0');
 
   const vehicleFrom = (tpl: Vehicle, status: string, expired = false): Vehicle => {
