@@ -339,19 +339,16 @@ async function addCharge(page: Page): Promise<void> {
 
 async function damageReport(run: Run): Promise<void> {
   const page = run.page;
-  if (!run.done.has('report added') && (await isVisible(shown(page, 'add_damage_sheet')))) {
-    // The sheet is still open after a failed ADD: press it again.
-    await tap(page, 'add_damage_button');
-    await shownText(page, 'Scratch on the rear bumper').waitFor();
-    run.done.add('report added');
-  }
   if (!run.done.has('report added')) {
-    await tap(page, 'add_report_button');
-    await press(shown(page, 'add_damage_sheet').getByText('Choose area'));
-    await press(page.locator('div[dir="auto"]').filter({ visible: true, hasText: /^3$/ }).first());
-    await type(page, 'damage_description_input', 'Scratch on the rear bumper');
+    // After a failed ADD the sheet stays open with what was typed: ADD again.
+    if (!(await isVisible(shown(page, 'add_damage_button')))) {
+      await tap(page, 'add_report_button');
+      await press(shown(page, 'add_damage_sheet').getByText('Choose area'));
+      await press(page.locator('div[dir="auto"]').filter({ visible: true, hasText: /^3$/ }).first());
+      await type(page, 'damage_description_input', 'Scratch on the rear bumper');
+    }
     await tap(page, 'add_damage_button');
-    await shownText(page, 'Scratch on the rear bumper').waitFor();
+    await shown(page, 'add_damage_button').waitFor({ state: 'hidden', timeout: 20_000 });
     run.done.add('report added');
   }
   if (!run.done.has('report photo')) {
@@ -503,7 +500,15 @@ export const FLOWS: Flow[] = [
     screens: [
       homeScreen((run) => openTask(run, 'today')),
       { id: 'porter_vehicle_info_screen', act: async ({ page }) => tap(page, 'start_drive_btn') },
-      { id: 'telvane_status_screen', act: async ({ page }) => tap(page, 'telvane_confirm_btn') },
+      {
+        id: 'telvane_status_screen',
+        act: async ({ page }) => {
+          // "The drive has not started. Go back and start it again.": a person does just that.
+          if ((await shown(page, 'telvane_confirm_btn').getAttribute('aria-disabled')) === 'true')
+            return press(page.getByRole('link').filter({ visible: true }).first());
+          await tap(page, 'telvane_confirm_btn');
+        },
+      },
       {
         id: 'arrival_screen',
         act: async (run) => {
@@ -595,6 +600,9 @@ export const FLOWS: Flow[] = [
         id: 'arrival_screen',
         act: async (run) => {
           const page = run.page;
+          // The dialog stays open with the failure in it: YES again.
+          if (run.done.has('cancel pressed') && (await isVisible(shown(page, 'cancel_yes'))))
+            return tap(page, 'cancel_yes');
           await tap(page, 'porter_cancel_button');
           await shownText(page, 'Cancel Valet Process').waitFor();
           await tapText(page, 'Choose which area to report');

@@ -122,7 +122,11 @@ async function walk(run: Run, flow: Flow): Promise<void> {
       await here.act?.(run);
     } catch (failure) {
       // Nothing was sent, or an alert came up in the middle: look again at once.
-      run.log.push(`  could not do it: ${String((failure as Error).message ?? failure).split('\n')[0]}`);
+      const lines = String((failure as Error).message ?? failure).split('\n');
+      const blocker = [...lines]
+        .reverse()
+        .find((l) => /intercepts|not enabled|not visible|not stable|outside|waiting for/.test(l));
+      run.log.push(`  could not do it: ${lines[0]}${blocker ? ` (${blocker.trim()})` : ''}`);
       continue;
     }
     await leftOrDialog(run, here);
