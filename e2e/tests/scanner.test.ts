@@ -32,6 +32,7 @@ let loaner: VehicleRecord;
 let vinFile: string;
 let loanerFile: string;
 let licenceFile: string;
+let notVinFile: string;
 
 // A licence as its PDF417 code carries it: the header, then one element per line.
 const LICENCE_TEXT = [
@@ -67,6 +68,8 @@ before(async () => {
     // A VIN code may carry further fields after a comma; only the first is the VIN.
     await writeY4m(drawing, await barcodePng('qrcode', `${vehicle.vin},2024,DEMO`, 6), vinFile);
     await writeY4m(drawing, await barcodePng('pdf417', LICENCE_TEXT, 2), licenceFile);
+    notVinFile = path.join(work, 'not-vin.y4m');
+    await writeY4m(drawing, await barcodePng('qrcode', 'PARKING BAY 14', 6), notVinFile);
   } finally {
     await closeBrowser(drawing);
   }
@@ -114,6 +117,22 @@ describe('scanning with the camera', () => {
       console.log(`VIN: scanner opened to vehicle shown in ${ms} ms`);
       await shownText(page, `${vehicle.ctpStatus} ${vehicle.vin}`).waitFor();
       await screenshot(page, phone, 'scanned-vin-vehicle-info');
+    });
+    await closeBrowser(cameraBrowser);
+    cameraBrowser = undefined;
+  });
+
+  it('a code that holds no VIN asks for the VIN; the one typed into that dialog opens the vehicle', async () => {
+    cameraBrowser = await launchWithFakeCamera(notVinFile);
+    await inApp(cameraBrowser, phone, 'scan-not-vin', async (page) => {
+      await scanFromHome(page, 'QR_scan_button', 'QR_scan_screen', async () => {
+        await shown(page, 'VIN_error_modal').waitFor({ timeout: 30_000 });
+      });
+      await shownText(page, 'QR failed to scan').waitFor();
+      await typeInto(shown(page, 'type_VIN_input'), (vehicle.vin ?? '').toLowerCase());
+      await press(shown(page, 'submit_VIN_btn'));
+      await shown(page, 'vehicle_info_screen').waitFor();
+      await shownText(page, `${vehicle.ctpStatus} ${vehicle.vin}`).waitFor();
     });
     await closeBrowser(cameraBrowser);
     cameraBrowser = undefined;
