@@ -18,6 +18,7 @@ import type { DB } from './db.ts';
 import { AppError, badRequest, codeFor, forbidden, type ErrorBody } from './errors.ts';
 import { IdempotencyStore, idempotencyHooks } from './idempotency.ts';
 import { loadObjectKey, objectUrlSigner } from './objectUrls.ts';
+import { BackgroundLog } from './requestLog.ts';
 import { BAD_TEXT, BAD_TEXT_MESSAGE } from './schemas.ts';
 import { seededStaff, type StaffDirectory } from './staff.ts';
 import { seedDemo } from './seed/seed.ts';
@@ -46,7 +47,7 @@ export interface AppOptions {
   webDir?: string;
   uploadLimitBytes?: number;
   logger?: boolean;
-  // Where the request log goes (standard output by default).
+  // Where the request log goes (standard output, in the background, by default).
   logStream?: Writable;
   // Seed the demo dealership when the database is empty (and on dev reset).
   seed?: boolean;
@@ -135,7 +136,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
     logger: opts.logger
       ? {
           level: 'info',
-          ...(opts.logStream ? { stream: opts.logStream } : {}),
+          stream: opts.logStream ?? new BackgroundLog(),
           serializers: {
             req: (req: { method: string; url: string; ip?: string }) => ({
               method: req.method,

@@ -68,6 +68,19 @@ describe('vehicles, dealership and content', () => {
     assert.equal((await s.api('GET', `/DEMO01/vehicle-diagnostic/${expiredVin}`)).body.expired, true);
   });
 
+  it('never shows another request a half-done reset', async () => {
+    const full = (await s.api('GET', '/DEMO01/get-vehicles')).body.length;
+    const [reset, ...lists] = await Promise.all([
+      s.api('POST', '/dev/reset'),
+      ...Array.from({ length: 20 }, () => s.api('GET', '/DEMO01/get-vehicles')),
+    ]);
+    assert.equal(reset.status, 200);
+    assert.deepEqual(
+      lists.map((l) => l.body.length),
+      lists.map(() => full),
+    );
+  });
+
   it('serves the content lists and refuses unknown keys', async () => {
     const reasons = await s.api('GET', '/DEMO01/reservations/rental-reasons');
     assert.ok(reasons.body.rental_reasons.some((r: { is_warranty: boolean }) => r.is_warranty));

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createHmac, timingSafeEqual } from 'node:crypto';
-import { rm, mkdir } from 'node:fs/promises';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdirSync, renameSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import type { Staff } from '../auth.ts';
 import { frameOrigins, ownOrigins, type Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
@@ -124,10 +125,16 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
       '/dev/reset',
       { schema: { response: { 200: record({ reset: { type: 'boolean' } }) } } },
       async () => {
-        ctx.store.clear();
-        await rm(ctx.uploadsDir, { recursive: true, force: true });
-        await mkdir(ctx.uploadsDir, { recursive: true });
-        ctx.reseed();
+        // Whole to every other request: the data is emptied and rebuilt in one go, and the old
+        // uploads are moved aside first and removed after.
+        const old = `${ctx.uploadsDir}.old-${randomBytes(6).toString('hex')}`;
+        renameSync(ctx.uploadsDir, old);
+        mkdirSync(ctx.uploadsDir, { recursive: true });
+        ctx.store.tx(() => {
+          ctx.store.clear();
+          ctx.reseed();
+        });
+        await rm(old, { recursive: true, force: true });
         return { reset: true, today: ctx.clock.now().toISOString() };
       },
     );
