@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import type { ConciergeRecord } from '../../src/api/records';
 import { ACCOUNTS, apiGet, devRoute, shown, shownText } from '../support/app';
 import { geocode, customerAddress } from '../support/porter';
-import { press } from '../support/person';
+import { press, typeDate } from '../support/person';
 import type { Fresh } from './held';
 import { PHOTO, isVisible, photo, sleep, tap, tapText, tick, type, type Run, type Screen } from './person';
 
@@ -229,8 +229,7 @@ function loanScreens(options: {
 
 async function pickDate(page: Page, fieldId: string, isoDay: string) {
   await tap(page, fieldId);
-  // The browser's own date field inside the kit's dialog: set-up, not what is tested here.
-  await shown(page, 'date_picker_field').fill(isoDay);
+  await typeDate(shown(page, 'date_picker_field'), isoDay);
   await tap(page, 'date_picker_confirm');
   await shown(page, 'date_picker_field').waitFor({ state: 'hidden' });
 }
