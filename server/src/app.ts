@@ -16,6 +16,7 @@ import type { Clock } from './clock.ts';
 import { devRoutesEnabled, type Ctx, type Mode } from './context.ts';
 import type { DB } from './db.ts';
 import { AppError, badRequest, codeFor, forbidden, type ErrorBody } from './errors.ts';
+import { IdempotencyStore, idempotencyHooks } from './idempotency.ts';
 import { loadObjectKey, objectUrlSigner } from './objectUrls.ts';
 import { BackgroundLog } from './requestLog.ts';
 import { BAD_TEXT, BAD_TEXT_MESSAGE } from './schemas.ts';
@@ -55,6 +56,8 @@ export interface AppOptions {
   // Whole request (headers and body) must arrive within this; idle keep-alive connections close after idleMs.
   requestTimeoutMs?: number;
   idleMs?: number;
+  // Off stands for a server that ignores the Idempotency-Key header (on by default).
+  idempotency?: boolean;
 }
 
 // Signing tokens are bearer secrets: they never reach the log.
@@ -210,7 +213,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
         reply.header(
           'Access-Control-Allow-Headers',
           req.headers['access-control-request-headers'] ??
-            'Authorization, Content-Type, Accept, Platform, BuildVersion',
+            'Authorization, Content-Type, Accept, Platform, BuildVersion, Idempotency-Key',
         );
         reply.header('Access-Control-Max-Age', '600');
         return reply.code(204).send();
@@ -281,6 +284,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: FastifyInstance
         if (typeof bac !== 'string') throw forbidden();
         checkBac(req, bac);
       });
+      if (opts.idempotency !== false)
+        idempotencyHooks(api, new IdempotencyStore(opts.db, opts.clock), () => ctx.uploadLimitBytes);
       await api.register(dealerRoutes(ctx));
       await api.register(conciergeRoutes(ctx));
       await api.register(usageRoutes(ctx));

@@ -8,6 +8,17 @@ export function fixedClock(at: Date): Clock {
   return { now: () => new Date(at.getTime()) };
 }
 
+// A clock that moves only when told to (tests of what expires).
+export function manualClock(at: Date): Clock & { advance(ms: number): void } {
+  let t = at.getTime();
+  return {
+    now: () => new Date(t),
+    advance: (ms) => {
+      t += ms;
+    },
+  };
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 // Day texts travel as "MM/DD/YYYY" in local time; day-and-time texts add " HH:mm".

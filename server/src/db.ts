@@ -32,6 +32,11 @@ CREATE TABLE IF NOT EXISTS esign (
   token TEXT PRIMARY KEY, usage_id TEXT NOT NULL, bac TEXT NOT NULL, created_at INTEGER NOT NULL,
   signed_at INTEGER, signer_name TEXT
 );
+CREATE TABLE IF NOT EXISTS idempotency (
+  bac TEXT NOT NULL, key TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
+  body TEXT NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (bac, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_age ON idempotency (created_at);
 CREATE TABLE IF NOT EXISTS counters (bac TEXT NOT NULL, name TEXT NOT NULL, value INTEGER NOT NULL, PRIMARY KEY (bac, name));
 `;
 
@@ -47,6 +52,7 @@ const TABLES = [
   'outbox',
   'esign',
   'counters',
+  'idempotency',
 ];
 
 export function openDb(file: string): DB {

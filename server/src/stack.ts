@@ -34,6 +34,8 @@ const HELP = `Starts the local identity provider and the programme server (on 12
   --lock-after N              failures per account after which each further one locks it (default ${DEFAULT_GUESS_LIMITS.lockAfter})
   --address-lock-after N      the same for one client address across all accounts (default ${DEFAULT_GUESS_LIMITS.addressLockAfter}; free: half)
   --lock-minutes N            how long a lock lasts (default ${DEFAULT_GUESS_LIMITS.lockMs / 60000})
+  --no-idempotency            ignore Idempotency-Key headers, as a server without the store does
+                              (or WENDRIX_IDEMPOTENCY=off)
   --quiet                     no request log
 `;
 
@@ -53,6 +55,7 @@ const { values } = parseArgs({
     'address-lock-after': { type: 'string', default: String(DEFAULT_GUESS_LIMITS.addressLockAfter) },
     'lock-minutes': { type: 'string', default: String(DEFAULT_GUESS_LIMITS.lockMs / 60000) },
     quiet: { type: 'boolean', default: false },
+    'no-idempotency': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
 });
@@ -156,6 +159,7 @@ if (taken.length > 0)
     `Already in use: ${taken.join(' and ')}. Is another stack still running? Stop it or choose other ports.`,
   );
 
+const idempotency = !values['no-idempotency'] && process.env.WENDRIX_IDEMPOTENCY !== 'off';
 const started = Date.now();
 const keys = loadOrCreateKeys(dataDir);
 // Shared by the identity gate, which sees sessions begin and end, and the server's token check.
@@ -170,6 +174,7 @@ const { app, ctx } = await buildApp({
   webDir: values.web,
   googleApiKey: process.env.WENDRIX_GOOGLE_API_KEY ?? 'local-demo-key',
   logger: !values.quiet,
+  idempotency,
   auth: {
     // This install's own key is held from the start: tokens verify even while the provider is down.
     jwks: heldRemoteJwks(new URL(`${cognitoUrl}/${POOL_ID}/.well-known/jwks.json`), {
@@ -243,6 +248,7 @@ const lines = [
   `Identity provider ${cognitoUrl}  pool ${POOL_ID}  client ${CLIENT_ID}`,
   `Outbox            ${mode === 'training' ? 'off in training mode' : `${outboxLink(ctx, 'DEMO01')}  (this run only)`}`,
   `Mode ${mode}, data in ${dataDir}, today is ${clock.now().toDateString()}`,
+  ...(idempotency ? [] : ['Idempotency-Key headers are ignored (--no-idempotency)']),
   '',
   'Demo accounts (local values only):',
   ...ACCOUNTS.map(

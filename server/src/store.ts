@@ -246,6 +246,11 @@ export class Store {
         { doc: string } | undefined,
     );
   }
+  usagesOfVin(bac: string, vin: string): Usage[] {
+    return parseAll<Usage>(
+      this.q('SELECT doc FROM usages WHERE bac = ? AND vin = ? ORDER BY seq').all(bac, vin),
+    );
+  }
   usageByConcierge(bac: string, conciergeId: string): Usage | undefined {
     return parse<Usage>(
       this.q('SELECT doc FROM usages WHERE bac = ? AND concierge_id = ? ORDER BY seq DESC LIMIT 1').get(

@@ -13,7 +13,7 @@ import {
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import type { AuthConfig } from '../src/auth.ts';
-import { fixedClock } from '../src/clock.ts';
+import { fixedClock, type Clock } from '../src/clock.ts';
 import type { Ctx } from '../src/context.ts';
 import { openDb } from '../src/db.ts';
 import { ACCOUNTS } from '../src/seed/accounts.ts';
@@ -108,15 +108,20 @@ export async function startServer(
     uploadLimitBytes?: number;
     auth?: AuthConfig;
     port?: number;
+    clock?: Clock;
+    // A database file kept across servers (a restart); in memory otherwise.
+    dbFile?: string;
+    idempotency?: boolean;
   } = {},
 ): Promise<TestServer> {
   const k = await testKeys();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'wendrix-server-test-'));
-  const db = openDb(':memory:');
+  const db = openDb(options.dbFile ?? ':memory:');
   const { app, ctx } = await buildApp({
     mode: options.mode ?? 'test',
     db,
-    clock: fixedClock(NOW),
+    clock: options.clock ?? fixedClock(NOW),
+    idempotency: options.idempotency,
     auth: options.auth ?? { jwks: k.jwks, issuer: ISSUER, audience: AUDIENCE },
     dataDir,
     googleApiKey: 'test-google-key',

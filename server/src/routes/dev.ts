@@ -7,6 +7,7 @@ import { frameOrigins, ownOrigins, type Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { esc, page, pageHeaders } from '../html.ts';
 import type { OutboxMessage } from '../records.ts';
+import { FRESH_BAC, FRESH_KINDS, makeFresh, type FreshKind } from '../seed/fresh.ts';
 import { record, text } from '../schemas.ts';
 
 function wantsHtml(req: FastifyRequest): boolean {
@@ -199,6 +200,53 @@ export function devRoutes(ctx: Ctx, authenticate: (req: FastifyRequest) => Promi
         ctx.store.putConcierge(next);
         return next;
       },
+    );
+
+    // A new reservation, vehicle, loan or porter task with its own vehicle and customer, so that
+    // tests may run side by side without a reset between them.
+    app.post(
+      '/dev/fresh',
+      {
+        schema: {
+          body: record({ kind: { type: 'string', enum: [...FRESH_KINDS] } }, ['kind']),
+          response: { 200: record({ kind: { type: 'string' }, vin: { type: 'string' } }) },
+        },
+      },
+      async (req) => {
+        if (devBacOf(req) !== FRESH_BAC)
+          throw notFound('Fresh records are made from the demo dealership only.');
+        return makeFresh(ctx.store, ctx.clock.now(), (req.body as { kind: FreshKind }).kind);
+      },
+    );
+
+    // A task in whatever status, listed or not (a finished task has left the porter's list).
+    app.get(
+      '/dev/tasks/:id',
+      {
+        schema: {
+          params: {
+            type: 'object',
+            properties: { id: { type: 'string', maxLength: 100 } },
+            required: ['id'],
+          },
+        },
+      },
+      async (req) => {
+        const task = ctx.store.concierge(devBacOf(req), (req.params as { id: string }).id);
+        if (!task) throw notFound('Task not found.');
+        return task;
+      },
+    );
+
+    // Every loan of a vehicle, oldest first: what a test compares after a run.
+    app.get(
+      '/dev/usages',
+      {
+        schema: {
+          querystring: record({ vin: { type: 'string', minLength: 1, maxLength: 40 } }, ['vin']),
+        },
+      },
+      async (req) => ctx.store.usagesOfVin(devBacOf(req), (req.query as { vin: string }).vin),
     );
 
     const esignOut = record({

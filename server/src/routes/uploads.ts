@@ -45,22 +45,25 @@ export function detectImage(b: Buffer): { ext: string; mime: string } | undefine
   return IMAGE_TYPES.find((t) => t.test(b));
 }
 
-interface Form {
+export interface Form {
+  // The image, from the first fileStream part.
   file?: Buffer;
+  // Every file part as sent, so that a repeated send can be compared with the first.
+  files: { field: string; data: Buffer }[];
   fields: Record<string, string>;
 }
 
-async function readForm(req: FastifyRequest, limit: number): Promise<Form> {
+// An upload form is read once: the idempotency check may already have read it.
+export async function readForm(req: FastifyRequest, limit: number): Promise<Form> {
+  if (req.uploadForm) return req.uploadForm;
   if (!req.isMultipart()) throw new AppError(415, 'Please send the image as a multipart form.');
-  const form: Form = { fields: {} };
+  const form: Form = { fields: {}, files: [] };
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'fileStream' || form.file) {
-          await part.toBuffer();
-          continue;
-        }
-        form.file = await part.toBuffer();
+        const data = await part.toBuffer();
+        form.files.push({ field: part.fieldname, data });
+        if (part.fieldname === 'fileStream' && !form.file) form.file = data;
       } else if (typeof part.value === 'string') {
         form.fields[part.fieldname] = part.value;
       }
