@@ -7,10 +7,10 @@ import type { ReservationRecord, VehicleRecord } from '../../src/api/records';
 
 import {
   ACCOUNTS,
-  BASE_URL,
   VIEWPORTS,
   apiGet,
   browserForFile,
+  devRoute,
   inApp,
   screenshot,
   shown,
@@ -91,11 +91,7 @@ async function connectedLoaner(): Promise<VehicleRecord & { vin: string }> {
   );
   assert.ok(vehicle?.vin, 'the demo dealership offers a connected loaner');
   usedVins.push(vehicle.vin);
-  const fresh = await fetch(`${BASE_URL}/dev/telematics`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ vin: vehicle.vin, expired: false }),
-  });
+  const fresh = await devRoute('/dev/telematics', { body: { vin: vehicle.vin, expired: false } });
   assert.equal(fresh.status, 200);
   return vehicle as VehicleRecord & { vin: string };
 }
