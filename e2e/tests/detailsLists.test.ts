@@ -18,6 +18,7 @@ import {
   signInToHome,
   type Viewport,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 const SIZES: Viewport[] = [...VIEWPORTS, TABLET_LANDSCAPE];
@@ -98,9 +99,9 @@ async function rowFaults(page: Page, listTestID: string): Promise<{ labels: stri
 }
 
 async function search(page: Page, text: string, kindButton: string) {
-  await shown(page, 'search_bar').fill(text);
+  await typeInto(shown(page, 'search_bar'), text);
   await shown(page, 'search_section').waitFor();
-  await shown(page, kindButton).click();
+  await press(shown(page, kindButton));
 }
 
 async function expectRowsFit(page: Page, listTestID: string, mustList: string) {
@@ -135,7 +136,7 @@ for (const size of SIZES) {
         await signInToHome(page, ACCOUNTS.adviser);
         await search(page, 'Brien', 'customer_search');
         await shownText(page, /O'BRIEN/i).waitFor();
-        await page.locator('[data-testid^="view_btn_"]').filter({ visible: true }).first().click();
+        await press(page.locator('[data-testid^="view_btn_"]').filter({ visible: true }).first());
         await shown(page, 'customer_details_screen').waitFor();
         await shownText(page, 'mobrien@example.com').waitFor();
         await screenshot(page, size, 'details-customer');
@@ -149,7 +150,7 @@ for (const size of SIZES) {
       await inApp(browser(), size, 'details-rental', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await search(page, ra, 'loan_ra_search');
-        await shown(page, `view_btn_${ra}`).click();
+        await press(shown(page, `view_btn_${ra}`));
         await shown(page, 'rental_details_screen').waitFor();
         await shownText(page, ra).waitFor();
         await screenshot(page, size, 'details-rental');
@@ -162,7 +163,7 @@ for (const size of SIZES) {
       await inApp(browser(), size, 'details-vehicle', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await search(page, vin, 'vehicle_search');
-        await shown(page, `view_btn_${vin}`).click();
+        await press(shown(page, `view_btn_${vin}`));
         await shown(page, 'vehicle_info_screen').waitFor();
         await shown(page, 'vehicle_details_list').waitFor();
         await shownText(page, vin).waitFor();

@@ -12,6 +12,7 @@ import {
   shownText,
   signInToHome,
 } from '../support/app';
+import { press, typeDate, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
@@ -26,23 +27,23 @@ for (const viewport of VIEWPORTS) {
     it('refuses a typed date that is not whole, and takes any whole birth date', async () => {
       await inApp(browser(), viewport, 'date-picker-bounds', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Add Customer').click();
-        await shownText(page, 'ENTER DATA MANUALLY').click();
+        await press(shownText(page, 'Add Customer'));
+        await press(shownText(page, 'ENTER DATA MANUALLY'));
         await shown(page, 'license_details_screen').waitFor();
-        await shown(page, 'date_of_birth_input').click();
+        await press(shown(page, 'date_of_birth_input'));
         const field = shown(page, 'date_picker_field');
-        await field.click({ position: { x: 12, y: 12 } });
+        // The month part: deleting it leaves the date unfinished.
+        await press(field, { position: { x: 12, y: 12 } });
         await page.keyboard.press('Backspace');
         await shownText(page, 'Enter a whole date.').waitFor();
         assert.equal(await shown(page, 'date_picker_confirm').getAttribute('aria-disabled'), 'true');
         await screenshot(page, viewport, 'date-picker-refused');
 
         // A birth date after today is the age rule's to refuse, not the picker's.
-        await field.click({ position: { x: 12, y: 12 } });
         const [month, day, year] = dayText(1).split('/');
-        await page.keyboard.type(`${month}${day}${year}`);
+        await typeDate(field, `${year}-${month}-${day}`);
         await shown(page, 'date_picker_refusal').waitFor({ state: 'hidden' });
-        await shown(page, 'date_picker_confirm').click();
+        await press(shown(page, 'date_picker_confirm'));
         await field.waitFor({ state: 'hidden' });
         await shownText(page, dayText(1)).waitFor();
       });
@@ -53,7 +54,7 @@ for (const viewport of VIEWPORTS) {
     it('dates without a time show the date, overdue loaners are marked, the search clears', async () => {
       await inApp(browser(), viewport, 'expected-returns-list', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await page.getByLabel('Expected Returns').filter({ visible: true }).click();
+        await press(page.getByLabel('Expected Returns').filter({ visible: true }));
         await shown(page, 'expected_returns_screen').waitFor();
         const rows = page.getByTestId('expected_return_entry').filter({ visible: true });
         await rows.first().waitFor();
@@ -71,12 +72,11 @@ for (const viewport of VIEWPORTS) {
         await screenshot(page, viewport, 'expected-returns-overdue');
 
         const search = shown(page, 'search_bar');
-        await search.click();
-        await page.keyboard.type('nobody here');
+        await typeInto(search, 'nobody here');
         assert.equal(await search.inputValue(), 'nobody here');
         await shownText(page, 'No vehicle matches "nobody here".').waitFor();
         await screenshot(page, viewport, 'expected-returns-no-match');
-        await shown(page, 'clear_search_input').click();
+        await press(shown(page, 'clear_search_input'));
         assert.equal(await search.inputValue(), '');
         assert.equal(await rows.count(), texts.length);
       });
@@ -85,25 +85,24 @@ for (const viewport of VIEWPORTS) {
     it('the return fuel and odometer fields take only the digits typed', async () => {
       await inApp(browser(), viewport, 'return-digits', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await page.getByLabel('Expected Returns').filter({ visible: true }).click();
+        await press(page.getByLabel('Expected Returns').filter({ visible: true }));
         await shown(page, 'expected_returns_screen').waitFor();
         // The loaner overdue since yesterday is not connected: its readings are typed.
-        await page
-          .getByTestId('expected_return_entry')
-          .filter({ visible: true, hasText: `[ ${dayText(-1)} ] Overdue` })
-          .first()
-          .getByRole('button')
-          .click();
-        await shown(page, 'return_vehicle_button').click();
+        await press(
+          page
+            .getByTestId('expected_return_entry')
+            .filter({ visible: true, hasText: `[ ${dayText(-1)} ] Overdue` })
+            .first()
+            .getByRole('button'),
+        );
+        await press(shown(page, 'return_vehicle_button'));
         await shown(page, 'fuel_and_miles_screen').waitFor();
         const fuel = shown(page, 'fuel_input');
         assert.equal(await fuel.isEditable(), true, 'the overdue loaner reports no readings');
-        await fuel.click();
-        await page.keyboard.type('5a, 0');
+        await typeInto(fuel, '5a, 0', { holds: '50' });
         assert.equal(await fuel.inputValue(), '50');
         const odometer = shown(page, 'odometer_input');
-        await odometer.click();
-        await page.keyboard.type('12,3 4x5');
+        await typeInto(odometer, '12,3 4x5', { holds: '12345' });
         assert.equal(await odometer.inputValue(), '12345');
         await screenshot(page, viewport, 'return-typed-digits');
       });

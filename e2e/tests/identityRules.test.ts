@@ -13,6 +13,7 @@ import {
   shownText,
   signIn,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
@@ -52,11 +53,9 @@ describe('the local pool behaves like a real one', () => {
     assert.equal(answer, 'Password attempts exceeded');
 
     await inApp(browser(), VIEWPORTS[0], 'locked-out', async (page) => {
-      await shown(page, 'email_input').click();
-      await page.keyboard.type(email);
-      await shown(page, 'password_input').click();
-      await page.keyboard.type(PASSWORD);
-      await shown(page, 'submit_button').click();
+      await typeInto(shown(page, 'email_input'), email);
+      await typeInto(shown(page, 'password_input'), PASSWORD);
+      await press(shown(page, 'submit_button'));
       await shownText(page, 'Password attempts exceeded').waitFor();
       assert.equal(await shown(page, 'login_error_message').textContent(), 'Password attempts exceeded');
       await screenshot(page, VIEWPORTS[0], 'login-locked-out');

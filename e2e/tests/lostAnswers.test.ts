@@ -26,6 +26,7 @@ import {
   settled,
   onTodayTab,
 } from '../support/porter';
+import { press, typeInto } from '../support/person';
 
 // Where the porter stands does not matter here: the drive is over.
 const AT_THE_CUSTOMER = { latitude: 37.3318, longitude: -121.8863 };
@@ -55,19 +56,10 @@ type UsageOnServer = {
 const pad = (n: number) => String(n).padStart(2, '0');
 const TODAY_TEXT = `${pad(TODAY.getMonth() + 1)}/${pad(TODAY.getDate())}/${TODAY.getFullYear()}`;
 
-/** Taps the field, clears it and types the text key by key, as a person does. */
-async function typeInto(page: Page, testID: string, text: string) {
-  const field = shown(page, testID);
-  await field.click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type(text);
-}
-
 async function addPhoto(page: Page, slot: string) {
   const chooser = page.waitForEvent('filechooser');
-  await shown(page, slot).click();
-  await shownText(page, 'Select from Library').click();
+  await press(shown(page, slot));
+  await press(shownText(page, 'Select from Library'));
   await (await chooser).setFiles(PHOTO);
   await shown(page, `${slot}_image`).waitFor();
 }
@@ -76,38 +68,39 @@ async function documentsAndTerms(page: Page, repairOrder?: string) {
   await shown(page, 'primary_drivers_license_screen').waitFor();
   await addPhoto(page, 'license_front_photo');
   await addPhoto(page, 'license_back_photo');
-  await shown(page, 'viewed_and_verified').click();
-  await shown(page, 'next_button').click();
+  await press(shown(page, 'viewed_and_verified'));
+  await press(shown(page, 'next_button'));
   await shown(page, 'insurance_screen').waitFor();
   await addPhoto(page, 'insurance_photo');
-  await shown(page, 'viewed_and_verified').click();
-  await shown(page, 'next_button').click();
+  await press(shown(page, 'viewed_and_verified'));
+  await press(shown(page, 'next_button'));
   await shown(page, 'rental_reason_screen').waitFor();
-  await page
-    .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
-    .filter({ visible: true })
-    .first()
-    .click();
+  await press(
+    page
+      .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
+      .filter({ visible: true })
+      .first(),
+  );
   await shown(page, 'rental_details_form').waitFor();
-  if (repairOrder) await typeInto(page, 'repair_order_input', repairOrder);
-  await shown(page, 'next_button').click();
+  if (repairOrder) await typeInto(shown(page, 'repair_order_input'), repairOrder);
+  await press(shown(page, 'next_button'));
   await shown(page, 'customer_service_vin_screen').waitFor();
-  await shown(page, 'no_customer_vehicle_button').click();
+  await press(shown(page, 'no_customer_vehicle_button'));
 }
 
 async function typeReadings(page: Page) {
-  await typeInto(page, 'fuel_input', '70');
-  await typeInto(page, 'odometer_input', '30000');
-  await shown(page, 'confirm_fuel_and_miles_button').click();
-  await typeInto(page, 'retyped_odometer_input', '30000');
-  await shown(page, 'confirm_odometer_dialog_confirm').click();
+  await typeInto(shown(page, 'fuel_input'), '70');
+  await typeInto(shown(page, 'odometer_input'), '30000');
+  await press(shown(page, 'confirm_fuel_and_miles_button'));
+  await typeInto(shown(page, 'retyped_odometer_input'), '30000');
+  await press(shown(page, 'confirm_odometer_dialog_confirm'));
 }
 
 async function readings(page: Page) {
   await shownText(page, /^(CONFIRM FUEL AND MILES|NEXT)$/).waitFor();
   await page.waitForLoadState('networkidle');
   if (await shown(page, 'fuel_input').isEditable()) await typeReadings(page);
-  else await shown(page, 'confirm_fuel_and_miles_button').click();
+  else await press(shown(page, 'confirm_fuel_and_miles_button'));
   await shown(page, 'vehicle_condition_screen').waitFor();
 }
 
@@ -129,13 +122,13 @@ async function dropFirstAnswer(page: Page, matches: (request: Request) => boolea
 
 /** The first try fails without an answer; pressing "NEXT" again goes on to the contract. */
 async function generateTwice(page: Page, creations: () => number) {
-  await shown(page, 'condition_next_button').click();
+  await press(shown(page, 'condition_next_button'));
   await shown(page, 'dialog').waitFor({ timeout: 30_000 });
   assert.equal(creations(), 1);
   await screenshot(page, phone, 'lost-answer-first-try');
-  await shown(page, 'dialog_button_0').click();
+  await press(shown(page, 'dialog_button_0'));
   await shown(page, 'vehicle_condition_screen').waitFor();
-  await shown(page, 'condition_next_button').click();
+  await press(shown(page, 'condition_next_button'));
   await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
   await shown(page, 'esign_qr_code').waitFor();
   assert.equal(creations(), 2);
@@ -175,13 +168,14 @@ describe('a lost answer to the loan creation, phone width', () => {
         (request) => request.method() === 'POST' && request.url().endsWith('/convert-reservation-to-loan'),
       );
       await signInToHome(page, ACCOUNTS.adviser);
-      await shownText(page, 'Reservations').click();
+      await press(shownText(page, 'Reservations'));
       await shown(page, 'reservations_list_screen').waitFor();
-      await shownText(page, `${booking.primaryDriver?.firstName} ${booking.primaryDriver?.lastName}`)
-        .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
-        .getByRole('button')
-        .click();
-      await shown(page, 'loan_vehicle_button').click();
+      await press(
+        shownText(page, `${booking.primaryDriver?.firstName} ${booking.primaryDriver?.lastName}`)
+          .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+          .getByRole('button'),
+      );
+      await press(shown(page, 'loan_vehicle_button'));
       await documentsAndTerms(page);
       await readings(page);
       await generateTwice(page, creations);
@@ -214,15 +208,15 @@ describe('a lost answer to the loan creation, phone width', () => {
         (request) => request.method() === 'POST' && new URL(request.url()).search === '?action=loanout',
       );
       await signInToHome(page, ACCOUNTS.adviser);
-      await shownText(page, 'Loan VIN').click();
+      await press(shownText(page, 'Loan VIN'));
       await shown(page, 'select_vehicle_screen').waitFor();
-      await typeInto(page, 'search_bar', vehicle.vin!.slice(-6));
-      await shown(page, `vehicle_${vehicle._id}`).click();
+      await typeInto(shown(page, 'search_bar'), vehicle.vin!.slice(-6));
+      await press(shown(page, `vehicle_${vehicle._id}`));
       await shown(page, 'vehicle_info_screen').waitFor();
-      await shown(page, 'loan_vehicle_button').click();
+      await press(shown(page, 'loan_vehicle_button'));
       await shown(page, 'select_customer_screen').waitFor();
-      await typeInto(page, 'search_bar', 'Emily');
-      await shownText(page, 'SELECT').click();
+      await typeInto(shown(page, 'search_bar'), 'Emily');
+      await press(shownText(page, 'SELECT'));
       await documentsAndTerms(page, repairOrder);
       await readings(page);
       await generateTwice(page, creations);
@@ -254,10 +248,12 @@ for (const viewport of VIEWPORTS) {
         // The customer signs on their own phone.
         const customer = await context.newPage();
         await customer.goto(eSignUrl);
-        await customer.locator('#signerName').click();
-        await customer.keyboard.type(`${task.primaryDriver?.firstName} ${task.primaryDriver?.lastName}`);
-        await customer.locator('#agree').check();
-        await customer.locator('#sign-button').click();
+        await typeInto(
+          customer.locator('#signerName'),
+          `${task.primaryDriver?.firstName} ${task.primaryDriver?.lastName}`,
+        );
+        await press(customer.locator('#agree'));
+        await press(customer.locator('#sign-button'));
         await customer.locator('#signed').waitFor();
         await customer.close();
 
@@ -272,19 +268,20 @@ for (const viewport of VIEWPORTS) {
         });
 
         await signInToHome(page, ACCOUNTS.porter);
-        await shownText(page, 'Porter Tasks').click();
+        await press(shownText(page, 'Porter Tasks'));
         await shown(page, 'porter_screen').waitFor();
         const row = page
           .getByText(`${task.primaryDriver?.firstName} ${task.primaryDriver?.lastName}`, { exact: true })
           .filter({ visible: true })
           .first();
         await row.waitFor();
-        await page
-          .locator('div', { has: row })
-          .filter({ has: page.getByText('GO', { exact: true }) })
-          .last()
-          .getByText('GO', { exact: true })
-          .click();
+        await press(
+          page
+            .locator('div', { has: row })
+            .filter({ has: page.getByText('GO', { exact: true }) })
+            .last()
+            .getByText('GO', { exact: true }),
+        );
 
         await shown(page, 'qr_screen').waitFor();
         await shown(page, 'agreement_signed_note').waitFor();
@@ -293,14 +290,14 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await shown(page, 'esign_qr_code').count(), 0);
         assert.ok(await shown(page, 'back_to_task_list').isVisible(), 'a way back to the task list');
 
-        await shown(page, 'confirm_signed_contract_button').click();
+        await press(shown(page, 'confirm_signed_contract_button'));
         await shown(page, 'dialog').waitFor();
         assert.equal(confirms, 1);
-        await shown(page, 'dialog_button_0').click();
-        await shown(page, 'confirm_signed_contract_button').click();
+        await press(shown(page, 'dialog_button_0'));
+        await press(shown(page, 'confirm_signed_contract_button'));
         await shown(page, 'porter_success_screen').waitFor();
         assert.equal(confirms, 2);
-        await shown(page, 'porter_success_btn').click();
+        await press(shown(page, 'porter_success_btn'));
         await shown(page, 'customer_vehicle_screen').waitFor();
         await shownText(page, 'ARRIVED AT THE WORKSHOP').waitFor();
       } finally {

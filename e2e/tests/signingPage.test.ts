@@ -11,9 +11,11 @@ import {
   apiGet,
   apiPost,
   browserForFile,
+  contextOptions,
   screenshot,
   type Viewport,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
@@ -71,8 +73,7 @@ function faults(size: Viewport, seen: Measure): string[] {
 
 async function openAt(size: Viewport, url: string) {
   const context = await browser().newContext({
-    viewport: { width: size.width, height: size.height },
-    userAgent: size.userAgent,
+    ...contextOptions(size),
     // The page allows no scripts; the accessibility check brings its own.
     bypassCSP: true,
   });
@@ -123,10 +124,9 @@ describe("the customer's signing page fits the screen it is opened on", () => {
     const phone = VIEWPORTS[0];
     const { context, page } = await openAt(phone, url);
     try {
-      await page.locator('#signerName').click();
-      await page.keyboard.type('Hannah Schmidt');
-      await page.locator('#agree').click();
-      await page.locator('#sign-button').click();
+      await typeInto(page.locator('#signerName'), 'Hannah Schmidt');
+      await press(page.locator('#agree'));
+      await press(page.locator('#sign-button'));
       await page.locator('#signed').waitFor();
       const found: string[] = [];
       for (const size of SIZES) {

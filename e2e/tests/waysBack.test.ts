@@ -7,16 +7,17 @@ import type { ReservationRecord, VehicleRecord } from '../../src/api/records';
 
 import {
   ACCOUNTS,
-  BASE_URL,
   VIEWPORTS,
   apiGet,
   browserForFile,
+  devRoute,
   inApp,
   screenshot,
   shown,
   shownText,
   signInToHome,
 } from '../support/app';
+import { press, typeInto } from '../support/person';
 
 const browser = browserForFile({ resetServer: true });
 
@@ -32,26 +33,20 @@ const PHOTO = {
 
 async function addPhoto(page: Page, slot: string) {
   const chooser = page.waitForEvent('filechooser');
-  await shown(page, slot).click();
-  await shownText(page, 'Select from Library').click();
+  await press(shown(page, slot));
+  await press(shownText(page, 'Select from Library'));
   await (await chooser).setFiles(PHOTO);
   await shown(page, `${slot}_image`).waitFor();
 }
 
-/** As a person types: into the field, then the keys. */
-async function typeInto(page: Page, testID: string, text: string) {
-  const field = shown(page, testID);
-  await field.click();
-  await field.pressSequentially(text);
-}
-
 async function openReservation(page: Page, driver: string) {
-  await shownText(page, 'Reservations').click();
+  await press(shownText(page, 'Reservations'));
   await shown(page, 'reservations_list_screen').waitFor();
-  await shownText(page, driver)
-    .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
-    .getByRole('button')
-    .click();
+  await press(
+    shownText(page, driver)
+      .locator('xpath=ancestor::*[@data-testid="reservation_item"][1]')
+      .getByRole('button'),
+  );
   await shown(page, 'reserved_vehicle_screen').waitFor();
 }
 
@@ -60,11 +55,11 @@ async function primaryDocuments(page: Page) {
   await shown(page, 'primary_drivers_license_screen').waitFor();
   await addPhoto(page, 'license_front_photo');
   await addPhoto(page, 'license_back_photo');
-  await shown(page, 'viewed_and_verified').click();
-  await shown(page, 'next_button').click();
+  await press(shown(page, 'viewed_and_verified'));
+  await press(shown(page, 'next_button'));
   await shown(page, 'insurance_screen').waitFor();
   await addPhoto(page, 'insurance_photo');
-  await shown(page, 'viewed_and_verified').click();
+  await press(shown(page, 'viewed_and_verified'));
 }
 
 /** Lets a browser back (and whatever it would start) happen before looking. */
@@ -96,11 +91,7 @@ async function connectedLoaner(): Promise<VehicleRecord & { vin: string }> {
   );
   assert.ok(vehicle?.vin, 'the demo dealership offers a connected loaner');
   usedVins.push(vehicle.vin);
-  const fresh = await fetch(`${BASE_URL}/dev/telematics`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ vin: vehicle.vin, expired: false }),
-  });
+  const fresh = await devRoute('/dev/telematics', { body: { vin: vehicle.vin, expired: false } });
   assert.equal(fresh.status, 200);
   return vehicle as VehicleRecord & { vin: string };
 }
@@ -111,7 +102,7 @@ for (const viewport of VIEWPORTS) {
       await inApp(browser(), viewport, 'waysback-browser-back', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
         await openReservation(page, RESERVATION[viewport.name]);
-        await shown(page, 'loan_vehicle_button').click();
+        await press(shown(page, 'loan_vehicle_button'));
         await primaryDocuments(page);
 
         await browserBack(page);
@@ -119,14 +110,14 @@ for (const viewport of VIEWPORTS) {
         await shown(page, 'insurance_photo_image').waitFor();
         assert.equal(await shown(page, 'next_button').getAttribute('aria-disabled'), null);
 
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
         await shown(page, 'rental_reason_screen').waitFor();
         await browserBack(page);
         await shown(page, 'rental_reason_screen').waitFor();
         assert.equal(await shown(page, 'insurance_screen').count(), 0);
 
         // The header's own back arrow still steps back, to the insurance as it was left.
-        await shown(page, 'header_back_button').click();
+        await press(shown(page, 'header_back_button'));
         await shown(page, 'insurance_screen').waitFor();
         await shown(page, 'insurance_photo_image').waitFor();
       });
@@ -136,74 +127,74 @@ for (const viewport of VIEWPORTS) {
       const vehicle = await connectedLoaner();
       await inApp(browser(), viewport, 'waysback-continue-contract', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Loan VIN').click();
+        await press(shownText(page, 'Loan VIN'));
         await shown(page, 'select_vehicle_screen').waitFor();
-        await typeInto(page, 'search_bar', vehicle.vin.slice(-6));
-        await shown(page, `vehicle_${vehicle._id}`).click();
+        await typeInto(shown(page, 'search_bar'), vehicle.vin.slice(-6));
+        await press(shown(page, `vehicle_${vehicle._id}`));
         await shown(page, 'vehicle_info_screen').waitFor();
-        await shown(page, 'loan_vehicle_button').click();
+        await press(shown(page, 'loan_vehicle_button'));
 
         await shown(page, 'select_customer_screen').waitFor();
-        await typeInto(page, 'search_bar', CUSTOMER[viewport.name]);
-        await shownText(page, 'SELECT').click();
+        await typeInto(shown(page, 'search_bar'), CUSTOMER[viewport.name]);
+        await press(shownText(page, 'SELECT'));
         await primaryDocuments(page);
-        await shown(page, 'next_button').click();
-        await page
-          .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
-          .filter({ visible: true })
-          .first()
-          .click();
-        await typeInto(page, 'repair_order_input', `RO-WB-${viewport.name}`);
-        await shown(page, 'next_button').click();
+        await press(shown(page, 'next_button'));
+        await press(
+          page
+            .locator('[data-testid^="rental_reason_"]:not([data-testid="rental_reason_screen"])')
+            .filter({ visible: true })
+            .first(),
+        );
+        await typeInto(shown(page, 'repair_order_input'), `RO-WB-${viewport.name}`);
+        await press(shown(page, 'next_button'));
         await shown(page, 'customer_service_vin_screen').waitFor();
-        await shown(page, 'no_customer_vehicle_button').click();
+        await press(shown(page, 'no_customer_vehicle_button'));
         await shownText(page, /^NEXT$/).waitFor();
-        await shown(page, 'confirm_fuel_and_miles_button').click();
+        await press(shown(page, 'confirm_fuel_and_miles_button'));
         await shown(page, 'vehicle_condition_screen').waitFor();
-        await shown(page, 'condition_next_button').click();
+        await press(shown(page, 'condition_next_button'));
         await shown(page, 'qr_screen').waitFor({ timeout: 30_000 });
         await shown(page, 'esign_qr_code').waitFor();
 
         // "Cancel" once the loan exists: it stays open unsigned, and the way back is told.
-        await shown(page, 'cancel_button').click();
+        await press(shown(page, 'cancel_button'));
         await shownText(page, 'Leave without a signature?').waitFor();
         await shownText(page, /The loan stays open, unsigned\./).waitFor();
         await screenshot(page, viewport, 'waysback-leave-unsigned');
-        await shownText(page, 'Stay').click();
+        await press(shownText(page, 'Stay'));
         await shown(page, 'qr_screen').waitFor();
-        await shown(page, 'cancel_button').click();
-        await shownText(page, 'Leave').click();
+        await press(shown(page, 'cancel_button'));
+        await press(shownText(page, 'Leave'));
 
         await shown(page, 'vehicle_info_screen').waitFor();
         await shown(page, 'continue_contract_button').waitFor();
         await screenshot(page, viewport, 'waysback-continue-contract');
         // The loan's rental details offer the same way back.
-        await shown(page, 'rental_details_button').click();
+        await press(shown(page, 'rental_details_button'));
         await shown(page, 'rental_details_screen').waitFor();
         await shown(page, 'continue_contract_button').waitFor();
         await screenshot(page, viewport, 'waysback-rental-details-continue');
-        await shown(page, 'continue_contract_button').click();
+        await press(shown(page, 'continue_contract_button'));
         await shown(page, 'qr_screen').waitFor();
         await shown(page, 'esign_qr_code').waitFor();
 
         // Signed on this device this time; the vehicle then offers nothing more to sign.
-        await shown(page, 'start_contract_button').click();
+        await press(shown(page, 'start_contract_button'));
         const frame = page.frameLocator('[data-testid="esign_frame"]');
-        await frame.locator('#signerName').click();
-        await page.keyboard.type('Customer Signing');
-        await frame.locator('#agree').check();
-        await frame.locator('#sign-button').click();
+        await typeInto(frame.locator('#signerName'), 'Customer Signing');
+        await press(frame.locator('#agree'));
+        await press(frame.locator('#sign-button'));
         await frame.locator('#signed').waitFor();
-        await page.getByRole('link', { name: /back/i }).filter({ visible: true }).first().click();
+        await press(page.getByRole('link', { name: /back/i }).filter({ visible: true }).first());
         await shown(page, 'qr_screen').waitFor();
-        await shown(page, 'signature_confirmed').click();
-        await shown(page, 'confirm_signed_contract_button').click();
+        await press(shown(page, 'signature_confirmed'));
+        await press(shown(page, 'confirm_signed_contract_button'));
         await shown(page, 'loan_success_screen').waitFor();
-        await shown(page, 'main_menu_button').click();
+        await press(shown(page, 'main_menu_button'));
         await shown(page, 'home_menu').waitFor();
-        await typeInto(page, 'search_bar', vehicle.vin);
+        await typeInto(shown(page, 'search_bar'), vehicle.vin);
         await shown(page, 'search_section').waitFor();
-        await shown(page, `view_btn_${vehicle.vin}`).click();
+        await press(shown(page, `view_btn_${vehicle.vin}`));
         await shown(page, 'vehicle_info_screen').waitFor();
         await shown(page, 'rental_details_button').waitFor();
         assert.equal(await shown(page, 'continue_contract_button').count(), 0);
@@ -219,12 +210,12 @@ for (const viewport of VIEWPORTS) {
     it('with the server out of reach, a detail says so once and what to do, and the list how old it is', async () => {
       await inApp(browser(), viewport, 'waysback-unreachable', async (page) => {
         await signInToHome(page, ACCOUNTS.adviser);
-        await shownText(page, 'Reservations').click();
+        await press(shownText(page, 'Reservations'));
         await shown(page, 'reservations_list_screen').waitFor();
         await shown(page, 'reservation_item').waitFor();
 
         await page.route('**/mobile/v1/**', (request) => request.abort('internetdisconnected'));
-        await shown(page, 'reservation_item').getByRole('button').click();
+        await press(shown(page, 'reservation_item').getByRole('button'));
         await shown(page, 'reserved_vehicle_screen').waitFor();
         // One failure, in place with "Retry", in words a person can act on.
         const failure = shown(page, 'load_failure');
@@ -237,7 +228,7 @@ for (const viewport of VIEWPORTS) {
         assert.equal(await shown(page, 'dialog_message').count(), 0);
         await screenshot(page, viewport, 'waysback-unreachable-detail');
 
-        await page.getByRole('link', { name: 'Back' }).filter({ visible: true }).first().click();
+        await press(page.getByRole('link', { name: 'Back' }).filter({ visible: true }).first());
         await shown(page, 'reservations_list_screen').waitFor();
         const notice = shown(page, 'stale_data_notice');
         await notice.waitFor({ timeout: 30_000 });

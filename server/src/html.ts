@@ -27,7 +27,8 @@ export function page(title: string, body: string): string {
   .terms { font-size: 13px; color: #3c4b57; line-height: 1.5; }
   label { display: block; font-size: 14px; margin: 10px 0 4px; }
   input[type=text] { width: 100%; box-sizing: border-box; padding: 10px; font-size: 16px; border: 1px solid #b8c4ce; border-radius: 4px; }
-  button { margin-top: 14px; background: #007bff; color: #fff; border: 0; border-radius: 4px; padding: 12px 22px; font-size: 15px; font-weight: 700; text-transform: uppercase; cursor: pointer; }
+  /* The brand blue #007bff gives white text only 3.98:1. */
+  button { margin-top: 14px; background: #006de3; color: #fff; border: 0; border-radius: 4px; padding: 12px 22px; font-size: 15px; font-weight: 700; text-transform: uppercase; cursor: pointer; }
   .ok { background: #e6f4ea; border-left: 4px solid #3dae42; }
   .warn { background: #fdecea; border-left: 4px solid #d63031; }
   .muted { color: #5d6d7a; font-size: 13px; }
