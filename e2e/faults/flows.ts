@@ -439,10 +439,15 @@ const returnFlow = (name: string, withReport: boolean): Flow => ({
       id: 'upload_image_screen',
       act: async (run) => {
         const page = run.page;
-        const chooser = page.waitForEvent('filechooser');
-        await tap(page, 'add_image_button');
-        await tapText(page, 'Select from Library');
-        await (await chooser).setFiles(PHOTO);
+        // A photo that shows "Not uploaded" is sent again from its own tile, as a person would.
+        if (await isVisible(shown(page, 'retry_upload_button'))) {
+          await tap(page, 'retry_upload_button');
+        } else {
+          const chooser = page.waitForEvent('filechooser');
+          await tap(page, 'add_image_button');
+          await tapText(page, 'Select from Library');
+          await (await chooser).setFiles(PHOTO);
+        }
         const added = shownText(page, 'Damage image added to vehicle');
         await shown(page, 'dialog').waitFor({ timeout: 30_000 });
         if (!(await isVisible(added))) return;
