@@ -68,6 +68,10 @@ export default {
     config: {
       testMatch: group.tests.map((t) => `<rootDir>/${t}`),
       testPathIgnorePatterns: ['/node_modules/', ...(group.ignore ?? []).map((t) => `<rootDir>/${t}`)],
+      // mutation/run.sh builds the database stand-in for the tool's Node when that is not the tests' Node.
+      ...(process.env.MUTATE_SQLITE
+        ? { moduleNameMapper: { '^better-sqlite3$': process.env.MUTATE_SQLITE } }
+        : {}),
     },
     enableFindRelatedTests: false,
   },

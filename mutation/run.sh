@@ -21,6 +21,20 @@ if [ "$("$NODE" -p 'process.versions.node.split(".")[0]')" -lt 22 ]; then
 fi
 echo "mutation tool on Node $("$NODE" --version), tests on Node $(node --version)"
 
+# Jest runs inside the tool's own processes, so there the app's SQLite stand-in needs a native
+# build for the tool's Node: built once from the installed package, with that Node's own headers.
+if [ "$NODE" != "$(command -v node)" ] && [ "${MUTATE_ONLY:-app}" != server ]; then
+  SQLITE="$ROOT/.stryker-node/better-sqlite3"
+  if [ ! -f "$SQLITE/build/Release/better_sqlite3.node" ]; then
+    rm -rf "$SQLITE"
+    cp -r "$ROOT/node_modules/better-sqlite3" "$SQLITE"
+    rm -rf "$SQLITE/build"
+    GYP="$(dirname "$(readlink -f "$(command -v npm)")")/../node_modules/node-gyp/bin/node-gyp.js"
+    (cd "$SQLITE" && PATH="$(dirname "$NODE"):$PATH" node "$GYP" rebuild --release --nodedir="$(dirname "$(dirname "$NODE")")")
+  fi
+  export MUTATE_SQLITE="$SQLITE"
+fi
+
 STRYKER="$ROOT/node_modules/@stryker-mutator/core/bin/stryker.js"
 status=0
 if [ "${MUTATE_ONLY:-app}" != server ]; then
