@@ -35,6 +35,7 @@ const GROUPS = {
       'src/screens/porter/__tests__/contractGeneration.test.ts',
       'src/api/__tests__/stepRunner.test.ts',
       'src/api/__tests__/failureKind.test.ts',
+      'src/models/__tests__/jobSteps.test.ts',
     ],
   },
   porter: {
