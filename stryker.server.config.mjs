@@ -15,7 +15,7 @@ const GROUPS = {
     tests: ['loans', 'porter', 'messages', 'customers'],
   },
   // Loans and their returns: what they check, what they write, and which refusals they answer.
-  loans: { mutate: ['src/loans.ts'], tests: ['loans', 'porter', 'crossDealer', 'messages'] },
+  loans: { mutate: ['src/loans.ts'], tests: ['loans', 'loanRecords', 'porter', 'crossDealer', 'messages'] },
   lockout: { mutate: ['src/guessLimit.ts'], tests: ['guessing', 'cognito'] },
   idempotency: { mutate: ['src/idempotency.ts'], tests: ['idempotency'] },
 };
