@@ -88,6 +88,13 @@ describe('recorded lines added to the held ones', () => {
     expect(mergeRecorded(held, claims as ChargeLine[] | undefined)).toEqual(held);
   });
 
+  it('adds a recorded line without an id once, however often the record is read again', () => {
+    const claims = [recorded({ reason: 'Cleaning', charge: 25 })];
+    const once = mergeRecorded(held, claims);
+    expect(mergeRecorded(once, claims)).toEqual(once);
+    expect(once).toHaveLength(2);
+  });
+
   it('appends, in order, each line not held yet and skips holes in the list', () => {
     const merged = mergeRecorded(held, [
       recorded({ _id: 'abc', reason: 'Fuel', charge: 9 }),
