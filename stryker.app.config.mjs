@@ -36,6 +36,8 @@ const GROUPS = {
       'src/api/__tests__/stepRunner.test.ts',
       'src/api/__tests__/failureKind.test.ts',
       'src/models/__tests__/jobSteps.test.ts',
+      // Where the idempotency header is seen on the wire.
+      'src/api/__tests__/operations.test.ts',
     ],
   },
   porter: {
