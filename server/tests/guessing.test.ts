@@ -86,6 +86,28 @@ describe('the bound on guessing, on a test clock', () => {
       'after a quiet day, a first failure',
     );
   });
+
+  it('keeps a recently failed account locked when its memory is full, forgetting the least recently used', () => {
+    let t = 0;
+    const limits: GuessLimits = {
+      ...DEFAULT_GUESS_LIMITS,
+      freeTries: 0,
+      lockAfter: 1,
+      addressFreeTries: 100,
+      addressLockAfter: 200,
+    };
+    // Room for four entries: two attempts, each an account and an address.
+    const limiter = guessLimiter(limits, () => t, 4);
+    const victim = { account: 'victim', address: '10.0.0.1' };
+    limiter.failed(victim);
+    limiter.failed({ account: 'other', address: '10.0.0.2' });
+    t = 1000;
+    limiter.failed(victim);
+    // A fifth entry: the one used longest ago goes, not the victim failing just now.
+    limiter.failed({ account: 'third', address: '10.0.0.2' });
+    assert.equal(limiter.shutUntil(victim), 1000 + 15 * MINUTE);
+    assert.equal(limiter.shutUntil({ account: 'other', address: '10.0.0.3' }), undefined);
+  });
 });
 
 async function call(url: string, target: string, body: unknown) {

@@ -15,6 +15,12 @@ const abort = Object.assign(new Error('The operation was aborted.'), { name: 'Ab
 const CASES: [string, unknown, FailureContext, FailureKind][] = [
   ['fetch failing before an answer', new TypeError('Failed to fetch'), {}, 'network'],
   ['an aborted request', abort, {}, 'network'],
+  [
+    'a request its own time signal ended',
+    Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' }),
+    {},
+    'network',
+  ],
   ['the time limit running out', new NetworkError({ code: 0, errorMessage: TIMEOUT_MESSAGE }), {}, 'network'],
   [
     'a reservation converted before',
@@ -85,7 +91,31 @@ const CASES: [string, unknown, FailureContext, FailureKind][] = [
     {},
     'refused',
   ],
+  [
+    'a creation whose task is completed since',
+    answer(409, 'This task is now COMPLETED, not ARRIVED.'),
+    { reaches: 'USAGE-PROCESSED' },
+    'alreadyDone',
+  ],
+  [
+    'an arrival whose task has its loan since',
+    answer(409, 'This task is now USAGE-PROCESSED, not IN-PROGRESS.'),
+    { reaches: 'ARRIVED' },
+    'alreadyDone',
+  ],
+  [
+    'a cancel whose task was completed instead',
+    answer(409, 'This task is now COMPLETED, not ARRIVED.'),
+    { reaches: 'CANCELLED' },
+    'refused',
+  ],
   ['another conflict', answer(409, 'This vehicle already has 30 damage reports.'), {}, 'refused'],
+  [
+    'an already-done text in a refusal that is no conflict',
+    answer(400, 'This reservation is already converted.'),
+    {},
+    'refused',
+  ],
   [
     'an expired telematics reading',
     answer(400, 'The latest telematics reading of this vehicle has expired.', 'diagnostic expire'),
@@ -110,6 +140,7 @@ const CASES: [string, unknown, FailureContext, FailureKind][] = [
   ['anything else', new Error('boom'), {}, 'server'],
   ['a thrown text', 'boom', {}, 'server'],
   ['nothing at all', undefined, {}, 'server'],
+  ['a thrown null', null, {}, 'server'],
 ];
 
 describe('failureKind', () => {

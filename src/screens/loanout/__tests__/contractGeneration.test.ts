@@ -297,6 +297,9 @@ describe('contract generation', () => {
 
   it.each([
     ['nothing', null, /no usage was found/],
+    ['no answer at all', undefined, /no usage was found/],
+    ['a usage without an id', { vin: VIN }, /no usage was found/],
+    ['a usage with an empty id', { _id: '', vin: VIN }, /no usage was found/],
     ['a finished usage', { _id: 'old', vin: VIN, finishState: { timestamp: 1 } }, /already finished/],
     ['a usage of another VIN', { _id: 'u9', vin: 'OTHERVIN' }, /another vehicle \(OTHERVIN\)/],
   ])('a lookup that gives %s is reported and no document is sent', async (_, answer, message) => {
@@ -462,6 +465,8 @@ describe('a lost answer to the loan creation', () => {
     ['a second driver this job does not have', { secondaryDriver: { _id: 'c9' } }],
     ['another repair order', { general: { repairOrderNumber: 'RO2' } }],
     ['a finished loan', { finishState: { timestamp: 1 } }],
+    ['another vehicle', { vin: '2T1BURHE0JC000001' }],
+    ['no id', { _id: '' }],
   ])('a conflict whose latest loan has %s is not taken as this job’s', async (_, difference) => {
     const job = prepared(Reservation.normalise(reservation)!, existing);
     const refusal = 'This reservation is already converted.';

@@ -157,6 +157,12 @@ describe('the porter contract generation', () => {
     });
   });
 
+  it('a drop-off whose signing address fails for another reason tells that failure, not "signed"', async () => {
+    api.createUsageByConcierge.mockResolvedValue({ _id: 'u1' });
+    api.getESignUrl.mockRejectedValue(refusal({ code: 500, errorMessage: 'Signing is down.' }));
+    await expect(generate(dropOff)).resolves.toEqual({ next: 'failed', message: 'Signing is down.' });
+  });
+
   it.each([
     ['a connected loaner goes to the return screen', 'CONNECTED', { next: 'ReturnScreen' }],
     [

@@ -9,7 +9,12 @@ import {
   searchTasks,
   splitTasks,
   statusLabel,
+  taskDateTime,
   taskTime,
+  addressLine,
+  fullName,
+  mapQuery,
+  vehicleTitle,
 } from '../porterRules';
 
 // A fixed "now" in the test zone, late in the evening so that day edges show.
@@ -49,6 +54,7 @@ describe('the task list by day', () => {
     ['a task of tomorrow under way does not block', [task('a', 0), task('b', 1, 'ARRIVED')], true],
     ['an overdue task under way blocks', [task('a', 0), task('b', -1, 'IN-PROGRESS')], false],
     ['a task of today awaiting signature blocks', [task('a', 0), task('b', 0, 'USAGE-PROCESSED')], false],
+    ['a task of today at the customer blocks', [task('a', 0), task('b', 0, 'ARRIVED')], false],
     ['only confirmed tasks', [task('a', 0), task('b', -1)], true],
   ])('%s', (_name, list, canStart) => {
     expect(splitTasks(list, now).canStartNewJob).toBe(canStart);
@@ -90,7 +96,47 @@ describe('row texts', () => {
   ])('time %s reads %s', (time, shown) => expect(taskTime({ date: '03/10/2026', time })).toBe(shown));
 });
 
+describe('names, addresses and titles', () => {
+  const person = {
+    firstName: 'Maria',
+    lastName: 'Lopez',
+    address1: '1 Main St',
+    city: 'Fresno',
+    state: 'CA',
+  };
+  it.each<[string, () => string, string]>([
+    ['a name', () => fullName(person), 'Maria Lopez'],
+    ['a task without a driver', () => fullName(undefined), ' '],
+    ['an address', () => addressLine(person), '1 Main St Fresno CA'],
+    ['no address at all', () => addressLine(undefined), '  '],
+    [
+      'a map search',
+      () => mapQuery({ ...person, zip: '93701', country: 'US' }),
+      '1 Main St, Fresno, CA, 93701, US',
+    ],
+    ['a map search without zip and country', () => mapQuery(person), '1 Main St, Fresno, CA, , '],
+    ['a map search for nobody', () => mapQuery(undefined), ', , , , '],
+    [
+      'a vehicle',
+      () => vehicleTitle({ year: 2025, make: 'Chevrolet', model: 'Trax' }),
+      '2025 Chevrolet Trax',
+    ],
+    ['a vehicle known only by make', () => vehicleTitle({ make: 'Chevrolet' }), ' Chevrolet '],
+    ['no vehicle', () => vehicleTitle(undefined), ''],
+    ['a day and time', () => taskDateTime({ date: '03/10/2026', time: '16:30' }), '03/10/2026 04:30pm'],
+    ['an unreadable day', () => taskDateTime({ date: 'soon', time: '16:30' }), ''],
+    ['an unreadable time', () => taskTime({ date: '03/10/2026', time: 'later' }), ''],
+  ])('%s', (_name, text, shown) => {
+    expect(text()).toBe(shown);
+  });
+});
+
 describe('when a drive may start', () => {
+  it('never for a task whose day cannot be read', () => {
+    expect(canStartPickUp({ date: 'soon' }, now)).toBe(false);
+    expect(canStartDropOff({ date: 'soon' }, now)).toBe(false);
+  });
+
   it.each([
     [-2, false, true],
     [-1, true, true],

@@ -47,12 +47,36 @@ describe('"YES" of the return screen', () => {
       { diagnosticFailed: true, fuel: '60', miles: '9000' },
       ['return {"fuel":"60","odometer":"9000"}', 'usage-processed from ARRIVED'],
     ],
+    [
+      'the fuel typed alone goes with the return',
+      { fuel: '70' },
+      ['return {"fuel":"70"}', 'signature-verified from USAGE-PROCESSED'],
+    ],
+    [
+      'the miles typed alone go with the return',
+      { miles: '12000' },
+      ['return {"odometer":"12000"}', 'signature-verified from USAGE-PROCESSED'],
+    ],
+    [
+      'expired telematics with nothing typed still return the loaner first',
+      { diagnosticFailed: true },
+      ['return {}', 'usage-processed from ARRIVED'],
+    ],
   ])('%s', async (_name, extra, expected) => {
     await confirmLoanerReturned('DEMO01', { concierge: task, ...extra }, loaner);
     expect(calls()).toEqual(expected);
     if (returns.returnVehicle.mock.calls.length) {
       expect(returns.returnVehicle.mock.calls[0][1]).toEqual({ usageId: 'u1', bac: 'DEMO01', vin: 'VIN1' });
     }
+  });
+
+  it("without the loaner's record, returns the task's loan of the reserved vehicle", async () => {
+    concierge.getUsageByConciergeId.mockResolvedValue({ _id: 'u7' });
+    await confirmLoanerReturned('DEMO01', { concierge: task, fuel: '50', miles: '100' }, undefined);
+    expect(returns.returnVehicle.mock.calls.map((c) => c[1])).toEqual([
+      { usageId: 'u7', bac: 'DEMO01', vin: 'VIN1' },
+    ]);
+    expect(calls()).toContain('signature-verified from USAGE-PROCESSED');
   });
 
   it('a retry after the status change failed does not return the loaner again', async () => {

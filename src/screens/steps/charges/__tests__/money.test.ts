@@ -17,6 +17,9 @@ describe('typed amounts', () => {
     ['-5', undefined],
     ['1,234.50', undefined],
     ['1 000', undefined],
+    // A power of ten is no way to type a charge: "1e3" must not become $1,000.
+    ['1e3', undefined],
+    ['2E1', undefined],
   ])('%j is %s cents', (text, cents) => {
     expect(parseAmountCents(text)).toBe(cents);
   });
@@ -34,6 +37,13 @@ describe('tax', () => {
   ])('%d cents at %d is %d cents', (amount, rate, tax) => {
     expect(taxCents(amount, rate)).toBe(tax);
   });
+
+  it.each([NaN, -0.07, Infinity, undefined as unknown as number])(
+    'a stored rate of %s is no rate: no tax rather than a broken total',
+    (rate) => {
+      expect(taxCents(1000, rate)).toBe(0);
+    },
+  );
 
   it.each([
     [0.06, '6'],
