@@ -9,6 +9,7 @@ import type {
   UsageRecord,
   VehicleRecord,
 } from '../../api/records';
+import { isDocumentFiled } from '../../api/documents';
 import { failureKind } from '../../api/failureKind';
 import { once } from '../../api/stepRunner';
 import type { LoanJob } from '../../models/LoanJob';
@@ -313,16 +314,29 @@ export async function generateContract(apis: ContractApis, input: ContractInput)
   try {
     const steps = withSecondary ? [...DOCUMENTS.primary, ...DOCUMENTS.secondary] : DOCUMENTS.primary;
     for (const step of steps) {
-      await once(job, `upload:${step.property}`, async (key) => {
-        await apis.uploadDocumentImage(
-          job[step.property] ?? '',
-          step.kind,
-          bac,
-          usage._id,
-          step.description,
-          key,
-        );
-      });
+      await once(
+        job,
+        `upload:${step.property}`,
+        async (key) => {
+          await apis.uploadDocumentImage(
+            job[step.property] ?? '',
+            step.kind,
+            bac,
+            usage._id,
+            step.description,
+            key,
+          );
+          return true;
+        },
+        {
+          // Sent before without an answer: it may be filed already.
+          exists: async () => {
+            const latest = await apis.getUsageByBacAndVin(bac, usage.vin ?? vehicleInfo.vin ?? '');
+            const filed = latest?._id === usage._id && isDocumentFiled(latest, step.kind, step.description);
+            return filed ? true : undefined;
+          },
+        },
+      );
     }
     const eSignUrl = await once(job, ESIGN_STEP, () => apis.getESignUrl(bac, usage._id));
     return { kind: 'done', usage, eSignUrl };

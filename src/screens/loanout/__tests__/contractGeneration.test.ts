@@ -269,7 +269,13 @@ describe('contract generation', () => {
     expect(outcome.kind).toBe('done');
     expect(
       second.calls.map((call) => call[0] + (call[0] === 'uploadDocumentImage' ? ` ${call[1]}` : '')),
-    ).toEqual(['uploadDocumentImage /p/pb.jpg', 'uploadDocumentImage /p/pi.jpg', 'getESignUrl']);
+    ).toEqual([
+      // the failed upload was sent before: the usage is read for it first
+      'getUsageByBacAndVin',
+      'uploadDocumentImage /p/pb.jpg',
+      'uploadDocumentImage /p/pi.jpg',
+      'getESignUrl',
+    ]);
 
     // going back from the contract and running again sends nothing at all
     const third = fakeApis();
@@ -389,6 +395,70 @@ describe('contract generation', () => {
     const outcome = await generateContract(apis, { ...fromReservation(job), reservationsList: undefined });
     expect(outcome.kind).toBe('failed');
     expect(named('loanoutVehicle')).toEqual([]);
+  });
+});
+
+describe('a lost answer to a document upload, on a server ignoring the key', () => {
+  // Files every upload it gets; the answer to the one for `lostPath` is lost the first time.
+  function serverLosingAnUploadAnswer(lostPath: string) {
+    const filed: { name: string; description: string; path: unknown }[] = [];
+    const names: Record<string, string> = {
+      licenseFront: 'DRIVER_LICENSE_FRONT',
+      licenseBack: 'DRIVER_LICENSE_BACK',
+      insurance: 'INSURANCE',
+    };
+    let lost = false;
+    const fake = fakeApis({
+      getUsageByBacAndVin: () => ({ _id: 'u1', vin: VIN, documents: filed.map((doc) => ({ ...doc })) }),
+      uploadDocumentImage: (path, kind, _bac, _usageId, description) => {
+        filed.push({ name: names[String(kind)], description: String(description), path });
+        if (path === lostPath && !lost) {
+          lost = true;
+          throw new TypeError('Failed to fetch');
+        }
+        return { ok: true };
+      },
+    });
+    return { ...fake, filed };
+  }
+
+  it.each([
+    ["the primary driver's licence back", '/p/pb.jpg', undefined],
+    ["the second driver's insurance", '/p/si.jpg', edited],
+  ])('pressing again after a lost answer on %s files each document once', async (_, lostPath, secondary) => {
+    const job = prepared(Reservation.normalise(reservation)!, existing, secondary);
+    const { apis, filed, named } = serverLosingAnUploadAnswer(lostPath);
+
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+
+    const paths = filed.map((doc) => doc.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toHaveLength(secondary ? 6 : 3);
+    expect(named('uploadDocumentImage')).toHaveLength(paths.length);
+    expect(named('getESignUrl')).toHaveLength(1);
+  });
+
+  it('an upload whose first send filed nothing is sent again', async () => {
+    const job = prepared(Reservation.normalise(reservation)!, existing);
+    let failOnce = true;
+    const { apis, named } = fakeApis({
+      uploadDocumentImage: (path) => {
+        if (path === '/p/pi.jpg' && failOnce) {
+          failOnce = false;
+          throw new TypeError('Failed to fetch');
+        }
+        return { ok: true };
+      },
+    });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+    expect(named('uploadDocumentImage').map((call) => call[1])).toEqual([
+      '/p/pf.jpg',
+      '/p/pb.jpg',
+      '/p/pi.jpg',
+      '/p/pi.jpg',
+    ]);
   });
 });
 
