@@ -87,6 +87,8 @@ function fakeApis(overrides: Partial<Record<keyof ContractApis, (...args: unknow
   };
   const defaults: Record<keyof ContractApis, (...args: unknown[]) => unknown> = {
     addCustomer: (_bac, record) => ({ ...(record as object), _id: 'new1' }),
+    searchCustomers: () => [],
+    getCustomerById: (_bac, id) => ({ _id: id }),
     updateCustomer: (_bac, id, record) => ({ ...(record as object), _id: id }),
     convertReservationToLoan: (bac, reservationId, ...rest) =>
       loan(`reservation ${reservationId}`, bac, rest),
@@ -395,6 +397,70 @@ describe('contract generation', () => {
     const outcome = await generateContract(apis, { ...fromReservation(job), reservationsList: undefined });
     expect(outcome.kind).toBe('failed');
     expect(named('loanoutVehicle')).toEqual([]);
+  });
+});
+
+describe('a lost answer to a new driver’s creation, on a server ignoring the key', () => {
+  // The server holds `others` already; it files the first creation and loses its answer.
+  function serverLosingTheFirstCreation(others: CustomerRecord[]) {
+    const customers = [...others];
+    const fake = fakeApis({
+      addCustomer: (_bac, record) => {
+        const made = { ...(record as CustomerRecord), _id: `cust${customers.length + 1}` };
+        customers.push(made);
+        if (customers.length === others.length + 1) throw new TypeError('Failed to fetch');
+        return made;
+      },
+      searchCustomers: (_bac, text) =>
+        customers
+          .filter((c) => `${c.firstName} ${c.lastName}` === text)
+          .map((c) => ({ _id: c._id!, _source: { firstName: c.firstName, lastName: c.lastName } })),
+      getCustomerById: (_bac, id) => customers.find((c) => c._id === id),
+    });
+    return { ...fake, customers };
+  }
+  const namesake = (number: string, state: string): CustomerRecord => ({
+    _id: 'old1',
+    firstName: 'Noor',
+    lastName: 'Haddad',
+    driverLicense: { number, state },
+  });
+
+  it.each([
+    ['no namesake', [], 'cust1'],
+    ['a namesake with another licence number', [namesake('X999', 'CA')], 'cust2'],
+    ['a namesake with the licence number of another state', [namesake('D1234567', 'NV')], 'cust2'],
+  ])('with %s: pressing again uses the customer the first press made', async (_, others, id) => {
+    const job = prepared(Reservation.normalise(reservation)!, brandNew);
+    const { apis, customers, named, held } = serverLosingTheFirstCreation(others);
+
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+
+    expect(named('addCustomer')).toHaveLength(1);
+    expect(customers.filter((c) => c.lastName === 'Haddad' && c._id !== 'old1')).toHaveLength(1);
+    expect(held.loans.map((loan) => loan.primaryDriverId)).toEqual([id]);
+    expect(JSON.parse(job.primaryDriver!)._id).toBe(id);
+  });
+
+  it('a creation whose first send made no one is sent again', async () => {
+    const job = prepared(Reservation.normalise(reservation)!, brandNew);
+    let failOnce = true;
+    const { apis, named, held } = fakeApis({
+      addCustomer: (_bac, record) => {
+        if (failOnce) {
+          failOnce = false;
+          throw new TypeError('Failed to fetch');
+        }
+        return { ...(record as object), _id: 'new1' };
+      },
+    });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+    expect(named('searchCustomers')).toEqual([['searchCustomers', 'DEMO01', 'Noor Haddad']]);
+    expect(named('addCustomer')).toHaveLength(2);
+    expect(named('addCustomer')[1][3]).toBe(named('addCustomer')[0][3]);
+    expect(held.loans.map((loan) => loan.primaryDriverId)).toEqual(['new1']);
   });
 });
 
