@@ -2,6 +2,7 @@ import { Concierge } from '../models/Concierge';
 import { config } from '../platform/config';
 import { appendFilePart } from './appendFilePart';
 import { BaseAPI } from './BaseAPI';
+import { documentName, type DocumentKind } from './documents';
 import { pathSegment as seg, queryValue } from './encoding';
 import { postForm } from './postForm';
 import type {
@@ -25,19 +26,7 @@ export type ConciergeAction =
   | 'signature-verified'
   | 'cancel-concierge';
 
-export type DocumentKind = 'insurance' | 'licenseFront' | 'licenseBack';
-
-const DOCUMENT_NAMES: Record<DocumentKind, string> = {
-  insurance: 'INSURANCE',
-  licenseFront: 'DRIVER_LICENSE_FRONT',
-  licenseBack: 'DRIVER_LICENSE_BACK',
-};
-
-export function documentName(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(DOCUMENT_NAMES, kind)
-    ? DOCUMENT_NAMES[kind as DocumentKind]
-    : '';
-}
+export { documentName, type DocumentKind } from './documents';
 
 /** What the image picker hands on. */
 export interface PickedImage {

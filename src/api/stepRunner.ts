@@ -11,6 +11,13 @@ export interface StepOptions<T> {
    * Without it, such a conflict counts as done with no value.
    */
   settle?: (failure: unknown) => Promise<T | undefined>;
+  /**
+   * Reads what exists of this step's work on the server: its value when the work is there,
+   * undefined when it is not. Consulted only before sending a step again that was sent before
+   * (its answer may have been lost, and a server that ignores the key would do it twice); a
+   * value found counts as done without sending.
+   */
+  exists?: () => Promise<T | undefined>;
 }
 
 /** A new idempotency key: random, never made twice. */
@@ -35,7 +42,8 @@ export function isStepDone(job: StepJob, step: string): boolean {
  * Runs a step of a saved job that the server must see once. A step recorded as done is not
  * run again: its recorded value is given. Otherwise the step's idempotency key (made on the
  * first run, kept for every later one) is stored on the device before the action sends it,
- * and the step is recorded as done, with the action's value, before this returns.
+ * and the step is recorded as done, with the action's value, before this returns. A step that
+ * was sent before may first be looked for on the server (`exists`).
  */
 export async function once<T>(
   job: StepJob,
@@ -46,6 +54,13 @@ export async function once<T>(
   const entry = readStep(job, step);
   if (entry?.done) return entry.value as T;
   let key = entry?.key;
+  if (key && options.exists) {
+    const found = await options.exists();
+    if (found !== undefined) {
+      writeStep(job, step, { key, done: true, value: found });
+      return found;
+    }
+  }
   if (!key) {
     key = newKey();
     writeStep(job, step, { key });

@@ -120,6 +120,58 @@ describe('once, on a conflict', () => {
   });
 });
 
+describe('once, sent before without an answer', () => {
+  const job = () => Reservation.normalise({ _id: 'res1' })!;
+  // A server that files the work but whose answer is lost on the first send.
+  function losingServer() {
+    const filed: string[] = [];
+    const send = jest.fn(async (key: string) => {
+      filed.push(key);
+      if (filed.length === 1) throw lostAnswer();
+      return 'doc1';
+    });
+    return { filed, send };
+  }
+
+  it('a first send never reads what exists', async () => {
+    const exists = jest.fn(async () => 'doc0');
+    expect(await once(job(), 'upload', async () => 'doc1', { exists })).toBe('doc1');
+    expect(exists).not.toHaveBeenCalled();
+  });
+
+  it('the send after a lost answer reads first, and the work found counts as done without sending', async () => {
+    const { filed, send } = losingServer();
+    const exists = jest.fn(async () => (filed.length > 0 ? 'doc1' : undefined));
+    await expect(once(job(), 'upload', send, { exists })).rejects.toThrow('Failed to fetch');
+    expect(exists).not.toHaveBeenCalled();
+    await restart();
+
+    expect(await once(job(), 'upload', send, { exists })).toBe('doc1');
+    expect(exists).toHaveBeenCalledTimes(1);
+    expect(filed).toHaveLength(1);
+    expect(readStep(job(), 'upload')).toEqual({ key: filed[0], done: true, value: 'doc1' });
+    // done now: neither read nor sent again
+    expect(await once(job(), 'upload', send, { exists })).toBe('doc1');
+    expect(exists).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('nothing found: sends again with the same key; a failed read sends nothing', async () => {
+    const { filed, send } = losingServer();
+    await expect(once(job(), 'upload', send)).rejects.toThrow('Failed to fetch');
+
+    const unreadable = jest.fn(async (): Promise<string | undefined> => Promise.reject(lostAnswer()));
+    await expect(once(job(), 'upload', send, { exists: unreadable })).rejects.toThrow('Failed to fetch');
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(readStep(job(), 'upload')?.done).toBeUndefined();
+
+    const nothing = jest.fn(async (): Promise<string | undefined> => undefined);
+    expect(await once(job(), 'upload', send, { exists: nothing })).toBe('doc1');
+    expect(nothing).toHaveBeenCalledTimes(1);
+    expect(filed).toEqual([filed[0], filed[0]]);
+  });
+});
+
 describe('withAttempts', () => {
   const pause = jest.fn(async (_ms: number) => undefined);
   beforeEach(() => pause.mockClear());

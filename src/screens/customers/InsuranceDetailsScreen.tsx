@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { CustomerAPI } from '../../api/CustomerAPI';
+import { findCreatedCustomer } from '../../api/customerLookup';
 import { newKey } from '../../api/stepRunner';
 import { Screen } from '../../components/Screen';
 import { resetStackTo } from '../../components/resetStackTo';
@@ -55,9 +56,12 @@ export function InsuranceDetailsScreen({
     const record = newCustomerRecord(params?.licenseDetail ?? {}, params?.driverLicense ?? {}, insurance);
     // Sending the same record again after a lost answer is the same creation: the same key.
     const body = JSON.stringify(record);
-    if (sent.current?.body !== body) sent.current = { body, key: newKey() };
+    const sentBefore = sent.current?.body === body;
+    if (!sentBefore) sent.current = { body, key: newKey() };
     try {
-      await CustomerAPI.addCustomer(bac, record, sent.current.key);
+      // A server that ignores the key would make a second customer: look for the first one.
+      const made = sentBefore ? await findCreatedCustomer(CustomerAPI, bac, record) : undefined;
+      if (!made) await CustomerAPI.addCustomer(bac, record, sent.current!.key);
     } catch (failure) {
       // The form keeps its values; "Next" sends the same record again.
       alertFailure(failure);

@@ -1,5 +1,6 @@
 import type {
   CustomerRecord,
+  CustomerSearchHit,
   CustomerServiceVehicle,
   ESignRecord,
   ManualStatus,
@@ -9,6 +10,8 @@ import type {
   UsageRecord,
   VehicleRecord,
 } from '../../api/records';
+import { findCreatedCustomer } from '../../api/customerLookup';
+import { isDocumentFiled } from '../../api/documents';
 import { failureKind } from '../../api/failureKind';
 import { once } from '../../api/stepRunner';
 import type { LoanJob } from '../../models/LoanJob';
@@ -19,6 +22,8 @@ import { photoOwnerOf, readDriver, type DriverRole } from './loanJob';
 /** The server operations contract generation uses; the real ones or fakes. */
 export interface ContractApis {
   addCustomer(bac: string, customer: CustomerRecord, idempotencyKey?: string): Promise<CustomerRecord>;
+  searchCustomers(bac: string, searchText: string): Promise<CustomerSearchHit[]>;
+  getCustomerById(bac: string, id: string): Promise<CustomerRecord>;
   updateCustomer(
     bac: string,
     id: string,
@@ -190,7 +195,10 @@ async function syncDriver(apis: ContractApis, bac: string, job: LoanJob, role: D
   } else if (!driver._id) {
     const { isUpdated: _edited, ...record } = cleaned(driver);
     const step = `customer:${role}:new:${digest(JSON.stringify(record))}`;
-    const answer = await once(job, step, (key) => apis.addCustomer(bac, record, key));
+    const answer = await once(job, step, (key) => apis.addCustomer(bac, record, key), {
+      // Sent before without an answer: the customer may be on the server already.
+      exists: () => findCreatedCustomer(apis, bac, record),
+    });
     if (!answer || typeof answer._id !== 'string' || answer._id === '') {
       throw new Error('The new driver was not saved on the server. Please try again.');
     }
@@ -313,16 +321,29 @@ export async function generateContract(apis: ContractApis, input: ContractInput)
   try {
     const steps = withSecondary ? [...DOCUMENTS.primary, ...DOCUMENTS.secondary] : DOCUMENTS.primary;
     for (const step of steps) {
-      await once(job, `upload:${step.property}`, async (key) => {
-        await apis.uploadDocumentImage(
-          job[step.property] ?? '',
-          step.kind,
-          bac,
-          usage._id,
-          step.description,
-          key,
-        );
-      });
+      await once(
+        job,
+        `upload:${step.property}`,
+        async (key) => {
+          await apis.uploadDocumentImage(
+            job[step.property] ?? '',
+            step.kind,
+            bac,
+            usage._id,
+            step.description,
+            key,
+          );
+          return true;
+        },
+        {
+          // Sent before without an answer: it may be filed already.
+          exists: async () => {
+            const latest = await apis.getUsageByBacAndVin(bac, usage.vin ?? vehicleInfo.vin ?? '');
+            const filed = latest?._id === usage._id && isDocumentFiled(latest, step.kind, step.description);
+            return filed ? true : undefined;
+          },
+        },
+      );
     }
     const eSignUrl = await once(job, ESIGN_STEP, () => apis.getESignUrl(bac, usage._id));
     return { kind: 'done', usage, eSignUrl };

@@ -17,6 +17,8 @@ export const CONTRACT_WAIT_TEXT = 'Your contract is now being generated. This sh
 
 export const contractApis: ContractApis = {
   addCustomer: CustomerAPI.addCustomer,
+  searchCustomers: CustomerAPI.searchCustomers,
+  getCustomerById: CustomerAPI.getCustomerById,
   updateCustomer: CustomerAPI.updateCustomer,
   convertReservationToLoan: ReservationsListAPI.convertReservationToLoan,
   loanoutVehicle: ReservationsListAPI.loanoutVehicle,

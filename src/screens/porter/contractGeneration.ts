@@ -1,4 +1,5 @@
 import { ConciergeAPI, type DocumentKind } from '../../api/ConciergeAPI';
+import { isDocumentFiled } from '../../api/documents';
 import type { ConciergeRecord, ESignRecord, UsageRecord, VehicleRecord } from '../../api/records';
 import { taskJobOf } from '../../api/conciergeSteps';
 import { failureKind } from '../../api/failureKind';
@@ -91,9 +92,21 @@ export async function generatePorterContract(
     for (const { kind, description } of DOCUMENTS) {
       const path = job[kind];
       if (!path) continue;
-      await once(job, uploadStep(kind, path), async (key) => {
-        await ConciergeAPI.uploadDocumentImage(path, kind, bac, usageId, description, key);
-      });
+      await once(
+        job,
+        uploadStep(kind, path),
+        async (key) => {
+          await ConciergeAPI.uploadDocumentImage(path, kind, bac, usageId, description, key);
+          return true;
+        },
+        {
+          // Sent before without an answer: it may be filed already.
+          exists: async () => {
+            const held = await ConciergeAPI.getUsageByConciergeId(bac, task._id);
+            return held?._id === usageId && isDocumentFiled(held, kind, description) ? true : undefined;
+          },
+        },
+      );
     }
     return { next: 'QRScreen', usage, ...(await signingOf(bac, usageId)) };
   } catch (failure) {

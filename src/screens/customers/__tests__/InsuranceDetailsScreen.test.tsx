@@ -11,7 +11,9 @@ import { Colours } from '../../../utils/Colours';
 import { InsuranceDetailsScreen } from '../InsuranceDetailsScreen';
 
 jest.mock('../../../platform/device', () => jest.requireActual('../../../platform/testing/fakeDevice'));
-jest.mock('../../../api/CustomerAPI', () => ({ CustomerAPI: { addCustomer: jest.fn() } }));
+jest.mock('../../../api/CustomerAPI', () => ({
+  CustomerAPI: { addCustomer: jest.fn(), searchCustomers: jest.fn(), getCustomerById: jest.fn() },
+}));
 jest.mock('../../../utils/session', () => ({ useCurrentUser: () => ({ bac: 'DEMO01' }) }));
 
 const mockShowAlert = jest.fn();
@@ -32,6 +34,8 @@ jest.mock('../../../components/DatePicker', () => {
 
 type Props = CustomerFormScreenProps<'InsuranceDetailsScreen'>;
 const addCustomer = CustomerAPI.addCustomer as jest.Mock;
+const searchCustomers = CustomerAPI.searchCustomers as jest.Mock;
+const getCustomerById = CustomerAPI.getCustomerById as jest.Mock;
 const NOW = new Date(2026, 4, 15, 9, 30);
 
 beforeEach(() => {
@@ -49,6 +53,8 @@ beforeEach(() => {
   });
   mockShowAlert.mockReset();
   addCustomer.mockReset();
+  searchCustomers.mockReset();
+  getCustomerById.mockReset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -191,6 +197,34 @@ describe('InsuranceDetailsScreen, adding a customer', () => {
     // The same record with the same key: a server that did the first creation replays it.
     expect(addCustomer.mock.calls[1]).toEqual(addCustomer.mock.calls[0]);
     expect(addCustomer.mock.calls[0][2]).toEqual(expect.stringMatching(/\S{16,}/));
+  });
+
+  it.each<[string, Partial<typeof driverLicense>, number]>([
+    ['the customer the lost answer made is found: nothing is sent again', {}, 1],
+    ['a namesake of another licence state is not taken: the record is sent again', { state: 'OK' }, 2],
+  ])('after a lost answer, %s', async (_, licenceChange, sends) => {
+    // The server made the customer but the answer never came; it ignores the key.
+    addCustomer.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    addCustomer.mockResolvedValueOnce({ _id: 'new-2' });
+    searchCustomers.mockResolvedValue([{ _id: 'new-1', _source: { firstName: 'Rosa', lastName: 'Diaz' } }]);
+    getCustomerById.mockResolvedValue({
+      _id: 'new-1',
+      firstName: 'Rosa',
+      lastName: 'Diaz',
+      driverLicense: { ...driverLicense, ...licenceChange },
+    });
+    const navigation = await renderScreen({ licenseDetail, driverLicense });
+    await fillRequired();
+    await fireEvent.press(screen.getByTestId('next_btn'));
+    await waitFor(() => expect(mockShowAlert).toHaveBeenCalledTimes(1));
+    expect(searchCustomers).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('next_btn')).toBeEnabled());
+
+    await fireEvent.press(screen.getByTestId('next_btn'));
+    await waitFor(() => expect(navigation.dispatch).toHaveBeenCalledWith(resetTo('SuccessScreen')));
+    expect(searchCustomers).toHaveBeenCalledWith('DEMO01', 'Rosa Diaz');
+    expect(getCustomerById).toHaveBeenCalledWith('DEMO01', 'new-1');
+    expect(addCustomer).toHaveBeenCalledTimes(sends);
   });
 
   it('sends once however often "Next" is pressed before the screen turns busy', async () => {

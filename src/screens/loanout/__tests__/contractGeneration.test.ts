@@ -87,6 +87,8 @@ function fakeApis(overrides: Partial<Record<keyof ContractApis, (...args: unknow
   };
   const defaults: Record<keyof ContractApis, (...args: unknown[]) => unknown> = {
     addCustomer: (_bac, record) => ({ ...(record as object), _id: 'new1' }),
+    searchCustomers: () => [],
+    getCustomerById: (_bac, id) => ({ _id: id }),
     updateCustomer: (_bac, id, record) => ({ ...(record as object), _id: id }),
     convertReservationToLoan: (bac, reservationId, ...rest) =>
       loan(`reservation ${reservationId}`, bac, rest),
@@ -269,7 +271,13 @@ describe('contract generation', () => {
     expect(outcome.kind).toBe('done');
     expect(
       second.calls.map((call) => call[0] + (call[0] === 'uploadDocumentImage' ? ` ${call[1]}` : '')),
-    ).toEqual(['uploadDocumentImage /p/pb.jpg', 'uploadDocumentImage /p/pi.jpg', 'getESignUrl']);
+    ).toEqual([
+      // the failed upload was sent before: the usage is read for it first
+      'getUsageByBacAndVin',
+      'uploadDocumentImage /p/pb.jpg',
+      'uploadDocumentImage /p/pi.jpg',
+      'getESignUrl',
+    ]);
 
     // going back from the contract and running again sends nothing at all
     const third = fakeApis();
@@ -392,6 +400,134 @@ describe('contract generation', () => {
     const outcome = await generateContract(apis, { ...fromReservation(job), reservationsList: undefined });
     expect(outcome.kind).toBe('failed');
     expect(named('loanoutVehicle')).toEqual([]);
+  });
+});
+
+describe('a lost answer to a new driver’s creation, on a server ignoring the key', () => {
+  // The server holds `others` already; it files the first creation and loses its answer.
+  function serverLosingTheFirstCreation(others: CustomerRecord[]) {
+    const customers = [...others];
+    const fake = fakeApis({
+      addCustomer: (_bac, record) => {
+        const made = { ...(record as CustomerRecord), _id: `cust${customers.length + 1}` };
+        customers.push(made);
+        if (customers.length === others.length + 1) throw new TypeError('Failed to fetch');
+        return made;
+      },
+      searchCustomers: (_bac, text) =>
+        customers
+          .filter((c) => `${c.firstName} ${c.lastName}` === text)
+          .map((c) => ({ _id: c._id!, _source: { firstName: c.firstName, lastName: c.lastName } })),
+      getCustomerById: (_bac, id) => customers.find((c) => c._id === id),
+    });
+    return { ...fake, customers };
+  }
+  const namesake = (number: string, state: string): CustomerRecord => ({
+    _id: 'old1',
+    firstName: 'Noor',
+    lastName: 'Haddad',
+    driverLicense: { number, state },
+  });
+
+  it.each([
+    ['no namesake', [], 'cust1'],
+    ['a namesake with another licence number', [namesake('X999', 'CA')], 'cust2'],
+    ['a namesake with the licence number of another state', [namesake('D1234567', 'NV')], 'cust2'],
+  ])('with %s: pressing again uses the customer the first press made', async (_, others, id) => {
+    const job = prepared(Reservation.normalise(reservation)!, brandNew);
+    const { apis, customers, named, held } = serverLosingTheFirstCreation(others);
+
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+
+    expect(named('addCustomer')).toHaveLength(1);
+    expect(customers.filter((c) => c.lastName === 'Haddad' && c._id !== 'old1')).toHaveLength(1);
+    expect(held.loans.map((loan) => loan.primaryDriverId)).toEqual([id]);
+    expect(JSON.parse(job.primaryDriver!)._id).toBe(id);
+  });
+
+  it('a creation whose first send made no one is sent again', async () => {
+    const job = prepared(Reservation.normalise(reservation)!, brandNew);
+    let failOnce = true;
+    const { apis, named, held } = fakeApis({
+      addCustomer: (_bac, record) => {
+        if (failOnce) {
+          failOnce = false;
+          throw new TypeError('Failed to fetch');
+        }
+        return { ...(record as object), _id: 'new1' };
+      },
+    });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+    expect(named('searchCustomers')).toEqual([['searchCustomers', 'DEMO01', 'Noor Haddad']]);
+    expect(named('addCustomer')).toHaveLength(2);
+    expect(named('addCustomer')[1][3]).toBe(named('addCustomer')[0][3]);
+    expect(held.loans.map((loan) => loan.primaryDriverId)).toEqual(['new1']);
+  });
+});
+
+describe('a lost answer to a document upload, on a server ignoring the key', () => {
+  // Files every upload it gets; the answer to the one for `lostPath` is lost the first time.
+  function serverLosingAnUploadAnswer(lostPath: string) {
+    const filed: { name: string; description: string; path: unknown }[] = [];
+    const names: Record<string, string> = {
+      licenseFront: 'DRIVER_LICENSE_FRONT',
+      licenseBack: 'DRIVER_LICENSE_BACK',
+      insurance: 'INSURANCE',
+    };
+    let lost = false;
+    const fake = fakeApis({
+      getUsageByBacAndVin: () => ({ _id: 'u1', vin: VIN, documents: filed.map((doc) => ({ ...doc })) }),
+      uploadDocumentImage: (path, kind, _bac, _usageId, description) => {
+        filed.push({ name: names[String(kind)], description: String(description), path });
+        if (path === lostPath && !lost) {
+          lost = true;
+          throw new TypeError('Failed to fetch');
+        }
+        return { ok: true };
+      },
+    });
+    return { ...fake, filed };
+  }
+
+  it.each([
+    ["the primary driver's licence back", '/p/pb.jpg', undefined],
+    ["the second driver's insurance", '/p/si.jpg', edited],
+  ])('pressing again after a lost answer on %s files each document once', async (_, lostPath, secondary) => {
+    const job = prepared(Reservation.normalise(reservation)!, existing, secondary);
+    const { apis, filed, named } = serverLosingAnUploadAnswer(lostPath);
+
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+
+    const paths = filed.map((doc) => doc.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toHaveLength(secondary ? 6 : 3);
+    expect(named('uploadDocumentImage')).toHaveLength(paths.length);
+    expect(named('getESignUrl')).toHaveLength(1);
+  });
+
+  it('an upload whose first send filed nothing is sent again', async () => {
+    const job = prepared(Reservation.normalise(reservation)!, existing);
+    let failOnce = true;
+    const { apis, named } = fakeApis({
+      uploadDocumentImage: (path) => {
+        if (path === '/p/pi.jpg' && failOnce) {
+          failOnce = false;
+          throw new TypeError('Failed to fetch');
+        }
+        return { ok: true };
+      },
+    });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'failed' });
+    expect(await generateContract(apis, fromReservation(job))).toMatchObject({ kind: 'done' });
+    expect(named('uploadDocumentImage').map((call) => call[1])).toEqual([
+      '/p/pf.jpg',
+      '/p/pb.jpg',
+      '/p/pi.jpg',
+      '/p/pi.jpg',
+    ]);
   });
 });
 

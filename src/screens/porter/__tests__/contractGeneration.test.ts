@@ -116,6 +116,34 @@ describe('the porter contract generation', () => {
     ]);
   });
 
+  it('after a lost answer on an upload the server filed, pressing again files it no second time', async () => {
+    // The server ignores the key: what it filed is seen only on the usage.
+    const filed: { name: string; description: string }[] = [];
+    const names: Record<string, string> = {
+      licenseFront: 'DRIVER_LICENSE_FRONT',
+      licenseBack: 'DRIVER_LICENSE_BACK',
+    };
+    api.createUsageByConcierge.mockResolvedValueOnce({ _id: 'u1' });
+    api.getUsageByConciergeId.mockImplementation(async () => ({ _id: 'u1', documents: [...filed] }));
+    api.uploadDocumentImage.mockImplementation(async (_path, kind, _bac, _usageId, description) => {
+      filed.push({ name: names[kind], description });
+      if (filed.length === 2) throw new TypeError('Failed to fetch');
+      return new Response();
+    });
+    Concierge.normalise({ _id: 'c1' });
+    Concierge.getObject('c1')!.addLicenseFront('/p/front.jpg');
+    Concierge.getObject('c1')!.addLicenseBack('/p/back.jpg');
+    Concierge.getObject('c1')!.addInsurance('/p/ins.jpg');
+    await expect(generate(dropOff)).resolves.toEqual({ next: 'failed', message: DROP_OFF_FALLBACK });
+
+    await expect(generate(dropOff)).resolves.toMatchObject({ next: 'QRScreen', usage: { _id: 'u1' } });
+    expect(api.uploadDocumentImage.mock.calls.map((call) => call[1])).toEqual([
+      'licenseFront',
+      'licenseBack',
+      'insurance',
+    ]);
+  });
+
   const movedOn = (action: string) =>
     refusal({
       code: 409,
