@@ -63,13 +63,16 @@ const LOGIN: Screen = {
 };
 const accountOf = new WeakMap<Run, string>();
 
-/** Answers an alert with the button that goes on ("OK", "Continue", "Try again"), else its first. */
+/** Answers an alert with "Resend", else the button that goes on ("OK", "Continue", "Try again"), else its first. */
 async function answerDialog(page: Page): Promise<string> {
   const dialog = shown(page, 'dialog');
   const text = (await dialog.innerText().catch(() => '')).replace(/\s+/g, ' ').trim();
   const buttons = dialog.locator('[data-testid^="dialog_button_"]');
   const titles = await buttons.allInnerTexts();
-  const goOn = titles.findIndex((t) => /^(ok|continue|try again|retry|yes)$/i.test(t.trim()));
+  // A text that did not go out is sent again, as a person who wants the customer told would.
+  const resend = titles.findIndex((t) => /^resend$/i.test(t.trim()));
+  const goOn =
+    resend >= 0 ? resend : titles.findIndex((t) => /^(ok|continue|try again|retry|yes)$/i.test(t.trim()));
   await press(buttons.nth(goOn >= 0 ? goOn : 0));
   await dialog.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
   return text;

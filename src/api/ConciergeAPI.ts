@@ -255,19 +255,21 @@ export const ConciergeAPI = {
     });
   },
 
-  async sendStartDrivingMessage(to: string, conciergeId: string): Promise<unknown> {
+  async sendStartDrivingMessage(to: string, conciergeId: string, idempotencyKey?: string): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/text/notify/start-driving-to-customer',
       resource: { to, conciergeId },
+      idempotencyKey,
     });
   },
 
-  async sendGeofenceMessage(to: string, conciergeId: string): Promise<unknown> {
+  async sendGeofenceMessage(to: string, conciergeId: string, idempotencyKey?: string): Promise<unknown> {
     return api.custom({
       method: 'POST',
       queryString: 'message-delivery/text/notify/reach-boundary',
       resource: { to, conciergeId },
+      idempotencyKey,
     });
   },
 };

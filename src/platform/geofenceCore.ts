@@ -35,6 +35,7 @@ function isWatchedRegion(value: unknown): value is WatchedRegion {
     typeof r.id === 'string' &&
     typeof r.taskId === 'string' &&
     typeof r.phone === 'string' &&
+    (r.textKey === undefined || typeof r.textKey === 'string') &&
     typeof r.latitude === 'number' &&
     typeof r.longitude === 'number' &&
     typeof r.radius === 'number'

@@ -11,6 +11,8 @@ export interface GeofenceRegion {
 export interface RegionTarget {
   taskId: string;
   phone: string;
+  /** The near-by text's idempotency key, kept with the region so every retry sends the same. */
+  textKey?: string;
 }
 
 export type WatchedRegion = GeofenceRegion & RegionTarget;

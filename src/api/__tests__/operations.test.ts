@@ -637,6 +637,18 @@ const keyedCases: [
     KEYED_JSON,
   ],
   [
+    'ConciergeAPI.sendStartDrivingMessage',
+    () => ConciergeAPI.sendStartDrivingMessage('5550104477', 'k1', KEY),
+    `${A}/message-delivery/text/notify/start-driving-to-customer`,
+    KEYED_JSON,
+  ],
+  [
+    'ConciergeAPI.sendGeofenceMessage',
+    () => ConciergeAPI.sendGeofenceMessage('5550104477', 'k1', KEY),
+    `${A}/message-delivery/text/notify/reach-boundary`,
+    KEYED_JSON,
+  ],
+  [
     'ReservationsListAPI.convertReservationToLoan',
     () =>
       ReservationsListAPI.convertReservationToLoan(

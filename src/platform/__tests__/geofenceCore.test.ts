@@ -20,7 +20,7 @@ function setUp(position: Coordinates | null = FAR) {
   const told: string[] = [];
   let answer: () => Promise<boolean> = async () => true;
   geofence.setListener(async (region) => {
-    told.push(`${region.taskId}:${region.phone}`);
+    told.push([region.taskId, region.phone, region.textKey].filter((part) => part !== undefined).join(':'));
     return answer();
   });
   return {
@@ -95,6 +95,17 @@ describe('the geofence', () => {
     await geofence.regionEntered('t1');
     await geofence.regionEntered('t1');
     expect(told).toEqual(['t1:1', 't1:1']);
+  });
+
+  it('sends every retry of the near-by text with the key stored with the region, also after a restart', async () => {
+    const first = setUp();
+    await first.geofence.replaceWith(region('t1'), { taskId: 't1', phone: '1', textKey: 'k-1' });
+    first.answerWith(() => Promise.reject(new Error('offline')));
+    await first.geofence.regionEntered('t1');
+    const restarted = setUp();
+    await restarted.geofence.resume();
+    await restarted.geofence.regionEntered('t1');
+    expect([...first.told, ...restarted.told]).toEqual(['t1:1:k-1', 't1:1:k-1']);
   });
 
   it('acts on regions stored before a restart', async () => {

@@ -1,7 +1,11 @@
 import type { ConciergeRecord, CustomerRecord } from '../../api/records';
 import { ConciergeAPI } from '../../api/ConciergeAPI';
+import { failureKind } from '../../api/failureKind';
 import { PlacesAPI } from '../../api/PlacesAPI';
+import { SendKeys } from '../../api/sendKeys';
+import { newKey } from '../../api/stepRunner';
 import { geofence } from '../../platform/geofence';
+import { showAlert } from '../../platform/dialogs';
 import { alert, alertFailure } from '../../utils/alert';
 import { askLocationPermission } from './locationPermission';
 import { addressLine } from './porterRules';
@@ -22,12 +26,42 @@ export async function setCustomerGeofence(task: ConciergeRecord, customer?: Cust
     geofence
       .replaceWith(
         { id: task._id, latitude: lat, longitude: lng, radius: GEOFENCE_RADIUS },
-        { taskId: task._id, phone: customer?.phone ?? '' },
+        // The near-by text's key lives with the region, so a retry on a later entry reuses it.
+        { taskId: task._id, phone: customer?.phone ?? '', textKey: newKey() },
       )
       .catch(() => undefined);
   } catch {
     alert(GEOCODE_FAILED);
   }
+}
+
+// One key per task's start text, kept until a send of it succeeded.
+const startTextKeys = new SendKeys();
+
+/**
+ * Texts the customer that the porter is on the way. When no answer came, the alert offers
+ * "Resend": the same text with the same key, so a server that sent it but lost the answer
+ * does not text twice; once it went through, a further press sends nothing.
+ */
+export function sendStartText(phone: string, taskId: string): Promise<void> {
+  let state: 'idle' | 'sending' | 'sent' = 'idle';
+  const attempt = async (): Promise<void> => {
+    if (state !== 'idle') return;
+    state = 'sending';
+    try {
+      await startTextKeys.send(taskId, (key) => ConciergeAPI.sendStartDrivingMessage(phone, taskId, key));
+      state = 'sent';
+    } catch (failure) {
+      state = 'idle';
+      if (failureKind(failure) !== 'network') alert(MESSAGE_FAILED);
+      else
+        showAlert('Error', MESSAGE_FAILED, [
+          { text: 'OK', style: 'cancel' },
+          { text: 'Resend', onPress: () => void attempt() },
+        ]);
+    }
+  };
+  return attempt();
 }
 
 export interface DriveStartResult {
@@ -62,10 +96,6 @@ export async function startDrive(
   options.setText?.('Setting geofence');
   await setCustomerGeofence(updated, customer);
   options.setText?.('Sending message to notify customer');
-  try {
-    await ConciergeAPI.sendStartDrivingMessage(customer?.phone ?? '', task._id);
-  } catch {
-    alert(MESSAGE_FAILED);
-  }
+  await sendStartText(customer?.phone ?? '', task._id);
   return { task: updated, started: true };
 }

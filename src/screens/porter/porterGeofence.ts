@@ -5,7 +5,7 @@ import { geofence } from '../../platform/geofence';
 // an entry comes, so start-up stays light.
 geofence.setListener(async (region) => {
   const { ConciergeAPI } = await import('../../api/ConciergeAPI');
-  await ConciergeAPI.sendGeofenceMessage(region.phone, region.taskId);
+  await ConciergeAPI.sendGeofenceMessage(region.phone, region.taskId, region.textKey);
   return true;
 });
 void geofence.resume().catch(() => undefined);

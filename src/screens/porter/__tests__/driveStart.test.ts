@@ -50,6 +50,14 @@ beforeEach(async () => {
 
 afterAll(() => DB.close());
 
+async function waitForCalls(count: number): Promise<void> {
+  for (let i = 0; i < 50 && api.sendStartDrivingMessage.mock.calls.length < count; i++)
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(api.sendStartDrivingMessage).toHaveBeenCalledTimes(count);
+  // Let the answer's own handling (an alert, or none) run.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('the drive start', () => {
   it('changes the status, sets a 5000 m region round the address for this task, then texts the customer', async () => {
     const texts: string[] = [];
@@ -68,9 +76,9 @@ describe('the drive start', () => {
     expect(places.geocode).toHaveBeenCalledWith('1 Main St San Jose CA');
     expect(fence.replaceWith).toHaveBeenCalledWith(
       { id: 'c1', latitude: 37.3, longitude: -121.9, radius: GEOFENCE_RADIUS },
-      { taskId: 'c1', phone: '4085550101' },
+      { taskId: 'c1', phone: '4085550101', textKey: expect.any(String) },
     );
-    expect(api.sendStartDrivingMessage).toHaveBeenCalledWith('4085550101', 'c1');
+    expect(api.sendStartDrivingMessage).toHaveBeenCalledWith('4085550101', 'c1', expect.any(String));
     expect(texts).toEqual(['Updating concierge', 'Setting geofence', 'Sending message to notify customer']);
     expect(alerts()).toEqual([]);
   });
@@ -90,6 +98,60 @@ describe('the drive start', () => {
       started: true,
     });
     expect(alerts()).toEqual([MESSAGE_FAILED]);
+    // The server answered: nothing to resend.
+    expect(jest.mocked(showAlert).mock.calls[0]?.[2]?.map((b) => b.text)).toEqual(['OK']);
+  });
+
+  describe('a start text that got no answer', () => {
+    const lost = () => new NetworkError({ code: 0, errorMessage: 'Network request failed' });
+    const lastButtons = () => jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
+    const press = (title: string) => {
+      const button = lastButtons().find((b) => b.text === title);
+      if (!button?.onPress) throw new Error(`no "${title}" button`);
+      button.onPress();
+    };
+    const keysSent = () => api.sendStartDrivingMessage.mock.calls.map((call) => call[2]);
+
+    it('is offered again and "Resend" sends the same text with the same key until it goes through', async () => {
+      api.sendStartDrivingMessage.mockRejectedValueOnce(lost()).mockRejectedValueOnce(lost());
+      await expect(startDrive('DEMO01', task, { onStatusFailure: 'drop-off' })).resolves.toMatchObject({
+        started: true,
+      });
+      expect(alerts()).toEqual([MESSAGE_FAILED]);
+      expect(lastButtons().map((b) => b.text)).toEqual(['OK', 'Resend']);
+      press('Resend');
+      await waitForCalls(2);
+      // Lost again: offered again, with the same key.
+      expect(alerts()).toEqual([MESSAGE_FAILED, MESSAGE_FAILED]);
+      press('Resend');
+      await waitForCalls(3);
+      const [first, ...rest] = keysSent();
+      expect(first).toEqual(expect.any(String));
+      expect(rest).toEqual([first, first]);
+      expect(api.sendStartDrivingMessage.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+        ['4085550101', 'c1'],
+        ['4085550101', 'c1'],
+        ['4085550101', 'c1'],
+      ]);
+    });
+
+    it('sends nothing more once "Resend" went through, however often it is pressed', async () => {
+      api.sendStartDrivingMessage.mockRejectedValueOnce(lost());
+      await startDrive('DEMO01', task, { onStatusFailure: 'drop-off' });
+      const resend = lastButtons().find((b) => b.text === 'Resend');
+      resend?.onPress?.();
+      resend?.onPress?.();
+      await waitForCalls(2);
+      resend?.onPress?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(api.sendStartDrivingMessage).toHaveBeenCalledTimes(2);
+      expect(alerts()).toEqual([MESSAGE_FAILED]);
+      // The next drive start's text is a new text: a new key.
+      await startDrive('DEMO01', task, { onStatusFailure: 'drop-off' });
+      const keys = keysSent();
+      expect(keys[1]).toBe(keys[0]);
+      expect(keys[2]).not.toBe(keys[0]);
+    });
   });
 
   it.each([
