@@ -12,7 +12,8 @@ describe('what a loan records', () => {
     s = await startServer();
   });
   beforeEach(async () => {
-    await s.api('POST', '/dev/reset', { token: null });
+    const reset = await s.api('POST', '/dev/reset');
+    assert.equal(reset.status, 200, JSON.stringify(reset.body));
     const found = (await s.api('POST', '/DEMO01/customer-search', { body: { searchText: 'a' } })).body;
     [driver, second] = found.map((c: { _id: string }) => c._id);
   });
